@@ -1,0 +1,60 @@
+export interface Haptics {
+  lightImpact(): void;
+  mediumImpact(): void;
+  selectionClick(): void;
+}
+
+const kLightMs = 10;
+const kMediumMs = 20;
+const kSelectionMs = 5;
+
+/** Vibration where the device offers it; desktops and iOS browsers simply stay still. */
+export class WebHaptics implements Haptics {
+  lightImpact(): void {
+    this._vibrate(kLightMs);
+  }
+
+  mediumImpact(): void {
+    this._vibrate(kMediumMs);
+  }
+
+  selectionClick(): void {
+    this._vibrate(kSelectionMs);
+  }
+
+  private _vibrate(ms: number): void {
+    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+    try {
+      navigator.vibrate(ms);
+    } catch {
+      // Feedback is a courtesy; a refusal changes nothing.
+    }
+  }
+}
+
+export class FakeHaptics implements Haptics {
+  readonly calls: string[] = [];
+
+  lightImpact(): void {
+    this.calls.push('lightImpact');
+  }
+
+  mediumImpact(): void {
+    this.calls.push('mediumImpact');
+  }
+
+  selectionClick(): void {
+    this.calls.push('selectionClick');
+  }
+}
+
+let instance: Haptics | null = null;
+
+export function getHaptics(): Haptics {
+  instance ??= new WebHaptics();
+  return instance;
+}
+
+export function setHaptics(haptics: Haptics): void {
+  instance = haptics;
+}
