@@ -1,0 +1,62 @@
+import { StrictMode, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { RouterProvider } from 'react-router';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import './shared/theme/fonts';
+import { ApiClient } from './api/api_client';
+import { BrivaneApi } from './api/brivane_api';
+import { AuthService } from './auth/auth_service';
+import { AuthGate } from './auth/auth_gate';
+import { debugLog, initializeDefaultFirebaseApp, onBackgroundMessage } from './platform/push_client';
+import { pushService } from './push/push_service';
+import { buildAppRouter } from './shared/router/app_router';
+import { ServicesProvider, type Services } from './shared/services';
+import { useNotifier } from './shared/change_notifier';
+import { ThemeController } from './shared/theme/theme_controller';
+import { ToastLayer } from './shared/widgets/ui';
+
+/** Push messages that arrive while the app is in the background need no work here. */
+async function _firebaseBackgroundHandler(_message: unknown): Promise<void> {}
+
+async function main(): Promise<void> {
+  try {
+    await initializeDefaultFirebaseApp();
+    onBackgroundMessage(_firebaseBackgroundHandler);
+  } catch (error) {
+    debugLog(`[push] Firebase init failed (non-fatal): ${String(error)}`);
+  }
+  const themeController = await ThemeController.load();
+  const client = new ApiClient();
+  const api = new BrivaneApi(client);
+  const authService = new AuthService(api);
+  await authService.bootstrap();
+  await pushService.init();
+  if (authService.isAuthenticated) void pushService.syncWithBackend(api);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <BrivaneApp services={{ themeController, authService, api }} />
+    </StrictMode>,
+  );
+}
+
+function BrivaneApp({ services }: { services: Services }) {
+  const themeController = useNotifier(services.themeController);
+  // Built once: theme changes re-render the tree without resetting navigation.
+  const [router] = useState(() => buildAppRouter(services.authService));
+  return (
+    <ServicesProvider services={services}>
+      <ThemeProvider theme={themeController.themeData}>
+        <CssBaseline enableColorScheme />
+        <AuthGate>
+          <RouterProvider router={router} />
+        </AuthGate>
+        <ToastLayer />
+      </ThemeProvider>
+    </ServicesProvider>
+  );
+}
+
+void main();
