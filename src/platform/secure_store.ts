@@ -16,14 +16,21 @@ const kValuePrefix = 'value:';
 const kIvBytes = 12;
 
 interface SealedValue {
-  iv: Uint8Array;
-  data: ArrayBuffer;
+  iv: Uint8Array<ArrayBuffer>;
+  data: Uint8Array<ArrayBuffer>;
+}
+
+/** Typed arrays may come back from another realm (workers, test environments), so no instanceof. */
+function isBytes(value: unknown): value is Uint8Array<ArrayBuffer> {
+  return (
+    ArrayBuffer.isView(value) && Object.prototype.toString.call(value) === '[object Uint8Array]'
+  );
 }
 
 function isSealedValue(value: unknown): value is SealedValue {
   if (typeof value !== 'object' || value === null) return false;
   const record = value as Record<string, unknown>;
-  return record.iv instanceof Uint8Array && record.data instanceof ArrayBuffer;
+  return isBytes(record.iv) && isBytes(record.data);
 }
 
 /**
@@ -45,7 +52,7 @@ export class WebSecureStore implements SecureStore {
       if (!isSealedValue(sealed)) return null;
       const cryptoKey = await this._cryptoKey();
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: this._aad(key) },
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: this._aad(key) },
         cryptoKey,
         sealed.data,
       );
@@ -58,12 +65,12 @@ export class WebSecureStore implements SecureStore {
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(kIvBytes));
-    const data = await crypto.subtle.encrypt(
+    const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this._aad(key) },
       cryptoKey,
       new TextEncoder().encode(value),
     );
-    const sealed: SealedValue = { iv, data };
+    const sealed: SealedValue = { iv, data: new Uint8Array(cipher) };
     await set(kValuePrefix + key, sealed, this._store);
   }
 
