@@ -22,8 +22,11 @@ const boundaries = [
   },
 ];
 
+// The sandbox is a development peer; no client code may pull it into the bundle.
+const noSandbox = { regex: '(^|/)sandbox/', message: 'The client never imports the sandbox backend.' };
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', '.sandbox', '*.config.js'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.sandbox', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -31,11 +34,7 @@ export default tseslint.config(
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
     rules: {
-      ...reactHooks.configs.recommended.rules,
-      'react-hooks/refs': 'off',
-      'react-hooks/set-state-in-effect': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
@@ -52,6 +51,20 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    files: ['src/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@mui/icons-material$', message: 'Import icons by path.' }, noSandbox] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
   ...boundaries.map(({ files, patterns, message }) => ({
     files,
     rules: {
@@ -61,14 +74,25 @@ export default tseslint.config(
           patterns: [
             { group: patterns, message },
             { regex: '^@mui/icons-material$', message: 'Import icons by path.' },
+            noSandbox,
           ],
         },
       ],
     },
   })),
   {
+    files: ['**/*.js', '**/*.mjs'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['public/sw.js'],
+    languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**/*.test.ts'],
     rules: {
+      // Playwright fixtures take `{}` when they need no other fixture.
+      'no-empty-pattern': 'off',
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',

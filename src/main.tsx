@@ -9,6 +9,7 @@ import { AuthService } from './auth/auth_service';
 import { AuthGate } from './auth/auth_gate';
 import { debugLog, initializeDefaultFirebaseApp, onBackgroundMessage } from './platform/push_client';
 import { pushService } from './push/push_service';
+import { registerServiceWorker } from './platform/service_worker';
 import { buildAppRouter } from './shared/router/app_router';
 import { ServicesProvider, type Services } from './shared/services';
 import { useNotifier } from './shared/change_notifier';
@@ -40,6 +41,7 @@ async function main(): Promise<void> {
       <BrivaneApp services={{ themeController, authService, api }} />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 function BrivaneApp({ services }: { services: Services }) {
