@@ -1,0 +1,143 @@
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { ApiException } from '../../api/api_exception';
+import { useIsDesktopWidth } from '../../shared/widgets/responsive';
+import { BrandLogo } from '../../shared/widgets/ui';
+
+export const kNoConnection = 'No connection — check your network and try again.';
+
+/** The text a public page shows for a failed request; `prefix` introduces failures that are not the backend's. */
+export function describeFailure(error: unknown, prefix: string): string {
+  if (error instanceof ApiException) {
+    return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT' ? kNoConnection : error.message;
+  }
+  return prefix + (error instanceof Error ? error.message : String(error));
+}
+
+/** False once the component has gone, so late answers change nothing. */
+export function useMountedRef(): RefObject<boolean> {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// MUI measures the stroke against a 44-unit view box: 2 px at 18 px across.
+const kButtonSpinnerSize = 18;
+const kButtonSpinnerThickness = (2 * 44) / kButtonSpinnerSize;
+
+/** The main button of a public page: a spinner replaces its label while a request runs. */
+export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick?: () => void }) {
+  return (
+    <Button
+      type={onClick ? 'button' : 'submit'}
+      variant="contained"
+      size="large"
+      fullWidth
+      disabled={busy}
+      onClick={onClick}
+      aria-label={busy ? label : undefined}
+      sx={{ minHeight: 44 }}
+    >
+      {busy ? <CircularProgress size={kButtonSpinnerSize} thickness={kButtonSpinnerThickness} color="inherit" /> : label}
+    </Button>
+  );
+}
+
+function _FormCard({ title, subtitle, children, showLogo }: AuthScaffoldProps & { showLogo: boolean }) {
+  return (
+    <Paper
+      variant="outlined"
+      sx={{ width: '100%', maxWidth: 400, p: '28px', borderRadius: 3, display: 'flex', flexDirection: 'column' }}
+    >
+      {showLogo && (
+        <Box sx={{ mb: '20px', display: 'flex' }}>
+          <BrandLogo src="/assets/images/logo.svg" height={28} alt="TAMRIX" />
+        </Box>
+      )}
+      <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography variant="body2" sx={{ mt: '6px', color: 'text.secondary' }}>
+        {subtitle}
+      </Typography>
+      <Box sx={{ mt: '22px' }}>{children}</Box>
+    </Paper>
+  );
+}
+
+function _BrandPanel() {
+  return (
+    <Box
+      component="aside"
+      aria-label="TAMRIX"
+      sx={{
+        flex: 1,
+        bgcolor: 'primary.main',
+        p: 6,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-start',
+        color: '#fff',
+      }}
+    >
+      <BrandLogo src="/assets/images/logo-icon.svg" height={48} tint="#fff" alt="" />
+      <Typography component="p" sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: '#fff' }}>
+        TAMRIX
+      </Typography>
+      <Typography component="p" sx={{ mt: '10px', fontSize: 15, color: 'rgba(255, 255, 255, 0.85)' }}>
+        TAMRIX — crypto payments for merchants
+      </Typography>
+    </Box>
+  );
+}
+
+export interface AuthScaffoldProps {
+  title: string;
+  subtitle: string;
+  children: ReactNode;
+}
+
+/** The frame of every public sign-in page: brand panel and form side by side on wide windows. */
+export function AuthScaffold({ title, subtitle, children }: AuthScaffoldProps) {
+  const desktop = useIsDesktopWidth();
+  const card = (
+    <_FormCard title={title} subtitle={subtitle} showLogo={!desktop}>
+      {children}
+    </_FormCard>
+  );
+  if (desktop) {
+    return (
+      <Box sx={{ display: 'flex', minHeight: '100dvh', bgcolor: 'background.default' }}>
+        <_BrandPanel />
+        <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+          {card}
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <Box
+      component="main"
+      sx={{
+        minHeight: '100dvh',
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: '20px',
+        // Keeps the card clear of notches and the home indicator.
+        paddingTop: 'max(20px, env(safe-area-inset-top))',
+        paddingBottom: 'max(20px, env(safe-area-inset-bottom))',
+      }}
+    >
+      {card}
+    </Box>
+  );
+}

@@ -1,0 +1,191 @@
+import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createBrowserRouter,
+  createMemoryRouter,
+  Outlet,
+  useLocation,
+  useNavigate,
+  useSearchParams,
+  type DataRouter,
+  type RouteObject,
+} from 'react-router';
+import { LoginScreen } from '../../auth/login_screen';
+import { SignupScreen } from '../../auth/signup_screen';
+import { HomeShell } from '../../navigation/home_shell';
+import { NotFoundPage } from '../../pages/not_found_page';
+import { ForgotPasswordPage } from '../../pages/auth/forgot_password_page';
+import { ResetPasswordPage } from '../../pages/auth/reset_password_page';
+import { ActivityScreen } from '../../screens/activity_screen';
+import { AlertsScreen } from '../../screens/alerts_screen';
+import { HomeScreen } from '../../screens/home_screen';
+import { NewPaymentResultScreen } from '../../screens/new_payment_result_screen';
+import { NewPaymentScreen } from '../../screens/new_payment_screen';
+import { ProfileScreen } from '../../screens/profile_screen';
+
+/** What the guard reads from the session service. */
+export interface SessionState {
+  readonly isReady: boolean;
+  readonly isAuthenticated: boolean;
+  readonly merchant?: { readonly isPending: boolean } | null | undefined;
+}
+
+/** A session the router can watch: the guard re-runs on every notification. */
+export interface SessionSource extends SessionState {
+  subscribe(listener: () => void): () => void;
+}
+
+/** Consecutive redirects allowed before the guard gives up and shows the not-found page. */
+export const kMaxRedirects = 5;
+
+const _publicPaths = new Set(['/login', '/signup', '/auth/forgot-password', '/auth/reset-password']);
+
+function _isPublic(path: string): boolean {
+  return path.startsWith('/pay/') || _publicPaths.has(path);
+}
+
+/**
+ * The access guard: where a request for `path` (without its query) must go instead, or null to stay.
+ * A signed-in account still waiting for approval stays on "/signup", which then shows the pending notice.
+ */
+export function redirectFor(path: string, session: SessionState): string | null {
+  if (!session.isReady) return null;
+  if (!session.isAuthenticated) return _isPublic(path) ? null : '/login';
+  if (path === '/login') return '/';
+  if (path === '/signup') return session.merchant?.isPending === true ? null : '/';
+  return null;
+}
+
+type NavigateTo = (path: string) => void;
+
+/**
+ * The handle through which code outside any screen (push messaging) navigates.
+ * Usable only while the router's root is shown; every move replaces the current location.
+ */
+export class RootNavigatorKey {
+  readonly debugLabel = 'rootNavigator';
+  private _navigate: NavigateTo | null = null;
+  private _waiters: (() => void)[] = [];
+
+  get isShown(): boolean {
+    return this._navigate !== null;
+  }
+
+  /** Goes to `path` and returns true, or returns false when no root is shown. */
+  go(path: string): boolean {
+    if (!this._navigate) return false;
+    this._navigate(path);
+    return true;
+  }
+
+  /** Resolves once a root is shown (at once when one already is). */
+  whenShown(): Promise<void> {
+    if (this._navigate) return Promise.resolve();
+    return new Promise((resolve) => this._waiters.push(resolve));
+  }
+
+  /** Called by the router's root while it is mounted; returns the detach function. */
+  attach(navigate: NavigateTo): () => void {
+    this._navigate = navigate;
+    const waiters = this._waiters;
+    this._waiters = [];
+    for (const resolve of waiters) resolve();
+    return () => {
+      if (this._navigate === navigate) this._navigate = null;
+    };
+  }
+}
+
+export const rootNavigatorKey = new RootNavigatorKey();
+
+function _sessionKey(session: SessionState): string {
+  return `${session.isReady}|${session.isAuthenticated}|${session.merchant?.isPending === true}`;
+}
+
+/** Top of the route tree: applies the guard on every location change and every session notification. */
+function _RouteGuard({ session }: { session: SessionSource }) {
+  useSyncExternalStore(
+    session.subscribe,
+    () => _sessionKey(session),
+    () => _sessionKey(session),
+  );
+  const { pathname } = useLocation();
+  const navigate = useNavigate();
+  const redirectCount = useRef(0);
+  const target = redirectFor(pathname, session);
+  const gaveUp = target !== null && redirectCount.current >= kMaxRedirects;
+
+  useLayoutEffect(() => rootNavigatorKey.attach((path) => void navigate(path, { replace: true })), [navigate]);
+
+  useLayoutEffect(() => {
+    if (target === null) {
+      redirectCount.current = 0;
+      return;
+    }
+    if (redirectCount.current >= kMaxRedirects) return;
+    redirectCount.current += 1;
+    void navigate(target, { replace: true });
+  }, [target, pathname, navigate]);
+
+  // Nothing of a guarded page is drawn while the redirect away from it is under way.
+  if (gaveUp) return <NotFoundPage />;
+  if (target !== null) return null;
+  return <Outlet />;
+}
+
+function _ShellRoute() {
+  const { pathname } = useLocation();
+  return (
+    <HomeShell location={pathname}>
+      <Outlet />
+    </HomeShell>
+  );
+}
+
+function _NewPaymentResultRoute() {
+  const [query] = useSearchParams();
+  return <NewPaymentResultScreen reference={query.get('reference') ?? ''} />;
+}
+
+function _ResetPasswordRoute() {
+  const [query] = useSearchParams();
+  return <ResetPasswordPage token={query.get('token') ?? undefined} />;
+}
+
+function _routes(session: SessionSource): RouteObject[] {
+  return [
+    {
+      element: <_RouteGuard session={session} />,
+      children: [
+        { path: '/login', element: <LoginScreen /> },
+        { path: '/signup', element: <SignupScreen /> },
+        {
+          element: <_ShellRoute />,
+          children: [
+            { path: '/', element: <HomeScreen /> },
+            { path: '/activity', element: <ActivityScreen /> },
+            { path: '/new', element: <NewPaymentScreen /> },
+            { path: '/alerts', element: <AlertsScreen /> },
+            { path: '/profile', element: <ProfileScreen /> },
+            { path: '/settings', element: <ProfileScreen /> },
+          ],
+        },
+        { path: '/new/result', element: <_NewPaymentResultRoute /> },
+        { path: '/auth/forgot-password', element: <ForgotPasswordPage /> },
+        { path: '/auth/reset-password', element: <_ResetPasswordRoute /> },
+        { path: '*', element: <NotFoundPage /> },
+      ],
+    },
+  ];
+}
+
+export interface AppRouterOptions {
+  /** Keep history in memory, starting at these locations (tests); the browser's history otherwise. */
+  initialEntries?: string[];
+}
+
+/** The application's router over `session`; the root builds it once and keeps it. */
+export function buildAppRouter(session: SessionSource, options: AppRouterOptions = {}): DataRouter {
+  const routes = _routes(session);
+  if (options.initialEntries) return createMemoryRouter(routes, { initialEntries: options.initialEntries });
+  return createBrowserRouter(routes);
+}
