@@ -73,7 +73,8 @@ declare module '@mui/material/styles' {
 /** The status colours of `theme`, or the set matching its brightness when it carries none. */
 export function semantic(theme: Theme): AppSemanticColors {
   return (
-    theme.semanticColors ?? (theme.palette.mode === 'dark' ? AppSemanticColors.dark : AppSemanticColors.light)
+    theme.semanticColors ??
+    (theme.palette.mode === 'dark' ? AppSemanticColors.dark : AppSemanticColors.light)
   );
 }
 

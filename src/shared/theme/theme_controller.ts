@@ -15,7 +15,8 @@ const kDefaultPresetId = 'brivane';
 
 export const kFontFamily = '"Roboto", system-ui, -apple-system, "Segoe UI", Arial, sans-serif';
 /** References, addresses and secrets. */
-export const kMonoFontFamily = '"Roboto Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
+export const kMonoFontFamily =
+  '"Roboto Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
 
 /** How long colours take to follow a theme change. */
 export const kThemeChangeMs = 200;
@@ -265,8 +266,12 @@ function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
             borderRadius: 8,
             transition: colorTransition,
             '& .MuiOutlinedInput-notchedOutline': { borderColor: c.outline, borderWidth: 1 },
-            '&:hover:not(.Mui-disabled):not(.Mui-error):not(.Mui-focused) .MuiOutlinedInput-notchedOutline': { borderColor: c.muted },
-            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accentText, borderWidth: 1.6 },
+            '&:hover:not(.Mui-disabled):not(.Mui-error):not(.Mui-focused) .MuiOutlinedInput-notchedOutline':
+              { borderColor: c.muted },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': {
+              borderColor: accentText,
+              borderWidth: 1.6,
+            },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: sem.danger },
           },
           input: {
@@ -328,10 +333,17 @@ function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
       MuiRadio: { styleOverrides: { root: { '&.Mui-checked': { color: accentText } } } },
       MuiSwitch: {
         styleOverrides: {
-          switchBase: { '&.Mui-checked': { color: accentText }, '&.Mui-checked + .MuiSwitch-track': { backgroundColor: accentText } },
+          switchBase: {
+            '&.Mui-checked': { color: accentText },
+            '&.Mui-checked + .MuiSwitch-track': { backgroundColor: accentText },
+          },
         },
       },
-      MuiTab: { styleOverrides: { root: { textTransform: 'none', fontWeight: 600, '&.Mui-selected': { color: accentText } } } },
+      MuiTab: {
+        styleOverrides: {
+          root: { textTransform: 'none', fontWeight: 600, '&.Mui-selected': { color: accentText } },
+        },
+      },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: accentText } } },
       MuiCircularProgress: {
         variants: [{ props: { color: 'primary' }, style: { color: accentText } }],
@@ -357,7 +369,13 @@ function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
       MuiTableCell: {
         styleOverrides: {
           root: { borderBottom: `1px solid ${c.outline}` },
-          head: { color: c.muted, fontSize: 11, fontWeight: 600, letterSpacing: 0.6, textTransform: 'uppercase' },
+          head: {
+            color: c.muted,
+            fontSize: 11,
+            fontWeight: 600,
+            letterSpacing: 0.6,
+            textTransform: 'uppercase',
+          },
           body: { color: c.text, fontSize: 14 },
         },
       },

@@ -1,0 +1,141 @@
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+
+/** How far (after damping) the finger must pull before letting go starts a refresh. */
+export const kPullThreshold = 64;
+const kPullMax = 96;
+// The content resists: the spinner follows half of the finger's travel.
+const kPullDamping = 0.5;
+const kSpinnerSize = 40;
+
+export interface PullState {
+  /** Current damped pull distance in pixels (0 when idle). */
+  pull: number;
+  refreshing: boolean;
+}
+
+/**
+ * Touch pull-down at the top of a scroll container. Listeners are native so the move handler can
+ * cancel the browser's own overscroll while a pull is in progress.
+ */
+export function usePullToRefresh(
+  scrollRef: RefObject<HTMLElement | null>,
+  onRefresh: (() => Promise<unknown>) | undefined,
+): PullState {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const refreshRef = useRef(onRefresh);
+  useEffect(() => {
+    refreshRef.current = onRefresh;
+  });
+  const busyRef = useRef(false);
+  const enabled = onRefresh !== undefined;
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !enabled) return;
+    let mounted = true;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const _start = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      startY =
+        !busyRef.current && el.scrollTop <= 0 && touch && e.touches.length === 1
+          ? touch.clientY
+          : null;
+      distance = 0;
+    };
+    const _move = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (startY === null || !touch) return;
+      const dy = touch.clientY - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        if (distance > 0) setPull(0);
+        distance = 0;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      distance = Math.min(kPullMax, dy * kPullDamping);
+      setPull(distance);
+    };
+    const _end = () => {
+      if (startY === null) return;
+      startY = null;
+      const reached = distance >= kPullThreshold;
+      distance = 0;
+      setPull(0);
+      const action = refreshRef.current;
+      if (!reached || !action || busyRef.current) return;
+      busyRef.current = true;
+      setRefreshing(true);
+      // The spinner stays until the action settles, whether it succeeds or fails.
+      void Promise.resolve()
+        .then(action)
+        .catch(() => undefined)
+        .finally(() => {
+          busyRef.current = false;
+          if (mounted) setRefreshing(false);
+        });
+    };
+
+    el.addEventListener('touchstart', _start, { passive: true });
+    el.addEventListener('touchmove', _move, { passive: false });
+    el.addEventListener('touchend', _end);
+    el.addEventListener('touchcancel', _end);
+    return () => {
+      mounted = false;
+      el.removeEventListener('touchstart', _start);
+      el.removeEventListener('touchmove', _move);
+      el.removeEventListener('touchend', _end);
+      el.removeEventListener('touchcancel', _end);
+    };
+  }, [scrollRef, enabled]);
+
+  return { pull, refreshing };
+}
+
+/** The disc that follows the pull and spins while refreshing; sticks to the top of the scroll view. */
+export function PullIndicator({ pull, refreshing }: PullState) {
+  const visible = refreshing || pull > 0;
+  const offset = refreshing ? kPullThreshold - kSpinnerSize / 2 : pull - kSpinnerSize;
+  return (
+    <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 2, overflow: 'visible' }}>
+      <Box
+        aria-hidden={!visible}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: 0,
+          width: kSpinnerSize,
+          height: kSpinnerSize,
+          ml: `${-kSpinnerSize / 2}px`,
+          borderRadius: '50%',
+          bgcolor: 'background.paper',
+          border: 1,
+          borderColor: 'divider',
+          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.16)',
+          display: visible ? 'flex' : 'none',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `translateY(${offset}px)`,
+          opacity: refreshing ? 1 : Math.min(1, pull / kPullThreshold),
+          transition: pull > 0 ? 'none' : 'transform 150ms ease-out',
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={22} thickness={5} aria-label="Refreshing" />
+        ) : (
+          <CircularProgress
+            variant="determinate"
+            size={22}
+            thickness={5}
+            value={Math.min(100, (pull / kPullThreshold) * 100)}
+            aria-label="Pull to refresh"
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
