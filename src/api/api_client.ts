@@ -169,6 +169,23 @@ export async function translateTransportFailure(failure: unknown): Promise<unkno
   return attachedApiException(failure) ?? (await mapTransportError(failure));
 }
 
+/**
+ * Runs `fromJson` over a decoded body; any failure of it becomes "DECODE_ERROR" carrying the status of
+ * the response the body came with.
+ */
+export function decodeJson<T>(fromJson: Decoder<T>, json: unknown, statusCode: number): T {
+  try {
+    return fromJson(json);
+  } catch (failure) {
+    throw decodeError(failure, statusCode);
+  }
+}
+
+function decodeError(failure: unknown, statusCode: number): ApiException {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return new ApiException(statusCode, 'DECODE_ERROR', `Failed to decode API response: ${text}`);
+}
+
 export interface ApiClientOptions {
   /** Defaults to the build-time backend origin. */
   baseUrl?: string;
@@ -316,13 +333,13 @@ export class ApiClient {
     // Operations without a result accept any successful body.
     if (fromJson === undefined) return;
     const status = Number.isInteger(response.status) ? response.status : 0;
+    let body: unknown;
     try {
-      const body = await readBody(response, true);
-      return fromJson(body);
+      body = await readBody(response, true);
     } catch (failure) {
-      const text = failure instanceof Error ? failure.message : String(failure);
-      throw new ApiException(status, 'DECODE_ERROR', `Failed to decode API response: ${text}`);
+      throw decodeError(failure, status);
     }
+    return decodeJson(fromJson, body, status);
   }
 
   private _relative(path: string): string {

@@ -25,8 +25,10 @@ export interface RecordedRequest {
  */
 export function useMswServer(): {
   server: SetupServerApi;
-  /** Every request the server saw since the current test started, in order. */
+  /** Every request the server saw since the current test started, in order; bodies may still be on their way. */
   requests: RecordedRequest[];
+  /** The same list once every body has been read. */
+  recorded: () => Promise<RecordedRequest[]>;
 } {
   const server = setupServer();
   const requests: RecordedRequest[] = [];
@@ -65,5 +67,10 @@ export function useMswServer(): {
   });
   afterAll(() => server.close());
 
-  return { server, requests };
+  const recorded = async (): Promise<RecordedRequest[]> => {
+    await Promise.all(pending);
+    return requests;
+  };
+
+  return { server, requests, recorded };
 }
