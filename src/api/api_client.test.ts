@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, useMswServer } from '../testing/msw_server';
+import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
 import {
   ApiClient,
   attachedApiException,
@@ -11,7 +11,7 @@ import {
 import { ApiException } from './api_exception';
 import { JsonReader } from './models/json_reader';
 
-const { server, requests, recorded } = useMswServer();
+const { server, requests, recorded } = setupMswServer();
 
 function clientWith(store: SecureStore = new MemorySecureStore()): ApiClient {
   return new ApiClient({ baseUrl: kTestApiBaseUrl, store });

@@ -1,13 +1,13 @@
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, useMswServer } from '../testing/msw_server';
+import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
 import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { BrivaneApi } from './brivane_api';
 import { LoginResponse, Merchant, TwoFactorSetup } from './models/merchant';
 
-const { server, recorded } = useMswServer();
+const { server, recorded } = setupMswServer();
 
 const merchantJson = {
   id: 'm_1',

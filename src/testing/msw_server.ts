@@ -23,7 +23,7 @@ export interface RecordedRequest {
  * One MSW server per test file: started before the file's tests, its handlers reset after each test,
  * and closed at the end. Requests without a handler fail the test.
  */
-export function useMswServer(): {
+export function setupMswServer(): {
   server: SetupServerApi;
   /** Every request the server saw since the current test started, in order; bodies may still be on their way. */
   requests: RecordedRequest[];
