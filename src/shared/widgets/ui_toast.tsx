@@ -118,7 +118,7 @@ function ToastCard({ toast }: { toast: ToastNotice }) {
         boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
         pointerEvents: 'auto',
         animation: `${closing ? toastOut : toastIn} ${kToastAnimationMs}ms ${kEaseOut} both`,
-        '@media (prefers-reduced-motion: reduce)': { animationName: closing ? toastOut : 'none' },
+        '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
       }}
     >
       <Box aria-hidden sx={{ width: 4, flexShrink: 0, bgcolor: style.accent }} />
@@ -159,9 +159,11 @@ export function ToastLayer() {
   useEffect(() => {
     const layer = layerRef.current;
     if (!layer || typeof MutationObserver === 'undefined') return;
-    const observer = new MutationObserver(() => {
+    const reveal = () => {
       if (layer.hasAttribute('aria-hidden')) layer.removeAttribute('aria-hidden');
-    });
+    };
+    reveal();
+    const observer = new MutationObserver(reveal);
     observer.observe(layer, { attributes: true, attributeFilter: ['aria-hidden'] });
     return () => observer.disconnect();
   }, []);

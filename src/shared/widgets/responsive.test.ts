@@ -1,0 +1,22 @@
+import { describe, expect, it } from 'vitest';
+import { isDesktopWidth, isMobileWidth, pagePadding, widthBand } from './responsive';
+
+describe('width tests', () => {
+  it.each([
+    [320, false, true, 16, 'mobile'],
+    [639, false, true, 16, 'mobile'],
+    [640, false, false, 24, 'tablet'],
+    [800, false, false, 24, 'tablet'],
+    [1023, false, false, 24, 'tablet'],
+    [1024, true, false, 32, 'desktop'],
+    [1280, true, false, 32, 'desktop'],
+  ])(
+    'width %d: desktop %s, mobile %s, padding %d, %s band',
+    (width, desktop, mobile, padding, band) => {
+      expect(isDesktopWidth(width)).toBe(desktop);
+      expect(isMobileWidth(width)).toBe(mobile);
+      expect(pagePadding(width)).toBe(padding);
+      expect(widthBand(width)).toBe(band);
+    },
+  );
+});
