@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Box, Button, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
@@ -44,11 +44,13 @@ export function SignupScreen() {
   const [pendingApproval, setPendingApproval] = useState(() => authService.merchant?.isPending === true);
   const [invalid, setInvalid] = useState<{ field: _Field; message: string } | null>(null);
   const busyRef = useRef(false);
-  const refs: Record<_Field, RefObject<HTMLInputElement | null>> = {
-    name: useRef<HTMLInputElement>(null),
-    email: useRef<HTMLInputElement>(null),
-    password: useRef<HTMLInputElement>(null),
-    confirm: useRef<HTMLInputElement>(null),
+  const nameRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmRef = useRef<HTMLInputElement>(null);
+  const _focus = (field: _Field) => {
+    const refs = { name: nameRef, email: emailRef, password: passwordRef, confirm: confirmRef };
+    refs[field].current?.focus();
   };
 
   const _showError = (message: string) => showToast(message, { variant: 'error' });
@@ -58,7 +60,7 @@ export function SignupScreen() {
     const problem = _firstProblem(form);
     if (problem) {
       setInvalid(problem);
-      refs[problem.field].current?.focus();
+      _focus(problem.field);
       _showError(problem.message);
       return;
     }
@@ -88,7 +90,7 @@ export function SignupScreen() {
 
   const errorOf = (field: _Field) => (invalid?.field === field ? invalid.message : undefined);
 
-  if (pendingApproval) return <_PendingApprovalView />;
+  if (pendingApproval) return <PendingApprovalView />;
 
   return (
     <AuthScaffold title="Create account" subtitle="Start accepting crypto payments with TAMRIX.">
@@ -102,7 +104,7 @@ export function SignupScreen() {
             autoComplete="name"
             enabled={!busy}
             error={errorOf('name')}
-            inputRef={refs.name}
+            inputRef={nameRef}
           />
           <AuthTextField
             label="Email"
@@ -113,7 +115,7 @@ export function SignupScreen() {
             autoComplete="email"
             enabled={!busy}
             error={errorOf('email')}
-            inputRef={refs.email}
+            inputRef={emailRef}
           />
           <AuthTextField
             label="Password"
@@ -123,7 +125,7 @@ export function SignupScreen() {
             autoComplete="new-password"
             enabled={!busy}
             error={errorOf('password')}
-            inputRef={refs.password}
+            inputRef={passwordRef}
           />
           <AuthTextField
             label="Confirm password"
@@ -133,7 +135,7 @@ export function SignupScreen() {
             autoComplete="new-password"
             enabled={!busy}
             error={errorOf('confirm')}
-            inputRef={refs.confirm}
+            inputRef={confirmRef}
           />
           <AuthSubmitButton label="Create account" busy={busy} />
         </Stack>
@@ -147,7 +149,7 @@ export function SignupScreen() {
   );
 }
 
-function _PendingApprovalView() {
+function PendingApprovalView() {
   const { authService } = useServices();
   const navigate = useNavigate();
   const mounted = useMountedRef();

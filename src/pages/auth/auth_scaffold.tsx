@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { ApiException } from '../../api/api_exception';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
-import { BrandLogo } from '../../shared/widgets/ui';
+import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/ui';
 
 export const kNoConnection = 'No connection — check your network and try again.';
 
@@ -48,7 +48,7 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
   );
 }
 
-function _FormCard({ title, subtitle, children, showLogo }: AuthScaffoldProps & { showLogo: boolean }) {
+function FormCard({ title, subtitle, children, showLogo }: AuthScaffoldProps & { showLogo: boolean }) {
   return (
     <Paper
       variant="outlined"
@@ -56,7 +56,7 @@ function _FormCard({ title, subtitle, children, showLogo }: AuthScaffoldProps & 
     >
       {showLogo && (
         <Box sx={{ mb: '20px', display: 'flex' }}>
-          <BrandLogo src="/assets/images/logo.svg" height={28} alt="TAMRIX" />
+          <BrandLogo src={kLogoPath} height={28} alt="TAMRIX" />
         </Box>
       )}
       <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
@@ -70,7 +70,7 @@ function _FormCard({ title, subtitle, children, showLogo }: AuthScaffoldProps & 
   );
 }
 
-function _BrandPanel() {
+function BrandPanel() {
   return (
     <Box
       component="aside"
@@ -86,7 +86,7 @@ function _BrandPanel() {
         color: '#fff',
       }}
     >
-      <BrandLogo src="/assets/images/logo-icon.svg" height={48} tint="#fff" alt="" />
+      <BrandLogo src={kLogoIconPath} height={48} tint="#fff" alt="" />
       <Typography component="p" sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: '#fff' }}>
         TAMRIX
       </Typography>
@@ -107,14 +107,14 @@ export interface AuthScaffoldProps {
 export function AuthScaffold({ title, subtitle, children }: AuthScaffoldProps) {
   const desktop = useIsDesktopWidth();
   const card = (
-    <_FormCard title={title} subtitle={subtitle} showLogo={!desktop}>
+    <FormCard title={title} subtitle={subtitle} showLogo={!desktop}>
       {children}
-    </_FormCard>
+    </FormCard>
   );
   if (desktop) {
     return (
       <Box sx={{ display: 'flex', minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <_BrandPanel />
+        <BrandPanel />
         <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
           {card}
         </Box>

@@ -62,7 +62,7 @@ export function ForgotPasswordPage() {
     >
       {sent ? (
         <Box>
-          <_InfoBox text="If an account exists for that email, a password-reset code has been sent. Open the email and continue to enter it." />
+          <InfoBox text="If an account exists for that email, a password-reset code has been sent. Open the email and continue to enter it." />
           <Button variant="contained" component={Link} to="/auth/reset-password" replace fullWidth sx={{ mt: 2 }}>
             I have a code
           </Button>
@@ -97,7 +97,7 @@ export function ForgotPasswordPage() {
   );
 }
 
-function _InfoBox({ text }: { text: string }) {
+function InfoBox({ text }: { text: string }) {
   return (
     <Box
       role="status"

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent, type RefObject } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import { Link, useNavigate } from 'react-router';
 import { Box, Button, Stack } from '@mui/material';
 import { useApi } from '../../shared/services';
@@ -35,10 +35,12 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
   const [busy, setBusy] = useState(false);
   const [invalid, setInvalid] = useState<{ field: _Field; message: string } | null>(null);
   const busyRef = useRef(false);
-  const refs: Record<_Field, RefObject<HTMLInputElement | null>> = {
-    code: useRef<HTMLInputElement>(null),
-    password: useRef<HTMLInputElement>(null),
-    confirm: useRef<HTMLInputElement>(null),
+  const codeRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const confirmRef = useRef<HTMLInputElement>(null);
+  const _focus = (field: _Field) => {
+    const refs = { code: codeRef, password: passwordRef, confirm: confirmRef };
+    refs[field].current?.focus();
   };
 
   const _submit = async () => {
@@ -46,7 +48,7 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
     const problem = _firstProblem(form);
     if (problem) {
       setInvalid(problem);
-      refs[problem.field].current?.focus();
+      _focus(problem.field);
       showToast(problem.message, { variant: 'error' });
       return;
     }
@@ -94,7 +96,7 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
             autoComplete="off"
             enabled={!busy}
             error={errorOf('code')}
-            inputRef={refs.code}
+            inputRef={codeRef}
           />
           <AuthTextField
             label="New password"
@@ -104,7 +106,7 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
             autoComplete="new-password"
             enabled={!busy}
             error={errorOf('password')}
-            inputRef={refs.password}
+            inputRef={passwordRef}
           />
           <AuthTextField
             label="Confirm password"
@@ -114,7 +116,7 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
             autoComplete="new-password"
             enabled={!busy}
             error={errorOf('confirm')}
-            inputRef={refs.confirm}
+            inputRef={confirmRef}
           />
         </Stack>
         <Box sx={{ mt: 2 }}>

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -31,7 +31,7 @@ export interface SessionState {
 
 /** A session the router can watch: the guard re-runs on every notification. */
 export interface SessionSource extends SessionState {
-  subscribe(listener: () => void): () => void;
+  readonly subscribe: (listener: () => void) => () => void;
 }
 
 /** Consecutive redirects allowed before the guard gives up and shows the not-found page. */
@@ -101,8 +101,22 @@ function _sessionKey(session: SessionState): string {
   return `${session.isReady}|${session.isAuthenticated}|${session.merchant?.isPending === true}`;
 }
 
+/** Marks a chain of redirects that never settles. */
+const kRedirectLoop = Symbol('redirect loop');
+
+/** Where `path` finally lands after following at most `kMaxRedirects` redirects; null to stay. */
+function _settle(path: string, session: SessionState): string | null | typeof kRedirectLoop {
+  let current = path;
+  for (let hops = 0; hops <= kMaxRedirects; hops += 1) {
+    const next = redirectFor(current, session);
+    if (next === null) return hops === 0 ? null : current;
+    current = next;
+  }
+  return kRedirectLoop;
+}
+
 /** Top of the route tree: applies the guard on every location change and every session notification. */
-function _RouteGuard({ session }: { session: SessionSource }) {
+function RouteGuard({ session }: { session: SessionSource }) {
   useSyncExternalStore(
     session.subscribe,
     () => _sessionKey(session),
@@ -110,29 +124,21 @@ function _RouteGuard({ session }: { session: SessionSource }) {
   );
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const redirectCount = useRef(0);
-  const target = redirectFor(pathname, session);
-  const gaveUp = target !== null && redirectCount.current >= kMaxRedirects;
+  const target = _settle(pathname, session);
 
   useLayoutEffect(() => rootNavigatorKey.attach((path) => void navigate(path, { replace: true })), [navigate]);
 
   useLayoutEffect(() => {
-    if (target === null) {
-      redirectCount.current = 0;
-      return;
-    }
-    if (redirectCount.current >= kMaxRedirects) return;
-    redirectCount.current += 1;
-    void navigate(target, { replace: true });
+    if (typeof target === 'string') void navigate(target, { replace: true });
   }, [target, pathname, navigate]);
 
+  if (target === kRedirectLoop) return <NotFoundPage />;
   // Nothing of a guarded page is drawn while the redirect away from it is under way.
-  if (gaveUp) return <NotFoundPage />;
   if (target !== null) return null;
   return <Outlet />;
 }
 
-function _ShellRoute() {
+function ShellRoute() {
   const { pathname } = useLocation();
   return (
     <HomeShell location={pathname}>
@@ -141,12 +147,12 @@ function _ShellRoute() {
   );
 }
 
-function _NewPaymentResultRoute() {
+function NewPaymentResultRoute() {
   const [query] = useSearchParams();
   return <NewPaymentResultScreen reference={query.get('reference') ?? ''} />;
 }
 
-function _ResetPasswordRoute() {
+function ResetPasswordRoute() {
   const [query] = useSearchParams();
   return <ResetPasswordPage token={query.get('token') ?? undefined} />;
 }
@@ -154,12 +160,12 @@ function _ResetPasswordRoute() {
 function _routes(session: SessionSource): RouteObject[] {
   return [
     {
-      element: <_RouteGuard session={session} />,
+      element: <RouteGuard session={session} />,
       children: [
         { path: '/login', element: <LoginScreen /> },
         { path: '/signup', element: <SignupScreen /> },
         {
-          element: <_ShellRoute />,
+          element: <ShellRoute />,
           children: [
             { path: '/', element: <HomeScreen /> },
             { path: '/activity', element: <ActivityScreen /> },
@@ -169,9 +175,9 @@ function _routes(session: SessionSource): RouteObject[] {
             { path: '/settings', element: <ProfileScreen /> },
           ],
         },
-        { path: '/new/result', element: <_NewPaymentResultRoute /> },
+        { path: '/new/result', element: <NewPaymentResultRoute /> },
         { path: '/auth/forgot-password', element: <ForgotPasswordPage /> },
-        { path: '/auth/reset-password', element: <_ResetPasswordRoute /> },
+        { path: '/auth/reset-password', element: <ResetPasswordRoute /> },
         { path: '*', element: <NotFoundPage /> },
       ],
     },
