@@ -1,0 +1,184 @@
+import { createHash } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from './context';
+import { ApiError, invalid } from './errors';
+
+// Rough USD levels the synthetic walk wanders around, and how lively each one is.
+const kFeed: Record<string, { base: number; volatility: number }> = {
+  BTC: { base: 97_000, volatility: 1 },
+  ETH: { base: 3_400, volatility: 1.3 },
+  USDT: { base: 1, volatility: 0.01 },
+  USDC: { base: 1, volatility: 0.01 },
+  TRX: { base: 0.25, volatility: 1.2 },
+  BNB: { base: 690, volatility: 1.1 },
+  POL: { base: 0.45, volatility: 1.6 },
+  SOL: { base: 190, volatility: 1.5 },
+};
+
+export const kMarketSymbols = Object.keys(kFeed);
+
+const kMinute = 60_000;
+const kHour = 60 * kMinute;
+const kDay = 24 * kHour;
+
+// Octaves of value noise: each adds a wiggle of its own period and size to the log price.
+const kOctaves = [
+  { period: 5 * kMinute, amplitude: 0.0015 },
+  { period: kHour, amplitude: 0.005 },
+  { period: 6 * kHour, amplitude: 0.012 },
+  { period: kDay, amplitude: 0.025 },
+  { period: 7 * kDay, amplitude: 0.05 },
+  { period: 30 * kDay, amplitude: 0.08 },
+];
+
+function knot(symbol: string, octave: number, index: number): number {
+  const digest = createHash('sha256').update(`${symbol}:${octave}:${index}`).digest();
+  return (digest.readUInt32BE(0) / 0xffffffff) * 2 - 1;
+}
+
+function noise(symbol: string, octave: number, position: number): number {
+  const index = Math.floor(position);
+  const t = position - index;
+  const smooth = t * t * (3 - 2 * t);
+  return knot(symbol, octave, index) * (1 - smooth) + knot(symbol, octave, index + 1) * smooth;
+}
+
+/** Deterministic USD price of `symbol` at time `ms`: the same inputs give the same price on every run. */
+export function syntheticPrice(symbol: string, ms: number): number {
+  const feed = kFeed[symbol];
+  if (!feed) throw new Error(`no feed for ${symbol}`);
+  let logOffset = 0;
+  kOctaves.forEach((octave, index) => {
+    logOffset += octave.amplitude * feed.volatility * noise(symbol, index, ms / octave.period);
+  });
+  const price = feed.base * Math.exp(logOffset);
+  const digits = price >= 100 ? 2 : price >= 1 ? 4 : 6;
+  return Number(price.toFixed(digits));
+}
+
+function historyStep(days: number): number {
+  if (days <= 1) return 5 * kMinute;
+  if (days <= 7) return kHour;
+  if (days <= 30) return 4 * kHour;
+  return kDay;
+}
+
+class RateLimiter {
+  private windowStart = 0;
+  private used = 0;
+
+  constructor(private readonly ctx: AppContext) {}
+
+  /** Seconds to wait when the simulated upstream refuses this call, else undefined. */
+  check(): number | undefined {
+    const setting = this.ctx.config.marketsRateLimit;
+    if (setting.mode === 'off') return undefined;
+    if (setting.mode === 'always') return setting.retryAfterSec;
+    const now = this.ctx.clock.now();
+    if (now - this.windowStart >= kMinute) {
+      this.windowStart = now;
+      this.used = 0;
+    }
+    this.used += 1;
+    if (this.used <= setting.limit) return undefined;
+    return Math.max(1, Math.ceil((this.windowStart + kMinute - now) / 1000));
+  }
+}
+
+function refuseWhenLimited(limiter: RateLimiter): void {
+  const retryAfterSec = limiter.check();
+  if (retryAfterSec !== undefined) {
+    throw new ApiError(503, 'UPSTREAM_RATE_LIMITED', 'The market-data provider is rate limiting us. Try again shortly.', {
+      retryAfterSec,
+    });
+  }
+}
+
+const tag = ['markets'];
+
+export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const limiter = new RateLimiter(ctx);
+
+  app.get<{ Querystring: { symbols?: string } }>(
+    '/markets/prices',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Spot prices in USD, keyed by symbol; unknown symbols are left out',
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { symbols: { type: 'string', maxLength: 200, description: 'comma-separated, e.g. BTC,ETH' } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            additionalProperties: {
+              type: 'object',
+              properties: {
+                usd: { type: 'number' },
+                change24hPct: { type: ['number', 'null'] },
+                lastUpdatedAt: { type: 'integer', description: 'Unix seconds' },
+              },
+            },
+          },
+        },
+      },
+    },
+    (request) => {
+      refuseWhenLimited(limiter);
+      const now = ctx.clock.now();
+      const asked = request.query.symbols === undefined ? kMarketSymbols : request.query.symbols.split(',');
+      const updatedAt = Math.floor(now / kMinute) * kMinute;
+      const result: Record<string, { usd: number; change24hPct: number; lastUpdatedAt: number }> = {};
+      for (const raw of asked) {
+        const symbol = raw.trim().toUpperCase();
+        if (!(symbol in kFeed) || symbol in result) continue;
+        const usd = syntheticPrice(symbol, now);
+        const dayAgo = syntheticPrice(symbol, now - kDay);
+        result[symbol] = {
+          usd,
+          change24hPct: Number((((usd - dayAgo) / dayAgo) * 100).toFixed(2)),
+          lastUpdatedAt: Math.floor(updatedAt / 1000),
+        };
+      }
+      return result;
+    },
+  );
+
+  app.get<{ Params: { symbol: string }; Querystring: { days?: string } }>(
+    '/markets/history/:symbol',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Price history of one symbol as [Unix ms, USD] pairs, oldest first',
+        params: { type: 'object', required: ['symbol'], properties: { symbol: { type: 'string', maxLength: 16 } } },
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { days: { type: 'string', pattern: '^[1-9][0-9]{0,2}$', description: '1 to 365, default 1' } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              prices: { type: 'array', items: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 } },
+            },
+          },
+        },
+      },
+    },
+    (request) => {
+      const symbol = request.params.symbol.toUpperCase();
+      if (!(symbol in kFeed)) throw new ApiError(404, 'UNKNOWN_SYMBOL', `No market data for ${request.params.symbol}.`);
+      refuseWhenLimited(limiter);
+      const days = Number(request.query.days ?? '1');
+      if (days > 365) throw invalid('days must be at most 365');
+      const step = historyStep(days);
+      const end = Math.floor(ctx.clock.now() / step) * step;
+      const prices: [number, number][] = [];
+      for (let at = end - days * kDay; at <= end; at += step) prices.push([at, syntheticPrice(symbol, at)]);
+      return { prices };
+    },
+  );
+}

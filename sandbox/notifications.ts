@@ -1,0 +1,184 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { requireMerchant } from './auth';
+import { iso } from './clock';
+import type { AppContext } from './context';
+import type { Db } from './db';
+import { notFound } from './errors';
+import { bearerSecurity, countSchema, notificationSchema } from './schemas';
+
+interface NotificationRow {
+  id: string;
+  merchant_id: string;
+  type: string;
+  message: string;
+  read: number;
+  created_at: number;
+  payment_request_id: string | null;
+  payment_id: string | null;
+}
+
+export interface NewNotification {
+  merchantId: string;
+  type: string;
+  message: string;
+  createdAt: number;
+  paymentRequestId?: string | null;
+  paymentId?: string | null;
+  read?: boolean;
+}
+
+export function insertNotification(db: Db, input: NewNotification): string {
+  const id = randomUUID();
+  db.prepare(
+    'INSERT INTO notifications (id, merchant_id, type, message, read, created_at, payment_request_id, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(
+    id,
+    input.merchantId,
+    input.type,
+    input.message,
+    input.read === true ? 1 : 0,
+    input.createdAt,
+    input.paymentRequestId ?? null,
+    input.paymentId ?? null,
+  );
+  return id;
+}
+
+function notificationJson(row: NotificationRow) {
+  return {
+    id: row.id,
+    type: row.type,
+    message: row.message,
+    read: row.read === 1,
+    createdAt: iso(row.created_at),
+    paymentRequestId: row.payment_request_id,
+    paymentId: row.payment_id,
+  };
+}
+
+const kDefaultPageSize = 20;
+const tag = ['notifications'];
+const positiveInteger = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const;
+
+export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get<{ Querystring: { page?: string; pageSize?: string } }>(
+    '/notifications',
+    {
+      schema: {
+        tags: tag,
+        summary: 'One page of alerts, newest first, with the merchant’s total and unread counts',
+        security: bearerSecurity,
+        querystring: {
+          type: 'object',
+          additionalProperties: false,
+          properties: { page: positiveInteger, pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' } },
+        },
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              items: { type: 'array', items: notificationSchema },
+              total: { type: 'integer' },
+              unread: { type: 'integer' },
+              page: { type: 'integer' },
+              pageSize: { type: 'integer' },
+            },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request);
+      const page = Number(request.query.page ?? '1');
+      const pageSize = Number(request.query.pageSize ?? String(kDefaultPageSize));
+      const rows = ctx.db
+        .prepare(
+          'SELECT * FROM notifications WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+        )
+        .all(merchant.id, pageSize, (page - 1) * pageSize) as NotificationRow[];
+      const counts = ctx.db
+        .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(read = 0), 0) AS unread FROM notifications WHERE merchant_id = ?')
+        .get(merchant.id) as { total: number; unread: number };
+      return { items: rows.map(notificationJson), total: counts.total, unread: counts.unread, page, pageSize };
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: { read: boolean } }>(
+    '/notifications/:id',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Mark one alert read or unread',
+        security: bearerSecurity,
+        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
+        body: { type: 'object', additionalProperties: false, required: ['read'], properties: { read: { type: 'boolean' } } },
+        response: { 200: notificationSchema },
+      },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request);
+      const changed = ctx.db
+        .prepare('UPDATE notifications SET read = ? WHERE id = ? AND merchant_id = ?')
+        .run(request.body.read ? 1 : 0, request.params.id, merchant.id);
+      if (changed.changes === 0) throw notFound('Alert');
+      const row = ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(request.params.id) as NotificationRow;
+      return notificationJson(row);
+    },
+  );
+
+  app.post(
+    '/notifications/read-all',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Mark every alert read',
+        security: bearerSecurity,
+        body: { type: 'object', additionalProperties: false, properties: {} },
+        response: { 200: countSchema },
+      },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request);
+      const result = ctx.db.prepare('UPDATE notifications SET read = 1 WHERE merchant_id = ? AND read = 0').run(merchant.id);
+      return { count: result.changes };
+    },
+  );
+
+  app.delete(
+    '/notifications',
+    {
+      schema: { tags: tag, summary: 'Delete every alert', security: bearerSecurity, response: { 200: countSchema } },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request);
+      return { count: ctx.db.prepare('DELETE FROM notifications WHERE merchant_id = ?').run(merchant.id).changes };
+    },
+  );
+
+  app.post<{ Body: { ids: string[] } }>(
+    '/notifications/delete',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Delete the chosen alerts; ids of other merchants are ignored',
+        security: bearerSecurity,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['ids'],
+          properties: { ids: { type: 'array', maxItems: 500, items: { type: 'string', minLength: 1, maxLength: 64 } } },
+        },
+        response: { 200: countSchema },
+      },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request);
+      const remove = ctx.db.prepare('DELETE FROM notifications WHERE id = ? AND merchant_id = ?');
+      const count = ctx.db.transaction((ids: string[]) =>
+        [...new Set(ids)].reduce((sum, id) => sum + remove.run(id, merchant.id).changes, 0),
+      )(request.body.ids);
+      return { count };
+    },
+  );
+}

@@ -1,0 +1,63 @@
+import type { FastifyInstance } from 'fastify';
+import { requireMerchant } from './auth';
+import type { AppContext } from './context';
+import { bearerSecurity, okSchema } from './schemas';
+
+const tag = ['push'];
+const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+
+/** Device tokens are kept per merchant; the sandbox never delivers a push message. */
+export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post<{ Body: { token: string; platform: 'android' | 'ios' | 'web' } }>(
+    '/push/register',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Keep a device push token for the signed-in merchant',
+        security: bearerSecurity,
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['token', 'platform'],
+          properties: { token, platform: { type: 'string', enum: ['android', 'ios', 'web'] } },
+        },
+        response: { 200: okSchema },
+      },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request, { allowPending: true });
+      // A token belongs to one device; when another merchant signs in there, it moves to them.
+      ctx.db
+        .prepare(
+          `INSERT INTO push_tokens (token, merchant_id, platform, updated_at) VALUES (?, ?, ?, ?)
+           ON CONFLICT(token) DO UPDATE SET merchant_id = excluded.merchant_id, platform = excluded.platform, updated_at = excluded.updated_at`,
+        )
+        .run(request.body.token, merchant.id, request.body.platform, ctx.clock.now());
+      return { ok: true };
+    },
+  );
+
+  app.post<{ Body: { token: string } }>(
+    '/push/unregister',
+    {
+      schema: {
+        tags: tag,
+        summary: 'Forget a device push token',
+        security: bearerSecurity,
+        body: { type: 'object', additionalProperties: false, required: ['token'], properties: { token } },
+        response: { 200: okSchema },
+      },
+    },
+    async (request) => {
+      const merchant = await requireMerchant(ctx, request, { allowPending: true });
+      ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND merchant_id = ?').run(request.body.token, merchant.id);
+      return { ok: true };
+    },
+  );
+}
+
+export function pushTokensOf(ctx: AppContext, merchantId: string): string[] {
+  return (ctx.db.prepare('SELECT token FROM push_tokens WHERE merchant_id = ? ORDER BY updated_at').all(merchantId) as {
+    token: string;
+  }[]).map((row) => row.token);
+}
