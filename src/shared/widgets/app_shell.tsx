@@ -1,0 +1,136 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import { listenWindowKeyDown } from '../../platform/global_keys';
+import { bottomNavIndex, navItems } from '../../navigation/nav_items';
+import { useCommandPalette } from './command_palette';
+import { useWidthBand } from './responsive';
+import { Sidebar } from './app_shell_sidebar';
+import { BottomNav } from './app_shell_bottom_nav';
+import { Header } from './app_shell_header';
+
+export interface AppShellProps {
+  /** The routed page. */
+  children: ReactNode;
+  /** Path of the current location without its query; the router's location when omitted. */
+  location?: string;
+  /** The header's notification bell, placed between the mode switch and the user menu. */
+  notificationsBell?: ReactNode;
+}
+
+const kSafeTop = 'env(safe-area-inset-top, 0px)';
+const kSafeLeft = 'env(safe-area-inset-left, 0px)';
+const kSafeRight = 'env(safe-area-inset-right, 0px)';
+const kSafeBottom = 'env(safe-area-inset-bottom, 0px)';
+
+/** Control+K, and Command+K where that is the habit; held-down repeats count. */
+export function isPaletteActivator(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>): boolean {
+  if (event.altKey || event.shiftKey) return false;
+  if (event.ctrlKey === event.metaKey) return false;
+  return event.key.toLowerCase() === 'k';
+}
+
+/** The chrome around every signed-in page: sidebar or bottom bar by width, header, and the palette shortcut. */
+export function AppShell({ children, location: givenLocation, notificationsBell }: AppShellProps) {
+  const routerLocation = useLocation();
+  const location = givenLocation ?? routerLocation.pathname;
+  const navigate = useNavigate();
+  const band = useWidthBand();
+  const desktop = band === 'desktop';
+  const mobile = band === 'mobile';
+  const [collapsed, setCollapsed] = useState(false);
+  const { showCommandPalette, commandPalette } = useCommandPalette();
+  // A ref, not state: two presses in one frame must still open a single palette.
+  const paletteOpenRef = useRef(false);
+  const mountedRef = useRef(true);
+
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+
+  const openCommandPalette = useCallback(async () => {
+    if (paletteOpenRef.current) return;
+    paletteOpenRef.current = true;
+    try {
+      await showCommandPalette();
+    } finally {
+      if (mountedRef.current) paletteOpenRef.current = false;
+    }
+  }, [showCommandPalette]);
+
+  useEffect(
+    () =>
+      listenWindowKeyDown((event) => {
+        if (!isPaletteActivator(event)) return;
+        // The browser would otherwise focus its own search bar.
+        event.preventDefault();
+        void openCommandPalette();
+      }),
+    [openCommandPalette],
+  );
+
+  const goTo = useCallback(
+    (path: string) => {
+      void navigate(path, { replace: true });
+    },
+    [navigate],
+  );
+
+  return (
+    <Box
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        pt: kSafeTop,
+        pl: kSafeLeft,
+        pr: kSafeRight,
+        pb: desktop ? kSafeBottom : 0,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        {desktop && <Sidebar location={location} collapsed={collapsed} onNavigate={goTo} />}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+          <Header
+            desktop={desktop}
+            mobile={mobile}
+            collapsed={collapsed}
+            onToggleSidebar={() => setCollapsed((c) => !c)}
+            onOpenPalette={() => void openCommandPalette()}
+            notificationsBell={notificationsBell}
+          />
+          <Box
+            component="main"
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              bgcolor: 'background.default',
+            }}
+          >
+            {children}
+          </Box>
+        </Box>
+      </Box>
+      {!desktop && (
+        <BottomNav
+          items={navItems}
+          currentIndex={bottomNavIndex(location)}
+          onTap={(index) => {
+            const item = navItems[index];
+            if (item) goTo(item.path);
+          }}
+        />
+      )}
+      {commandPalette}
+    </Box>
+  );
+}
