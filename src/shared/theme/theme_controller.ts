@@ -215,7 +215,7 @@ function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
       caption: { fontSize: 12 },
       button: { fontSize: 14, fontWeight: 600, textTransform: 'none' },
       ...roles,
-      mono: { fontFamily: kMonoFontFamily, fontSize: 13, color: c.text },
+      mono: { fontFamily: kMonoFontFamily, fontSize: 13, color: c.text, overflowWrap: 'anywhere' },
     },
     components: {
       MuiCssBaseline: {
