@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store';
 import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
@@ -24,7 +24,7 @@ function api(): BrivaneApi {
 }
 
 /** Answers every account path with `body` and status 200. */
-function answerAll(body: unknown = {}): void {
+function answerAll(body: JsonBodyType = {}): void {
   server.use(http.all(apiUrl('/*'), () => HttpResponse.json(body)));
 }
 
@@ -117,7 +117,7 @@ describe('request shapes', () => {
     ],
     ['profile', (a) => a.getMe(), 'GET', '/auth/me', ''],
   ])('%s', async (_label, call, method, path, bodyText) => {
-    const answers: Record<string, unknown> = {
+    const answers: Record<string, JsonBodyType> = {
       '/auth/login': { token: 't', merchant: merchantJson },
       '/auth/signup': { token: 't', merchant: merchantJson },
       '/auth/2fa/setup': { secret: 'ABC', qrCodeDataUrl: 'data:image/png;base64,AAAA' },

@@ -1,4 +1,4 @@
-import { setupServer, type SetupServerApi } from 'msw/node';
+import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 /** The backend origin tests point the client at; handlers are written against it. */
@@ -24,7 +24,7 @@ export interface RecordedRequest {
  * and closed at the end. Requests without a handler fail the test.
  */
 export function setupMswServer(): {
-  server: SetupServerApi;
+  server: SetupServer;
   /** Every request the server saw since the current test started, in order; bodies may still be on their way. */
   requests: RecordedRequest[];
   /** The same list once every body has been read. */

@@ -28,13 +28,8 @@ const validMerchantJson = fc.record(
   { requiredKeys: ['id', 'email', 'name', 'createdAt'] },
 );
 
-const decoders: [
-  string,
-  Decoder<object>,
-  fc.Arbitrary<unknown>,
-  new (...args: never[]) => object,
-][] = [
-  ['Merchant', Merchant.fromJson, nearRecords(merchantKeys), Merchant],
+const decoders: [string, Decoder<object>, fc.Arbitrary<unknown>, (value: unknown) => boolean][] = [
+  ['Merchant', Merchant.fromJson, nearRecords(merchantKeys), (value) => value instanceof Merchant],
   [
     'LoginResponse',
     LoginResponse.fromJson,
@@ -45,17 +40,17 @@ const decoders: [
         { requiredKeys: [] },
       ),
     ),
-    LoginResponse,
+    (value) => value instanceof LoginResponse,
   ],
   [
     'TwoFactorSetup',
     TwoFactorSetup.fromJson,
     nearRecords(['secret', 'qrCodeDataUrl']),
-    TwoFactorSetup,
+    (value) => value instanceof TwoFactorSetup,
   ],
 ];
 
-describe.each(decoders)('%s decoding', (_name, fromJson, arbitrary, type) => {
+describe.each(decoders)('%s decoding', (_name, fromJson, arbitrary, isRecord) => {
   it('gives a record or "DECODE_ERROR" with the status, for any JSON', () => {
     fc.assert(
       fc.property(arbitrary, fc.integer({ min: 200, max: 299 }), (json, status) => {
@@ -66,7 +61,7 @@ describe.each(decoders)('%s decoding', (_name, fromJson, arbitrary, type) => {
           expect(failure).toBeInstanceOf(JsonDecodeError);
         }
         try {
-          expect(decodeJson(fromJson, json, status)).toBeInstanceOf(type);
+          expect(isRecord(decodeJson(fromJson, json, status))).toBe(true);
         } catch (failure) {
           expect(failure).toBeInstanceOf(ApiException);
           expect(failure).toMatchObject({ statusCode: status, error: 'DECODE_ERROR' });
