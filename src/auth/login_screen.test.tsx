@@ -47,17 +47,24 @@ function serveTwoFactorLogin() {
     http.post(apiUrl('/auth/login'), async ({ request }) => {
       const body = (await request.json()) as { twoFactorCode?: string };
       if (body.twoFactorCode === undefined) {
-        return HttpResponse.json({ error: 'TWO_FACTOR_REQUIRED', message: 'Code required' }, { status: 401 });
+        return HttpResponse.json(
+          { error: 'TWO_FACTOR_REQUIRED', message: 'Code required' },
+          { status: 401 },
+        );
       }
       if (body.twoFactorCode !== '123456') {
-        return HttpResponse.json({ error: 'INVALID_2FA_CODE', message: 'That code is not valid.' }, { status: 401 });
+        return HttpResponse.json(
+          { error: 'INVALID_2FA_CODE', message: 'That code is not valid.' },
+          { status: 401 },
+        );
       }
       return HttpResponse.json({ token: 'token-1', merchant: merchantJson });
     }),
   );
 }
 
-const loginBodies = () => requests.filter((r) => r.url.pathname === '/auth/login').map((r) => r.json);
+const loginBodies = () =>
+  requests.filter((r) => r.url.pathname === '/auth/login').map((r) => r.json);
 const toastTexts = () => currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
 
 afterEach(() => clearToasts());
@@ -83,7 +90,11 @@ describe('LoginScreen', () => {
   });
 
   it('sends the e-mail trimmed and the password exactly as typed, then the guard takes over', async () => {
-    server.use(http.post(apiUrl('/auth/login'), () => HttpResponse.json({ token: 'token-1', merchant: merchantJson })));
+    server.use(
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ token: 'token-1', merchant: merchantJson }),
+      ),
+    );
     const { router, store, user } = await renderLogin();
 
     await user.type(screen.getByLabelText('Email'), '  owner@shop.test ');
@@ -98,7 +109,10 @@ describe('LoginScreen', () => {
   it('shows the backend message unchanged and keeps what was typed', async () => {
     server.use(
       http.post(apiUrl('/auth/login'), () =>
-        HttpResponse.json({ error: 'INVALID_CREDENTIALS', message: 'Invalid email or password.' }, { status: 401 }),
+        HttpResponse.json(
+          { error: 'INVALID_CREDENTIALS', message: 'Invalid email or password.' },
+          { status: 401 },
+        ),
       ),
     );
     const { user } = await renderLogin();

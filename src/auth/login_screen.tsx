@@ -93,7 +93,10 @@ export function LoginScreen() {
 
   if (twoFactorStep) {
     return (
-      <AuthScaffold title="Two-factor code" subtitle="Enter the 6-digit code from your authenticator app.">
+      <AuthScaffold
+        title="Two-factor code"
+        subtitle="Enter the 6-digit code from your authenticator app."
+      >
         <Box component="form" noValidate onSubmit={_onSubmitForm} aria-busy={busy}>
           <Stack spacing={2}>
             <OtpInput
@@ -158,7 +161,13 @@ export function LoginScreen() {
           <AuthSubmitButton label="Sign in" busy={busy} />
         </Stack>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button variant="text" component={Link} to="/auth/forgot-password" replace disabled={busy}>
+          <Button
+            variant="text"
+            component={Link}
+            to="/auth/forgot-password"
+            replace
+            disabled={busy}
+          >
             Forgot password?
           </Button>
         </Box>

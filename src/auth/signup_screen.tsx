@@ -24,13 +24,16 @@ interface _SignupForm {
 
 /** The first rule the form breaks, in the order the merchant reads the form. */
 function _firstProblem(form: _SignupForm): { field: _Field; message: string } | null {
-  if (form.name.trim() === '') return { field: 'name', message: 'Enter your name or business name.' };
+  if (form.name.trim() === '')
+    return { field: 'name', message: 'Enter your name or business name.' };
   const email = form.email.trim();
-  if (email === '' || !email.includes('@')) return { field: 'email', message: 'Enter a valid email address.' };
+  if (email === '' || !email.includes('@'))
+    return { field: 'email', message: 'Enter a valid email address.' };
   if (form.password.length < kMinPasswordLength) {
     return { field: 'password', message: 'Password must be at least 8 characters.' };
   }
-  if (form.password !== form.confirm) return { field: 'confirm', message: 'Passwords do not match.' };
+  if (form.password !== form.confirm)
+    return { field: 'confirm', message: 'Passwords do not match.' };
   return null;
 }
 
@@ -41,7 +44,9 @@ export function SignupScreen() {
   const [form, setForm] = useState<_SignupForm>({ name: '', email: '', password: '', confirm: '' });
   const [busy, setBusy] = useState(false);
   // A pending account that comes back to this page is shown the notice again.
-  const [pendingApproval, setPendingApproval] = useState(() => authService.merchant?.isPending === true);
+  const [pendingApproval, setPendingApproval] = useState(
+    () => authService.merchant?.isPending === true,
+  );
   const [invalid, setInvalid] = useState<{ field: _Field; message: string } | null>(null);
   const busyRef = useRef(false);
   const nameRef = useRef<HTMLInputElement>(null);
@@ -183,10 +188,17 @@ function PendingApprovalView() {
             border: `1px solid ${alpha(semantic.warningFg, 0.35)}`,
           }}
         >
-          <HourglassTopOutlined aria-hidden sx={{ fontSize: 22, color: semantic.warningFg, flexShrink: 0 }} />
+          <HourglassTopOutlined
+            aria-hidden
+            sx={{ fontSize: 22, color: semantic.warningFg, flexShrink: 0 }}
+          />
           <Typography variant="body2">{kPendingNotice}</Typography>
         </Box>
-        <AuthSubmitButton label="Back to sign in" busy={busy} onClick={() => void _backToSignIn()} />
+        <AuthSubmitButton
+          label="Back to sign in"
+          busy={busy}
+          onClick={() => void _backToSignIn()}
+        />
       </Stack>
     </AuthScaffold>
   );

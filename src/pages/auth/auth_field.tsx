@@ -37,7 +37,12 @@ export function AuthTextField({
   const plainText = obscure || isEmail;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography component="label" htmlFor={id} variant="subtitle2" sx={{ mb: '6px', color: 'text.primary' }}>
+      <Typography
+        component="label"
+        htmlFor={id}
+        variant="subtitle2"
+        sx={{ mb: '6px', color: 'text.primary' }}
+      >
         {label}
       </Typography>
       <OutlinedInput

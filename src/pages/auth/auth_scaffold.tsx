@@ -9,7 +9,9 @@ export const kNoConnection = 'No connection — check your network and try again
 /** The text a public page shows for a failed request; `prefix` introduces failures that are not the backend's. */
 export function describeFailure(error: unknown, prefix: string): string {
   if (error instanceof ApiException) {
-    return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT' ? kNoConnection : error.message;
+    return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT'
+      ? kNoConnection
+      : error.message;
   }
   return prefix + (error instanceof Error ? error.message : String(error));
 }
@@ -31,7 +33,15 @@ const kButtonSpinnerSize = 18;
 const kButtonSpinnerThickness = (2 * 44) / kButtonSpinnerSize;
 
 /** The main button of a public page: a spinner replaces its label while a request runs. */
-export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy: boolean; onClick?: () => void }) {
+export function AuthSubmitButton({
+  label,
+  busy,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  onClick?: () => void;
+}) {
   return (
     <Button
       type={onClick ? 'button' : 'submit'}
@@ -43,16 +53,36 @@ export function AuthSubmitButton({ label, busy, onClick }: { label: string; busy
       aria-label={busy ? label : undefined}
       sx={{ minHeight: 44 }}
     >
-      {busy ? <CircularProgress size={kButtonSpinnerSize} thickness={kButtonSpinnerThickness} color="inherit" /> : label}
+      {busy ? (
+        <CircularProgress
+          size={kButtonSpinnerSize}
+          thickness={kButtonSpinnerThickness}
+          color="inherit"
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
 
-function FormCard({ title, subtitle, children, showLogo }: AuthScaffoldProps & { showLogo: boolean }) {
+function FormCard({
+  title,
+  subtitle,
+  children,
+  showLogo,
+}: AuthScaffoldProps & { showLogo: boolean }) {
   return (
     <Paper
       variant="outlined"
-      sx={{ width: '100%', maxWidth: 400, p: '28px', borderRadius: 3, display: 'flex', flexDirection: 'column' }}
+      sx={{
+        width: '100%',
+        maxWidth: 400,
+        p: '28px',
+        borderRadius: 3,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {showLogo && (
         <Box sx={{ mb: '20px', display: 'flex' }}>
@@ -90,7 +120,10 @@ function BrandPanel() {
       <Typography component="p" sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: '#fff' }}>
         TAMRIX
       </Typography>
-      <Typography component="p" sx={{ mt: '10px', fontSize: 15, color: 'rgba(255, 255, 255, 0.85)' }}>
+      <Typography
+        component="p"
+        sx={{ mt: '10px', fontSize: 15, color: 'rgba(255, 255, 255, 0.85)' }}
+      >
         TAMRIX — crypto payments for merchants
       </Typography>
     </Box>
@@ -115,7 +148,10 @@ export function AuthScaffold({ title, subtitle, children }: AuthScaffoldProps) {
     return (
       <Box sx={{ display: 'flex', minHeight: '100dvh', bgcolor: 'background.default' }}>
         <BrandPanel />
-        <Box component="main" sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Box
+          component="main"
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}
+        >
           {card}
         </Box>
       </Box>

@@ -63,7 +63,14 @@ export function ForgotPasswordPage() {
       {sent ? (
         <Box>
           <InfoBox text="If an account exists for that email, a password-reset code has been sent. Open the email and continue to enter it." />
-          <Button variant="contained" component={Link} to="/auth/reset-password" replace fullWidth sx={{ mt: 2 }}>
+          <Button
+            variant="contained"
+            component={Link}
+            to="/auth/reset-password"
+            replace
+            fullWidth
+            sx={{ mt: 2 }}
+          >
             I have a code
           </Button>
         </Box>
@@ -111,7 +118,10 @@ function InfoBox({ text }: { text: string }) {
         border: `1px solid ${alpha(theme.palette.primary.main, 0.25)}`,
       })}
     >
-      <MarkEmailReadOutlined aria-hidden sx={{ fontSize: 18, color: 'primary.main', flexShrink: 0, mt: '1px' }} />
+      <MarkEmailReadOutlined
+        aria-hidden
+        sx={{ fontSize: 18, color: 'primary.main', flexShrink: 0, mt: '1px' }}
+      />
       <Typography variant="body2">{text}</Typography>
     </Box>
   );

@@ -17,11 +17,13 @@ interface _ResetForm {
 }
 
 function _firstProblem(form: _ResetForm): { field: _Field; message: string } | null {
-  if (form.code.trim() === '') return { field: 'code', message: 'Paste the reset code from your email.' };
+  if (form.code.trim() === '')
+    return { field: 'code', message: 'Paste the reset code from your email.' };
   if (form.password.length < kMinPasswordLength) {
     return { field: 'password', message: 'Password must be at least 8 characters.' };
   }
-  if (form.password !== form.confirm) return { field: 'confirm', message: 'Passwords do not match.' };
+  if (form.password !== form.confirm)
+    return { field: 'confirm', message: 'Passwords do not match.' };
   return null;
 }
 
@@ -31,7 +33,11 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
   const navigate = useNavigate();
   const mounted = useMountedRef();
   // Read only on first build: a later change of the link must not overwrite what was typed.
-  const [form, setForm] = useState<_ResetForm>(() => ({ code: token ?? '', password: '', confirm: '' }));
+  const [form, setForm] = useState<_ResetForm>(() => ({
+    code: token ?? '',
+    password: '',
+    confirm: '',
+  }));
   const [busy, setBusy] = useState(false);
   const [invalid, setInvalid] = useState<{ field: _Field; message: string } | null>(null);
   const busyRef = useRef(false);

@@ -46,9 +46,17 @@ afterEach(() => {
 
 const starting: SessionState = { isReady: false, isAuthenticated: false };
 const signedOut: SessionState = { isReady: true, isAuthenticated: false };
-const signedIn: SessionState = { isReady: true, isAuthenticated: true, merchant: { isPending: false } };
+const signedIn: SessionState = {
+  isReady: true,
+  isAuthenticated: true,
+  merchant: { isPending: false },
+};
 const profilePending: SessionState = { isReady: true, isAuthenticated: true };
-const awaitingApproval: SessionState = { isReady: true, isAuthenticated: true, merchant: { isPending: true } };
+const awaitingApproval: SessionState = {
+  isReady: true,
+  isAuthenticated: true,
+  merchant: { isPending: true },
+};
 
 describe('redirectFor', () => {
   it.each<{ state: string; session: SessionState; path: string; to: string | null }>([
@@ -90,14 +98,19 @@ describe('buildAppRouter', () => {
     expect(router.state.location.pathname).toBe('/login');
   });
 
-  it.each(['/login', '/signup'])('moves a signed-in merchant from %s to the dashboard', async (path) => {
-    const { router } = await renderApp(path, { signedIn: true });
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
-    expect(screen.queryByRole('heading', { name: 'Sign in' })).not.toBeInTheDocument();
-  });
+  it.each(['/login', '/signup'])(
+    'moves a signed-in merchant from %s to the dashboard',
+    async (path) => {
+      const { router } = await renderApp(path, { signedIn: true });
+      await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+      expect(screen.queryByRole('heading', { name: 'Sign in' })).not.toBeInTheDocument();
+    },
+  );
 
   it('sends the merchant to sign-in when the session ends inside the shell', async () => {
-    server.use(http.post(apiUrl('/push/unregister'), () => new HttpResponse(null, { status: 204 })));
+    server.use(
+      http.post(apiUrl('/push/unregister'), () => new HttpResponse(null, { status: 204 })),
+    );
     const { router, authService, store } = await renderApp('/activity', { signedIn: true });
     expect(await screen.findByRole('heading', { name: 'Activity' })).toBeInTheDocument();
 
@@ -114,7 +127,12 @@ describe('buildAppRouter', () => {
     { path: '/nowhere', signedIn: true, shows: 'Page not found', at: '/nowhere' },
     { path: '/nowhere', signedIn: false, shows: 'Sign in', at: '/login' },
     { path: '/settings', signedIn: true, shows: 'Profile', at: '/settings' },
-    { path: '/auth/forgot-password', signedIn: true, shows: 'Reset password', at: '/auth/forgot-password' },
+    {
+      path: '/auth/forgot-password',
+      signedIn: true,
+      shows: 'Reset password',
+      at: '/auth/forgot-password',
+    },
   ])('$path when signed in is $signedIn shows "$shows"', async ({ path, signedIn, shows, at }) => {
     const { router } = await renderApp(path, { signedIn });
     expect(await screen.findByRole('heading', { name: shows })).toBeInTheDocument();

@@ -37,7 +37,12 @@ export interface SessionSource extends SessionState {
 /** Consecutive redirects allowed before the guard gives up and shows the not-found page. */
 export const kMaxRedirects = 5;
 
-const _publicPaths = new Set(['/login', '/signup', '/auth/forgot-password', '/auth/reset-password']);
+const _publicPaths = new Set([
+  '/login',
+  '/signup',
+  '/auth/forgot-password',
+  '/auth/reset-password',
+]);
 
 function _isPublic(path: string): boolean {
   return path.startsWith('/pay/') || _publicPaths.has(path);
@@ -126,7 +131,10 @@ function RouteGuard({ session }: { session: SessionSource }) {
   const navigate = useNavigate();
   const target = _settle(pathname, session);
 
-  useLayoutEffect(() => rootNavigatorKey.attach((path) => void navigate(path, { replace: true })), [navigate]);
+  useLayoutEffect(
+    () => rootNavigatorKey.attach((path) => void navigate(path, { replace: true })),
+    [navigate],
+  );
 
   useLayoutEffect(() => {
     if (typeof target === 'string') void navigate(target, { replace: true });
@@ -192,6 +200,7 @@ export interface AppRouterOptions {
 /** The application's router over `session`; the root builds it once and keeps it. */
 export function buildAppRouter(session: SessionSource, options: AppRouterOptions = {}): DataRouter {
   const routes = _routes(session);
-  if (options.initialEntries) return createMemoryRouter(routes, { initialEntries: options.initialEntries });
+  if (options.initialEntries)
+    return createMemoryRouter(routes, { initialEntries: options.initialEntries });
   return createBrowserRouter(routes);
 }
