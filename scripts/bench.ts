@@ -4,8 +4,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { startSandbox } from '../sandbox/app';
+import { serveStack } from '../e2e/serve_stack';
 import { findChromium } from './find-chromium.mjs';
 
 const kLoginBudgetKb = 175;
@@ -45,14 +44,8 @@ function report(name: string, load: Load, budgetKb: number): boolean {
   return ok;
 }
 
-const sandbox = await startSandbox({ port: 0, dbPath: ':memory:', seedDemo: false });
-const outDir = 'dist-bench';
-process.env.VITE_API_BASE_URL = sandbox.url;
-await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0 } });
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('preview has no port');
-const base = `http://127.0.0.1:${address.port}`;
+const stack = await serveStack({ outDir: 'dist-bench' });
+const base = stack.clientUrl;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 let allOk = true;
@@ -65,7 +58,7 @@ try {
   allOk = report('first load of /login', login, kLoginBudgetKb) && allOk;
 
   const email = `bench-${Date.now()}@example.com`;
-  const signup = await fetch(`${sandbox.url}/auth/signup`, {
+  const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, name: 'Bench Merchant', password: 'bench-password-1' }),
@@ -81,7 +74,6 @@ try {
   allOk = report('first load of / signed in', home, kHomeBudgetKb) && allOk;
 } finally {
   await browser.close();
-  await server.close();
-  await sandbox.close();
+  await stack.close();
 }
 process.exit(allOk ? 0 : 1);

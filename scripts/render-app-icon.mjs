@@ -9,6 +9,6 @@ const svg = readFileSync('public/assets/images/logo-icon.svg', 'utf8')
   .replace('rx="8"', 'rx="0"');
 const browser = await chromium.launch({ executablePath: findChromium() });
 const page = await browser.newPage({ viewport: { width: 512, height: 512 } });
-await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+await page.setContent(`<html><body style="margin:0;background:#FFFFFF">${svg}</body></html>`);
 await page.screenshot({ path: 'public/assets/icons/app-icon.png' });
 await browser.close();
