@@ -88,7 +88,7 @@ export function Header({ desktop, mobile, collapsed, onToggleSidebar, onOpenPale
       <Box
         role="separator"
         aria-orientation="vertical"
-        sx={{ width: 1, height: 24, flexShrink: 0, bgcolor: withOpacity(chrome.headerFg, 0.14) }}
+        sx={{ width: '1px', height: 24, flexShrink: 0, bgcolor: withOpacity(chrome.headerFg, 0.14) }}
       />
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <UserMenu chrome={chrome} compact={mobile} />
@@ -324,7 +324,7 @@ function UserMenuItem({ icon: Icon, label, destructive = false, onChoose }: User
   const theme = useTheme();
   const color = destructive ? theme.palette.error.main : theme.palette.text.primary;
   return (
-    <MenuItem onClick={onChoose} sx={{ minHeight: 44, gap: '8px', color }}>
+    <MenuItem onClick={onChoose} sx={{ '&&': { minHeight: 44 }, gap: '8px', color }}>
       <Icon aria-hidden sx={{ fontSize: 18, color }} />
       <Box component="span" sx={{ fontSize: 14, fontWeight: 500 }}>
         {label}

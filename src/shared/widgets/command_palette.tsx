@@ -207,7 +207,7 @@ function PaletteBody({ onClose, onNavigate }: Pick<CommandPaletteProps, 'onClose
             '& input': {
               py: '16px',
               height: 'auto',
-              caretColor: theme.palette.primary.main,
+              caretColor: theme.palette.accentText ?? theme.palette.primary.main,
             },
             '& input::placeholder': { color: alpha(onSurface, 0.4), opacity: 1 },
           }}
@@ -235,7 +235,7 @@ function PaletteBody({ onClose, onNavigate }: Pick<CommandPaletteProps, 'onClose
               active={i === index}
               foreground={onSurface}
               muted={muted}
-              highlight={theme.palette.primary.main}
+              highlight={theme.palette.accentText ?? theme.palette.primary.main}
               onHover={() => setIndex(i)}
               onPress={() => select(entry)}
             />
