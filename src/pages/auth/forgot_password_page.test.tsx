@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http, HttpResponse } from 'msw';
+import { RouterProvider } from 'react-router';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from '../../api/api_client';
+import { BrivaneApi } from '../../api/brivane_api';
+import { AuthService } from '../../auth/auth_service';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { buildAppRouter } from '../../shared/router/app_router';
+import { ServicesProvider } from '../../shared/services';
+import { ThemeController } from '../../shared/theme/theme_controller';
+import { clearToasts, currentToasts } from '../../shared/widgets/ui';
+import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+
+const { server, requests } = setupMswServer();
+
+async function renderAt(path: string) {
+  const store = new MemorySecureStore();
+  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+  const authService = new AuthService(api, { store });
+  await authService.bootstrap();
+  const themeController = new ThemeController();
+  const router = buildAppRouter(authService, { initialEntries: [path] });
+  render(
+    <ServicesProvider services={{ themeController, authService, api }}>
+      <ThemeProvider theme={themeController.themeData}>
+        <RouterProvider router={router} />
+      </ThemeProvider>
+    </ServicesProvider>,
+  );
+  return { router, user: userEvent.setup() };
+}
+
+const bodiesTo = (path: string) =>
+  requests.filter((r) => r.url.pathname === path).map((r) => r.json);
+const toastTexts = () => currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
+
+afterEach(() => clearToasts());
+
+describe('ForgotPasswordPage', () => {
+  it.each(['', '  ', 'owner.shop.test'])(
+    'refuses the address "%s" without sending',
+    async (email) => {
+      const { user } = await renderAt('/auth/forgot-password');
+      if (email) await user.type(screen.getByLabelText('Email'), email);
+
+      await user.click(screen.getByRole('button', { name: 'Send reset code' }));
+
+      expect(toastTexts()).toEqual(['error: Enter a valid email address.']);
+      expect(screen.getByLabelText('Email')).toHaveFocus();
+      expect(requests).toHaveLength(0);
+    },
+  );
+
+  it('tells the same story for any accepted address, and "I have a code" opens an empty reset form', async () => {
+    server.use(
+      http.post(apiUrl('/auth/forgot-password'), () => new HttpResponse(null, { status: 204 })),
+    );
+    const { router, user } = await renderAt('/auth/forgot-password');
+    await user.type(screen.getByLabelText('Email'), ' owner@shop.test ');
+
+    await user.click(screen.getByRole('button', { name: 'Send reset code' }));
+
+    expect(
+      await screen.findByText('Check your inbox for a reset code, then continue.'),
+    ).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('If an account exists for that email');
+    expect(bodiesTo('/auth/forgot-password')).toEqual([{ email: 'owner@shop.test' }]);
+
+    await user.click(screen.getByRole('link', { name: 'I have a code' }));
+
+    expect(router.state.location.pathname).toBe('/auth/reset-password');
+    expect(await screen.findByLabelText('Reset code')).toHaveValue('');
+  });
+});
+
+describe('without a connection', () => {
+  it.each<{
+    page: string;
+    path: string;
+    endpoint: string;
+    fill: [string, string][];
+    button: string;
+  }>([
+    {
+      page: 'forgot password',
+      path: '/auth/forgot-password',
+      endpoint: '/auth/forgot-password',
+      fill: [['Email', 'owner@shop.test']],
+      button: 'Send reset code',
+    },
+    {
+      page: 'reset password',
+      path: '/auth/reset-password?token=rc-1',
+      endpoint: '/auth/reset-password',
+      fill: [
+        ['New password', 'harbor-88'],
+        ['Confirm password', 'harbor-88'],
+      ],
+      button: 'Update password',
+    },
+  ])('the $page page says so and keeps the input', async ({ path, endpoint, fill, button }) => {
+    server.use(http.post(apiUrl(endpoint), () => HttpResponse.error()));
+    const { user } = await renderAt(path);
+    for (const [label, text] of fill) await user.type(screen.getByLabelText(label), text);
+
+    await user.click(screen.getByRole('button', { name: button }));
+
+    await waitFor(() =>
+      expect(toastTexts()).toEqual(['error: No connection — check your network and try again.']),
+    );
+    for (const [label, text] of fill) expect(screen.getByLabelText(label)).toHaveValue(text);
+  });
+});
