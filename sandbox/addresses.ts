@@ -86,10 +86,17 @@ function isSolanaAddress(address: string): boolean {
 const kAddressRules: Record<Chain, { check: (address: string) => boolean; expected: string }> = {
   BITCOIN: {
     check: isBitcoinAddress,
-    expected: 'a Bitcoin address (base58 starting with 1, 3, m, n or 2, or bech32 starting with bc1 or tb1) with a valid checksum',
+    expected:
+      'a Bitcoin address (base58 starting with 1, 3, m, n or 2, or bech32 starting with bc1 or tb1) with a valid checksum',
   },
-  ETHEREUM: { check: isEvmAddress, expected: 'an EVM address: 0x followed by 40 hexadecimal digits' },
-  POLYGON: { check: isEvmAddress, expected: 'an EVM address: 0x followed by 40 hexadecimal digits' },
+  ETHEREUM: {
+    check: isEvmAddress,
+    expected: 'an EVM address: 0x followed by 40 hexadecimal digits',
+  },
+  POLYGON: {
+    check: isEvmAddress,
+    expected: 'an EVM address: 0x followed by 40 hexadecimal digits',
+  },
   BSC: { check: isEvmAddress, expected: 'an EVM address: 0x followed by 40 hexadecimal digits' },
   TRON: { check: isTronAddress, expected: 'a TRON address: base58check starting with T' },
   SOLANA: { check: isSolanaAddress, expected: 'a Solana address: base58 of a 32-byte public key' },
@@ -102,7 +109,9 @@ function isEvmAddress(address: string): boolean {
 /** Undefined when the address is fine for the chain, else the sentence that says what was expected. */
 export function addressProblem(chain: Chain, address: string): string | undefined {
   const rule = kAddressRules[chain];
-  return rule.check(address) ? undefined : `Not a valid ${chain} address: expected ${rule.expected}.`;
+  return rule.check(address)
+    ? undefined
+    : `Not a valid ${chain} address: expected ${rule.expected}.`;
 }
 
 export type XpubKind = 'xpub' | 'ypub' | 'zpub' | 'tpub' | 'upub' | 'vpub';
@@ -136,10 +145,17 @@ function parseXpub(key: string): { hd: HDKey; kind: XpubKind } | undefined {
 }
 
 export function xpubProblem(key: string): string | undefined {
-  if (key.startsWith('xprv') || key.startsWith('yprv') || key.startsWith('zprv') || key.startsWith('tprv')) {
+  if (
+    key.startsWith('xprv') ||
+    key.startsWith('yprv') ||
+    key.startsWith('zprv') ||
+    key.startsWith('tprv')
+  ) {
     return 'That is a private key. Register only the extended public key (xpub, ypub or zpub); never share a private key.';
   }
-  return parseXpub(key) ? undefined : 'Not a valid extended public key: expected an xpub, ypub or zpub with a valid checksum.';
+  return parseXpub(key)
+    ? undefined
+    : 'Not a valid extended public key: expected an xpub, ypub or zpub with a valid checksum.';
 }
 
 /** The receiving address at m/0/index below the given account key. */

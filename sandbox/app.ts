@@ -102,7 +102,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   if (!db) throw new Error('no database');
 
   if ((options.seedDemo ?? config.seedDemo) && (opened?.isNew ?? options.db !== undefined)) {
-    await seedDemo(db, { email: config.demoEmail, password: config.demoPassword, now: clock.now(), blockMs: config.blockMs });
+    await seedDemo(db, {
+      email: config.demoEmail,
+      password: config.demoPassword,
+      now: clock.now(),
+      blockMs: config.blockMs,
+    });
     log(`[seed] demo merchant ${config.demoEmail} ready`);
   }
 
@@ -119,7 +124,14 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const app = Fastify({
     logger: false,
     bodyLimit: kBodyLimit,
-    ajv: { customOptions: { allErrors: true, coerceTypes: false, removeAdditional: false, useDefaults: false } },
+    ajv: {
+      customOptions: {
+        allErrors: true,
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+      },
+    },
   });
   if (opened) app.addHook('onClose', () => opened.db.close());
 
@@ -137,14 +149,21 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       done(new ApiError(400, 'INVALID_JSON', 'The request body is not valid JSON.'), undefined);
     }
   });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
-    done(null, Object.fromEntries(new URLSearchParams(text)));
-  });
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string' },
+    (_request, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      done(null, Object.fromEntries(new URLSearchParams(text)));
+    },
+  );
 
   await app.register(cors, {
     origin: (origin, callback) => {
-      callback(null, origin === undefined || kLoopbackOrigin.test(origin) || config.corsOrigins.includes(origin));
+      callback(
+        null,
+        origin === undefined || kLoopbackOrigin.test(origin) || config.corsOrigins.includes(origin),
+      );
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
@@ -157,34 +176,57 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       info: {
         title: 'TAMRIX merchant API (sandbox)',
         version: '1.0.0',
-        description: 'Every failure answers {"error": CODE, "message": TEXT}; validation failures carry a list of texts.',
+        description:
+          'Every failure answers {"error": CODE, "message": TEXT}; validation failures carry a list of texts.',
       },
-      components: { securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+      components: {
+        securitySchemes: { bearerAuth: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
     },
   });
 
   app.addHook('onRoute', (route) => {
-    route.schema = { ...route.schema, response: { '4xx': errorSchema, '5xx': errorSchema, ...(route.schema?.response as object | undefined) } };
+    route.schema = {
+      ...route.schema,
+      response: {
+        '4xx': errorSchema,
+        '5xx': errorSchema,
+        ...(route.schema?.response as object | undefined),
+      },
+    };
   });
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     if (request.method !== 'OPTIONS') ctx.simulator.sync();
+    done();
   });
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send({ error: error.code, message: error.body, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .send({ error: error.code, message: error.body, ...error.extra });
     }
     if (error.validation) {
       return reply
         .code(400)
-        .send({ error: 'VALIDATION_ERROR', message: validationTexts(error.validation, error.validationContext ?? 'body') });
+        .send({
+          error: 'VALIDATION_ERROR',
+          message: validationTexts(error.validation, error.validationContext ?? 'body'),
+        });
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply.code(413).send({ error: 'PAYLOAD_TOO_LARGE', message: `Request bodies are limited to ${kBodyLimit / 1024} KiB.` });
+        return reply
+          .code(413)
+          .send({
+            error: 'PAYLOAD_TOO_LARGE',
+            message: `Request bodies are limited to ${kBodyLimit / 1024} KiB.`,
+          });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-        return reply.code(415).send({ error: 'UNSUPPORTED_MEDIA_TYPE', message: 'Send the body as application/json.' });
+        return reply
+          .code(415)
+          .send({ error: 'UNSUPPORTED_MEDIA_TYPE', message: 'Send the body as application/json.' });
       default:
         break;
     }
@@ -192,12 +234,21 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: 'BAD_REQUEST', message: error.message });
     }
-    log(`[error] ${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`);
-    return reply.code(500).send({ error: 'INTERNAL_ERROR', message: 'Something went wrong in the sandbox.' });
+    log(
+      `[error] ${request.method} ${request.routeOptions.url ?? request.url}: ${error.stack ?? error.message}`,
+    );
+    return reply
+      .code(500)
+      .send({ error: 'INTERNAL_ERROR', message: 'Something went wrong in the sandbox.' });
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply.code(404).send({ error: 'NOT_FOUND', message: `No route ${request.method} ${request.url.split('?')[0] ?? ''}.` }),
+    reply
+      .code(404)
+      .send({
+        error: 'NOT_FOUND',
+        message: `No route ${request.method} ${request.url.split('?')[0] ?? ''}.`,
+      }),
   );
 
   const faults = new FaultRegistry();

@@ -45,7 +45,14 @@ const kTestnets: Record<Chain, string> = {
   SOLANA: 'Devnet',
 };
 
-function native(chain: Chain, symbol: string, displayName: string, decimals: number, minAmount: string, featured: boolean): Asset {
+function native(
+  chain: Chain,
+  symbol: string,
+  displayName: string,
+  decimals: number,
+  minAmount: string,
+  featured: boolean,
+): Asset {
   return {
     chain,
     symbol,
@@ -61,7 +68,13 @@ function native(chain: Chain, symbol: string, displayName: string, decimals: num
   };
 }
 
-function token(chain: Chain, symbol: 'USDT' | 'USDC', decimals: number, contractAddress: string, featured: boolean): Asset {
+function token(
+  chain: Chain,
+  symbol: 'USDT' | 'USDC',
+  decimals: number,
+  contractAddress: string,
+  featured: boolean,
+): Asset {
   return {
     chain,
     symbol,

@@ -39,7 +39,8 @@ export function merchantJson(row: MerchantRow) {
 }
 
 export function findMerchantByEmail(db: Db, email: string): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchants WHERE email = ?').get(email) as MerchantRow | undefined;
+  return db.prepare('SELECT * FROM merchants WHERE email = ?').get(email) as
+    MerchantRow | undefined;
 }
 
 function findMerchant(db: Db, id: string): MerchantRow | undefined {
@@ -48,7 +49,13 @@ function findMerchant(db: Db, id: string): MerchantRow | undefined {
 
 export async function createMerchant(
   db: Db,
-  input: { email: string; name: string; password: string; status: MerchantRow['status']; createdAt: number },
+  input: {
+    email: string;
+    name: string;
+    password: string;
+    status: MerchantRow['status'];
+    createdAt: number;
+  },
 ): Promise<MerchantRow> {
   const passwordHash = await hashPassword(input.password);
   const id = randomUUID();
@@ -114,7 +121,11 @@ export async function requireMerchant(
   const row = subject === undefined ? undefined : findMerchant(ctx.db, subject);
   if (!row) throw new ApiError(401, 'INVALID_TOKEN', 'Your session has expired. Sign in again.');
   if (row.status === 'PENDING' && options.allowPending !== true) {
-    throw new ApiError(403, 'ACCOUNT_PENDING', 'Your account is waiting for approval by an administrator.');
+    throw new ApiError(
+      403,
+      'ACCOUNT_PENDING',
+      'Your account is waiting for approval by an administrator.',
+    );
   }
   return row;
 }
@@ -130,7 +141,12 @@ function totpFor(secretBase32: string, email: string): TOTP {
   });
 }
 
-export function isValidTotp(secretBase32: string, email: string, code: string, now: number): boolean {
+export function isValidTotp(
+  secretBase32: string,
+  email: string,
+  code: string,
+  now: number,
+): boolean {
   if (!/^\d{6}$/.test(code)) return false;
   return totpFor(secretBase32, email).validate({ token: code, timestamp: now, window: 1 }) !== null;
 }
@@ -139,7 +155,12 @@ function hashCode(code: string): string {
   return createHash('sha256').update(code).digest('hex');
 }
 
-const email = { type: 'string', minLength: 3, maxLength: 254, pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$' } as const;
+const email = {
+  type: 'string',
+  minLength: 3,
+  maxLength: 254,
+  pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
+} as const;
 const password = { type: 'string', minLength: 1, maxLength: 128 } as const;
 const newPassword = { type: 'string', minLength: 8, maxLength: 128 } as const;
 const code = { type: 'string', minLength: 1, maxLength: 16 } as const;
@@ -171,11 +192,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       schema: {
         tags: authTag,
         summary: 'Create a merchant account and sign it in',
-        body: bodySchema({ email, name: { type: 'string', minLength: 1, maxLength: 100 }, password: newPassword }, [
-          'email',
-          'name',
-          'password',
-        ]),
+        body: bodySchema(
+          { email, name: { type: 'string', minLength: 1, maxLength: 100 }, password: newPassword },
+          ['email', 'name', 'password'],
+        ),
         response: { 201: loginSchema },
       },
     },
@@ -190,7 +210,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         createdAt: ctx.clock.now(),
       });
       ctx.log(`[auth] new account ${row.email} (${row.status})`);
-      return reply.code(201).send({ token: await issueToken(ctx, row.id), merchant: merchantJson(row) });
+      return reply
+        .code(201)
+        .send({ token: await issueToken(ctx, row.id), merchant: merchantJson(row) });
     },
   );
 
@@ -200,7 +222,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       schema: {
         tags: authTag,
         summary: 'Sign in; accounts with two-factor also need twoFactorCode',
-        body: bodySchema({ email, password, twoFactorCode: { type: 'string', maxLength: 16 } }, ['email', 'password']),
+        body: bodySchema({ email, password, twoFactorCode: { type: 'string', maxLength: 16 } }, [
+          'email',
+          'password',
+        ]),
         response: { 200: loginSchema },
       },
     },
@@ -208,28 +233,51 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const key = request.body.email.trim().toLowerCase();
       const recent = recentFailures(key);
       if (recent.length >= kMaxFailuresPerWindow) {
-        const retryAfterSec = Math.max(1, Math.ceil(((recent[0] ?? 0) + kFailureWindowMs - ctx.clock.now()) / 1000));
-        throw new ApiError(429, 'TOO_MANY_ATTEMPTS', `Too many failed sign-ins. Try again in ${retryAfterSec} seconds.`, {
-          retryAfterSec,
-        });
+        const retryAfterSec = Math.max(
+          1,
+          Math.ceil(((recent[0] ?? 0) + kFailureWindowMs - ctx.clock.now()) / 1000),
+        );
+        throw new ApiError(
+          429,
+          'TOO_MANY_ATTEMPTS',
+          `Too many failed sign-ins. Try again in ${retryAfterSec} seconds.`,
+          {
+            retryAfterSec,
+          },
+        );
       }
       const row = findMerchantByEmail(ctx.db, key);
-      const passwordOk = await verifyPassword(row?.password_hash ?? kDummyHash, request.body.password);
+      const passwordOk = await verifyPassword(
+        row?.password_hash ?? kDummyHash,
+        request.body.password,
+      );
       if (!row || !passwordOk) {
         recordFailure(key);
         throw new ApiError(401, 'INVALID_CREDENTIALS', 'Incorrect email or password.');
       }
       if (row.status === 'PENDING') {
-        throw new ApiError(403, 'ACCOUNT_PENDING', 'Your account is waiting for approval by an administrator.');
+        throw new ApiError(
+          403,
+          'ACCOUNT_PENDING',
+          'Your account is waiting for approval by an administrator.',
+        );
       }
       if (row.two_factor_secret !== null) {
         const given = request.body.twoFactorCode?.trim() ?? '';
         if (given === '') {
-          throw new ApiError(401, 'TWO_FACTOR_REQUIRED', 'Enter the six-digit code from your authenticator app.');
+          throw new ApiError(
+            401,
+            'TWO_FACTOR_REQUIRED',
+            'Enter the six-digit code from your authenticator app.',
+          );
         }
         if (!isValidTotp(row.two_factor_secret, row.email, given, ctx.clock.now())) {
           recordFailure(key);
-          throw new ApiError(401, 'INVALID_2FA_CODE', 'That code is not valid. Check your authenticator app and try again.');
+          throw new ApiError(
+            401,
+            'INVALID_2FA_CODE',
+            'That code is not valid. Check your authenticator app and try again.',
+          );
         }
       }
       failures.delete(key);
@@ -239,7 +287,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get(
     '/auth/me',
-    { schema: { tags: authTag, summary: 'The signed-in merchant', security: bearerSecurity, response: { 200: merchantSchema } } },
+    {
+      schema: {
+        tags: authTag,
+        summary: 'The signed-in merchant',
+        security: bearerSecurity,
+        response: { 200: merchantSchema },
+      },
+    },
     async (request) => merchantJson(await requireMerchant(ctx, request, { allowPending: true })),
   );
 
@@ -287,7 +342,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       schema: {
         tags: authTag,
         summary: 'Set a new password with a reset code',
-        body: bodySchema({ token: { type: 'string', minLength: 1, maxLength: 200 }, newPassword }, ['token', 'newPassword']),
+        body: bodySchema({ token: { type: 'string', minLength: 1, maxLength: 200 }, newPassword }, [
+          'token',
+          'newPassword',
+        ]),
         response: { 200: okSchema },
       },
     },
@@ -297,15 +355,23 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       const codeHash = hashCode(request.body.token.trim());
       const applied = ctx.db.transaction(() => {
         const row = ctx.db
-          .prepare('SELECT merchant_id FROM reset_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?')
+          .prepare(
+            'SELECT merchant_id FROM reset_codes WHERE code_hash = ? AND used_at IS NULL AND expires_at > ?',
+          )
           .get(codeHash, now) as { merchant_id: string } | undefined;
         if (!row) return false;
         ctx.db.prepare('UPDATE reset_codes SET used_at = ? WHERE code_hash = ?').run(now, codeHash);
-        ctx.db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(passwordHash, row.merchant_id);
+        ctx.db
+          .prepare('UPDATE merchants SET password_hash = ? WHERE id = ?')
+          .run(passwordHash, row.merchant_id);
         return true;
       })();
       if (!applied) {
-        throw new ApiError(400, 'INVALID_RESET_TOKEN', 'This reset code is invalid, used or expired. Request a new one.');
+        throw new ApiError(
+          400,
+          'INVALID_RESET_TOKEN',
+          'This reset code is invalid, used or expired. Request a new one.',
+        );
       }
       return { ok: true };
     },
@@ -318,7 +384,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         tags: authTag,
         summary: 'Change the password',
         security: bearerSecurity,
-        body: bodySchema({ currentPassword: password, newPassword }, ['currentPassword', 'newPassword']),
+        body: bodySchema({ currentPassword: password, newPassword }, [
+          'currentPassword',
+          'newPassword',
+        ]),
         response: { 200: okSchema },
       },
     },
@@ -327,7 +396,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (!(await verifyPassword(row.password_hash, request.body.currentPassword))) {
         throw new ApiError(403, 'INVALID_CREDENTIALS', 'The current password is not correct.');
       }
-      ctx.db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(await hashPassword(request.body.newPassword), row.id);
+      ctx.db
+        .prepare('UPDATE merchants SET password_hash = ? WHERE id = ?')
+        .run(await hashPassword(request.body.newPassword), row.id);
       return { ok: true };
     },
   );
@@ -374,11 +445,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const row = await requireMerchant(ctx, request);
       if (row.two_factor_secret !== null) {
-        throw new ApiError(409, 'TWO_FACTOR_ALREADY_ENABLED', 'Two-factor authentication is already on. Turn it off first.');
+        throw new ApiError(
+          409,
+          'TWO_FACTOR_ALREADY_ENABLED',
+          'Two-factor authentication is already on. Turn it off first.',
+        );
       }
       const secret = new Secret({ size: 20 }).base32;
-      ctx.db.prepare('UPDATE merchants SET two_factor_pending_secret = ? WHERE id = ?').run(secret, row.id);
-      const qrCodeDataUrl = await QRCode.toDataURL(totpFor(secret, row.email).toString(), { errorCorrectionLevel: 'M', margin: 2 });
+      ctx.db
+        .prepare('UPDATE merchants SET two_factor_pending_secret = ? WHERE id = ?')
+        .run(secret, row.id);
+      const qrCodeDataUrl = await QRCode.toDataURL(totpFor(secret, row.email).toString(), {
+        errorCorrectionLevel: 'M',
+        margin: 2,
+      });
       return { secret, qrCodeDataUrl };
     },
   );
@@ -397,16 +477,33 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     async (request) => {
       const row = await requireMerchant(ctx, request);
       if (row.two_factor_secret !== null) {
-        throw new ApiError(409, 'TWO_FACTOR_ALREADY_ENABLED', 'Two-factor authentication is already on.');
+        throw new ApiError(
+          409,
+          'TWO_FACTOR_ALREADY_ENABLED',
+          'Two-factor authentication is already on.',
+        );
       }
       if (row.two_factor_pending_secret === null) {
         throw new ApiError(409, 'TWO_FACTOR_NOT_SET_UP', 'Start two-factor set-up first.');
       }
-      if (!isValidTotp(row.two_factor_pending_secret, row.email, request.body.code.trim(), ctx.clock.now())) {
-        throw new ApiError(400, 'INVALID_2FA_CODE', 'That code is not valid. Check your authenticator app and try again.');
+      if (
+        !isValidTotp(
+          row.two_factor_pending_secret,
+          row.email,
+          request.body.code.trim(),
+          ctx.clock.now(),
+        )
+      ) {
+        throw new ApiError(
+          400,
+          'INVALID_2FA_CODE',
+          'That code is not valid. Check your authenticator app and try again.',
+        );
       }
       ctx.db
-        .prepare('UPDATE merchants SET two_factor_secret = two_factor_pending_secret, two_factor_pending_secret = NULL WHERE id = ?')
+        .prepare(
+          'UPDATE merchants SET two_factor_secret = two_factor_pending_secret, two_factor_pending_secret = NULL WHERE id = ?',
+        )
         .run(row.id);
       return { ok: true };
     },
@@ -428,8 +525,14 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       if (row.two_factor_secret === null) {
         throw new ApiError(409, 'TWO_FACTOR_NOT_ENABLED', 'Two-factor authentication is not on.');
       }
-      if (!isValidTotp(row.two_factor_secret, row.email, request.body.code.trim(), ctx.clock.now())) {
-        throw new ApiError(400, 'INVALID_2FA_CODE', 'That code is not valid. Check your authenticator app and try again.');
+      if (
+        !isValidTotp(row.two_factor_secret, row.email, request.body.code.trim(), ctx.clock.now())
+      ) {
+        throw new ApiError(
+          400,
+          'INVALID_2FA_CODE',
+          'That code is not valid. Check your authenticator app and try again.',
+        );
       }
       ctx.db.prepare('UPDATE merchants SET two_factor_secret = NULL WHERE id = ?').run(row.id);
       return { ok: true };

@@ -52,17 +52,26 @@ export class ChainSimulator {
     const now = this.clock.now();
     this.db.transaction(() => {
       const live = this.db
-        .prepare("SELECT * FROM payments WHERE status IN ('DETECTED', 'CONFIRMING') ORDER BY detected_at")
+        .prepare(
+          "SELECT * FROM payments WHERE status IN ('DETECTED', 'CONFIRMING') ORDER BY detected_at",
+        )
         .all() as PaymentRow[];
       const touched = new Map<string, PaymentRow[]>();
       for (const payment of live) {
-        const request = this.db.prepare('SELECT * FROM payment_requests WHERE id = ?').get(payment.request_id) as RequestRow;
+        const request = this.db
+          .prepare('SELECT * FROM payment_requests WHERE id = ?')
+          .get(payment.request_id) as RequestRow;
         const needed = assetOf(request).minConfirmations;
-        const blocks = Math.min(needed, Math.max(0, Math.floor((now - payment.detected_at) / this.blockMs)));
+        const blocks = Math.min(
+          needed,
+          Math.max(0, Math.floor((now - payment.detected_at) / this.blockMs)),
+        );
         if (blocks === payment.confirmations) continue;
         if (blocks >= needed) {
           this.db
-            .prepare("UPDATE payments SET confirmations = ?, status = 'CONFIRMED', confirmed_at = ? WHERE id = ?")
+            .prepare(
+              "UPDATE payments SET confirmations = ?, status = 'CONFIRMED', confirmed_at = ? WHERE id = ?",
+            )
             .run(blocks, payment.detected_at + needed * this.blockMs, payment.id);
           touched.set(request.id, [...(touched.get(request.id) ?? []), payment]);
         } else {
@@ -95,9 +104,17 @@ export class ChainSimulator {
         `amount must be a positive decimal number with at most ${asset.decimals} decimal places.`,
       );
     }
-    const open = request.status === 'PENDING' || request.status === 'ACTIVE' || request.status === 'DETECTED' || request.status === 'CONFIRMING';
+    const open =
+      request.status === 'PENDING' ||
+      request.status === 'ACTIVE' ||
+      request.status === 'DETECTED' ||
+      request.status === 'CONFIRMING';
     if (!open) {
-      throw new ApiError(409, 'REQUEST_CLOSED', `This request is ${request.status.toLowerCase()} and accepts no more payments.`);
+      throw new ApiError(
+        409,
+        'REQUEST_CLOSED',
+        `This request is ${request.status.toLowerCase()} and accepts no more payments.`,
+      );
     }
     const now = this.clock.now();
     const minUnits = toUnits(asset.minAmount, asset.decimals) ?? 0n;
@@ -107,7 +124,15 @@ export class ChainSimulator {
         .prepare(
           "INSERT INTO payments (id, request_id, chain, tx_hash, amount, confirmations, status, detected_at, dust_flag) VALUES (?, ?, ?, ?, ?, 0, 'DETECTED', ?, ?)",
         )
-        .run(id, request.id, request.chain, fakeTxHash(request.chain), fromUnits(units, asset.decimals), now, units < minUnits ? 1 : 0);
+        .run(
+          id,
+          request.id,
+          request.chain,
+          fakeTxHash(request.chain),
+          fromUnits(units, asset.decimals),
+          now,
+          units < minUnits ? 1 : 0,
+        );
       this.settle(request.id, []);
     })();
     const payment = this.db.prepare('SELECT * FROM payments WHERE id = ?').get(id) as PaymentRow;
@@ -124,19 +149,35 @@ export class ChainSimulator {
       0n,
     );
     const rest = request.type === 'FIXED' && due > paid ? due - paid : due;
-    const amount = action === 'full' ? rest : action === 'under' ? rest / 2n : rest + (rest / 10n > 0n ? rest / 10n : 1n);
+    const amount =
+      action === 'full'
+        ? rest
+        : action === 'under'
+          ? rest / 2n
+          : rest + (rest / 10n > 0n ? rest / 10n : 1n);
     return fromUnits(amount > 0n ? amount : 1n, asset.decimals);
   }
 
   private settle(requestId: string, confirmedNow: readonly PaymentRow[]): void {
-    const request = this.db.prepare('SELECT * FROM payment_requests WHERE id = ?').get(requestId) as RequestRow;
-    if (request.status === 'PAID' || request.status === 'OVERPAID' || request.status === 'UNDERPAID') return;
+    const request = this.db
+      .prepare('SELECT * FROM payment_requests WHERE id = ?')
+      .get(requestId) as RequestRow;
+    if (
+      request.status === 'PAID' ||
+      request.status === 'OVERPAID' ||
+      request.status === 'UNDERPAID'
+    )
+      return;
     if (request.status === 'EXPIRED' || request.status === 'CANCELLED') return;
     const asset = assetOf(request);
     const payments = counted(paymentsOf(this.db, requestId));
-    const inFlight = payments.filter((payment) => payment.status === 'DETECTED' || payment.status === 'CONFIRMING');
+    const inFlight = payments.filter(
+      (payment) => payment.status === 'DETECTED' || payment.status === 'CONFIRMING',
+    );
     const confirmedAt = Math.max(0, ...payments.map((payment) => payment.confirmed_at ?? 0));
-    const update = this.db.prepare('UPDATE payment_requests SET status = ?, paid_at = ? WHERE id = ?');
+    const update = this.db.prepare(
+      'UPDATE payment_requests SET status = ?, paid_at = ? WHERE id = ?',
+    );
 
     if (request.type === 'OPEN') {
       for (const payment of confirmedNow) {
@@ -149,22 +190,37 @@ export class ChainSimulator {
           paymentId: payment.id,
         });
       }
-      const status = inFlight.some((p) => p.status === 'CONFIRMING') ? 'CONFIRMING' : inFlight.length > 0 ? 'DETECTED' : 'ACTIVE';
+      const status = inFlight.some((p) => p.status === 'CONFIRMING')
+        ? 'CONFIRMING'
+        : inFlight.length > 0
+          ? 'DETECTED'
+          : 'ACTIVE';
       update.run(status, confirmedAt > 0 ? confirmedAt : null, requestId);
       return;
     }
 
     if (inFlight.length > 0) {
-      update.run(inFlight.some((p) => p.status === 'CONFIRMING') ? 'CONFIRMING' : 'DETECTED', null, requestId);
+      update.run(
+        inFlight.some((p) => p.status === 'CONFIRMING') ? 'CONFIRMING' : 'DETECTED',
+        null,
+        requestId,
+      );
       return;
     }
     if (payments.length === 0) return;
-    const total = payments.reduce((sum, payment) => sum + (toUnits(payment.amount, asset.decimals) ?? 0n), 0n);
+    const total = payments.reduce(
+      (sum, payment) => sum + (toUnits(payment.amount, asset.decimals) ?? 0n),
+      0n,
+    );
     const due = toUnits(request.crypto_amount ?? '0', asset.decimals) ?? 0n;
     const received = fromUnits(total, asset.decimals);
     const outcome =
       total === due
-        ? { status: 'PAID', type: 'PAYMENT_RECEIVED', message: `Received ${received} ${request.asset} on ${request.chain}${describe(request)}.` }
+        ? {
+            status: 'PAID',
+            type: 'PAYMENT_RECEIVED',
+            message: `Received ${received} ${request.asset} on ${request.chain}${describe(request)}.`,
+          }
         : total < due
           ? {
               status: 'UNDERPAID',

@@ -70,7 +70,10 @@ function origin(name: string, raw: string): string {
   } catch {
     throw bad(name, raw, 'a comma-separated list of origins such as https://pay.example.test');
   }
-  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== raw.replace(/\/$/, '')) {
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.origin !== raw.replace(/\/$/, '')
+  ) {
     throw bad(name, raw, 'origins only (scheme, host and optional port, no path)');
   }
   return url.origin;
@@ -81,7 +84,8 @@ function marketsRateLimit(env: Env): MarketsRateLimit {
   const raw = present(env, name);
   if (raw === undefined || raw.toLowerCase() === 'off') return { mode: 'off' };
   const always = /^always(?::(\d{1,4}))?$/i.exec(raw);
-  if (always) return { mode: 'always', retryAfterSec: always[1] === undefined ? 5 : Number(always[1]) };
+  if (always)
+    return { mode: 'always', retryAfterSec: always[1] === undefined ? 5 : Number(always[1]) };
   if (/^\d{1,6}$/.test(raw) && Number(raw) >= 1) return { mode: 'perMinute', limit: Number(raw) };
   throw bad(name, raw, '"off", "always", "always:SECONDS" or a number of calls allowed per minute');
 }
@@ -116,7 +120,10 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): SandboxConfig
           .map((item) => origin('SANDBOX_CORS_ORIGINS', item));
 
   const clientRaw = present(env, 'SANDBOX_CLIENT_URL');
-  const clientUrl = clientRaw === undefined ? undefined : origin('SANDBOX_CLIENT_URL', clientRaw.replace(/\/$/, ''));
+  const clientUrl =
+    clientRaw === undefined
+      ? undefined
+      : origin('SANDBOX_CLIENT_URL', clientRaw.replace(/\/$/, ''));
 
   return {
     port: integer(env, 'SANDBOX_PORT', kDefaultPort, 0, 65535),

@@ -107,7 +107,9 @@ export function openDb(path: string): OpenedDb {
   const version = db.pragma('user_version', { simple: true }) as number;
   if (version > kMigrations.length) {
     db.close();
-    throw new Error(`Database ${path} has schema version ${version}, newer than this sandbox knows (${kMigrations.length}).`);
+    throw new Error(
+      `Database ${path} has schema version ${version}, newer than this sandbox knows (${kMigrations.length}).`,
+    );
   }
   const migrate = db.transaction(() => {
     for (let next = version; next < kMigrations.length; next++) {
@@ -120,10 +122,13 @@ export function openDb(path: string): OpenedDb {
 }
 
 export function readSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function writeSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

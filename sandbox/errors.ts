@@ -14,6 +14,8 @@ export class ApiError extends Error {
   }
 }
 
-export const notFound = (what: string): ApiError => new ApiError(404, 'NOT_FOUND', `${what} not found.`);
+export const notFound = (what: string): ApiError =>
+  new ApiError(404, 'NOT_FOUND', `${what} not found.`);
 
-export const invalid = (...problems: string[]): ApiError => new ApiError(400, 'VALIDATION_ERROR', problems);
+export const invalid = (...problems: string[]): ApiError =>
+  new ApiError(400, 'VALIDATION_ERROR', problems);

@@ -17,7 +17,11 @@ export interface Fault {
   remaining: number;
 }
 
-type FaultInput = Partial<Omit<Fault, 'id' | 'remaining'>> & { route: string; kind: FaultKind; times?: number };
+type FaultInput = Partial<Omit<Fault, 'id' | 'remaining'>> & {
+  route: string;
+  kind: FaultKind;
+  times?: number;
+};
 
 function pathOf(url: string): string {
   const query = url.indexOf('?');
@@ -58,7 +62,9 @@ export class FaultRegistry {
   /** Takes one use of the first fault armed for this request, if any. */
   take(method: string, path: string, pattern: string | undefined): Fault | undefined {
     const fault = this.faults.find(
-      (item) => (item.method === null || item.method === method) && (item.route === path || item.route === pattern),
+      (item) =>
+        (item.method === null || item.method === method) &&
+        (item.route === path || item.route === pattern),
     );
     if (!fault) return undefined;
     fault.remaining -= 1;
@@ -67,7 +73,11 @@ export class FaultRegistry {
   }
 }
 
-async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<void> {
   if (fault.delayMs > 0) await sleep(fault.delayMs);
   switch (fault.kind) {
     case 'delay':
@@ -76,7 +86,11 @@ async function applyFault(fault: Fault, request: FastifyRequest, reply: FastifyR
       await reply.code(fault.status).send({ error: fault.error, message: fault.message });
       return;
     case 'malformed':
-      await reply.code(200).type('application/json; charset=utf-8').serializer((body: string) => body).send('{"items": [{"id": ');
+      await reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .serializer((body: string) => body)
+        .send('{"items": [{"id": ');
       return;
     case 'drop':
       reply.hijack();
@@ -89,13 +103,22 @@ const kSandboxPrefix = '/sandbox/';
 // Payer actions stay available without the test switch: the payer page and the demo use them.
 const kPayerActions = new Set(['/sandbox/simulate-payment']);
 
-export function registerFaultRoutes(app: FastifyInstance, ctx: AppContext, registry: FaultRegistry): void {
+export function registerFaultRoutes(
+  app: FastifyInstance,
+  ctx: AppContext,
+  registry: FaultRegistry,
+): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
     if (path.startsWith(kSandboxPrefix) && !kPayerActions.has(path) && !ctx.config.faults) {
-      throw new ApiError(403, 'SANDBOX_TEST_ROUTES_DISABLED', 'Test-only sandbox routes are off. Start the sandbox with SANDBOX_FAULTS=1.');
+      throw new ApiError(
+        403,
+        'SANDBOX_TEST_ROUTES_DISABLED',
+        'Test-only sandbox routes are off. Start the sandbox with SANDBOX_FAULTS=1.',
+      );
     }
-    if (!ctx.config.faults || request.method === 'OPTIONS' || path.startsWith(kSandboxPrefix)) return;
+    if (!ctx.config.faults || request.method === 'OPTIONS' || path.startsWith(kSandboxPrefix))
+      return;
     const fault = registry.take(request.method, path, request.routeOptions.url);
     if (fault) await applyFault(fault, request, reply);
   });
@@ -112,7 +135,13 @@ export function registerFaultRoutes(app: FastifyInstance, ctx: AppContext, regis
           additionalProperties: false,
           required: ['route', 'kind'],
           properties: {
-            route: { type: 'string', minLength: 1, maxLength: 200, description: 'a path such as /payment-requests or a pattern such as /markets/history/:symbol' },
+            route: {
+              type: 'string',
+              minLength: 1,
+              maxLength: 200,
+              description:
+                'a path such as /payment-requests or a pattern such as /markets/history/:symbol',
+            },
             method: { type: 'string', enum: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE'] },
             kind: { type: 'string', enum: ['status', 'delay', 'malformed', 'drop'] },
             status: { type: 'integer', minimum: 400, maximum: 599 },
@@ -127,17 +156,33 @@ export function registerFaultRoutes(app: FastifyInstance, ctx: AppContext, regis
     (request, reply) => reply.code(201).send(registry.add(request.body)),
   );
 
-  app.get('/sandbox/faults', { schema: { tags: tag, summary: 'Test only: the armed faults' } }, () => registry.list());
+  app.get(
+    '/sandbox/faults',
+    { schema: { tags: tag, summary: 'Test only: the armed faults' } },
+    () => registry.list(),
+  );
 
-  app.delete('/sandbox/faults', { schema: { tags: tag, summary: 'Test only: disarm every fault' } }, () => ({
-    count: registry.clear(),
-  }));
+  app.delete(
+    '/sandbox/faults',
+    { schema: { tags: tag, summary: 'Test only: disarm every fault' } },
+    () => ({
+      count: registry.clear(),
+    }),
+  );
 
-  app.get('/sandbox/outbox', { schema: { tags: tag, summary: 'Test only: mails the sandbox would have sent' } }, () => ctx.outbox);
+  app.get(
+    '/sandbox/outbox',
+    { schema: { tags: tag, summary: 'Test only: mails the sandbox would have sent' } },
+    () => ctx.outbox,
+  );
 
-  app.delete('/sandbox/outbox', { schema: { tags: tag, summary: 'Test only: empty the outbox' } }, () => {
-    const count = ctx.outbox.length;
-    ctx.outbox.length = 0;
-    return { count };
-  });
+  app.delete(
+    '/sandbox/outbox',
+    { schema: { tags: tag, summary: 'Test only: empty the outbox' } },
+    () => {
+      const count = ctx.outbox.length;
+      ctx.outbox.length = 0;
+      return { count };
+    },
+  );
 }

@@ -88,9 +88,14 @@ class RateLimiter {
 function refuseWhenLimited(limiter: RateLimiter): void {
   const retryAfterSec = limiter.check();
   if (retryAfterSec !== undefined) {
-    throw new ApiError(503, 'UPSTREAM_RATE_LIMITED', 'The market-data provider is rate limiting us. Try again shortly.', {
-      retryAfterSec,
-    });
+    throw new ApiError(
+      503,
+      'UPSTREAM_RATE_LIMITED',
+      'The market-data provider is rate limiting us. Try again shortly.',
+      {
+        retryAfterSec,
+      },
+    );
   }
 }
 
@@ -108,7 +113,13 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { symbols: { type: 'string', maxLength: 200, description: 'comma-separated, e.g. BTC,ETH' } },
+          properties: {
+            symbols: {
+              type: 'string',
+              maxLength: 200,
+              description: 'comma-separated, e.g. BTC,ETH',
+            },
+          },
         },
         response: {
           200: {
@@ -128,9 +139,11 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
     (request) => {
       refuseWhenLimited(limiter);
       const now = ctx.clock.now();
-      const asked = request.query.symbols === undefined ? kMarketSymbols : request.query.symbols.split(',');
+      const asked =
+        request.query.symbols === undefined ? kMarketSymbols : request.query.symbols.split(',');
       const updatedAt = Math.floor(now / kMinute) * kMinute;
-      const result: Record<string, { usd: number; change24hPct: number; lastUpdatedAt: number }> = {};
+      const result: Record<string, { usd: number; change24hPct: number; lastUpdatedAt: number }> =
+        {};
       for (const raw of asked) {
         const symbol = raw.trim().toUpperCase();
         if (!(symbol in kFeed) || symbol in result) continue;
@@ -152,17 +165,30 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
       schema: {
         tags: tag,
         summary: 'Price history of one symbol as [Unix ms, USD] pairs, oldest first',
-        params: { type: 'object', required: ['symbol'], properties: { symbol: { type: 'string', maxLength: 16 } } },
+        params: {
+          type: 'object',
+          required: ['symbol'],
+          properties: { symbol: { type: 'string', maxLength: 16 } },
+        },
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { days: { type: 'string', pattern: '^[1-9][0-9]{0,2}$', description: '1 to 365, default 1' } },
+          properties: {
+            days: {
+              type: 'string',
+              pattern: '^[1-9][0-9]{0,2}$',
+              description: '1 to 365, default 1',
+            },
+          },
         },
         response: {
           200: {
             type: 'object',
             properties: {
-              prices: { type: 'array', items: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 } },
+              prices: {
+                type: 'array',
+                items: { type: 'array', items: { type: 'number' }, minItems: 2, maxItems: 2 },
+              },
             },
           },
         },
@@ -170,14 +196,16 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
     (request) => {
       const symbol = request.params.symbol.toUpperCase();
-      if (!(symbol in kFeed)) throw new ApiError(404, 'UNKNOWN_SYMBOL', `No market data for ${request.params.symbol}.`);
+      if (!(symbol in kFeed))
+        throw new ApiError(404, 'UNKNOWN_SYMBOL', `No market data for ${request.params.symbol}.`);
       refuseWhenLimited(limiter);
       const days = Number(request.query.days ?? '1');
       if (days > 365) throw invalid('days must be at most 365');
       const step = historyStep(days);
       const end = Math.floor(ctx.clock.now() / step) * step;
       const prices: [number, number][] = [];
-      for (let at = end - days * kDay; at <= end; at += step) prices.push([at, syntheticPrice(symbol, at)]);
+      for (let at = end - days * kDay; at <= end; at += step)
+        prices.push([at, syntheticPrice(symbol, at)]);
       return { prices };
     },
   );

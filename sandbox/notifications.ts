@@ -72,7 +72,10 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         querystring: {
           type: 'object',
           additionalProperties: false,
-          properties: { page: positiveInteger, pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' } },
+          properties: {
+            page: positiveInteger,
+            pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' },
+          },
         },
         response: {
           200: {
@@ -98,9 +101,17 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         )
         .all(merchant.id, pageSize, (page - 1) * pageSize) as NotificationRow[];
       const counts = ctx.db
-        .prepare('SELECT COUNT(*) AS total, COALESCE(SUM(read = 0), 0) AS unread FROM notifications WHERE merchant_id = ?')
+        .prepare(
+          'SELECT COUNT(*) AS total, COALESCE(SUM(read = 0), 0) AS unread FROM notifications WHERE merchant_id = ?',
+        )
         .get(merchant.id) as { total: number; unread: number };
-      return { items: rows.map(notificationJson), total: counts.total, unread: counts.unread, page, pageSize };
+      return {
+        items: rows.map(notificationJson),
+        total: counts.total,
+        unread: counts.unread,
+        page,
+        pageSize,
+      };
     },
   );
 
@@ -111,8 +122,17 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         tags: tag,
         summary: 'Mark one alert read or unread',
         security: bearerSecurity,
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
-        body: { type: 'object', additionalProperties: false, required: ['read'], properties: { read: { type: 'boolean' } } },
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', maxLength: 64 } },
+        },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['read'],
+          properties: { read: { type: 'boolean' } },
+        },
         response: { 200: notificationSchema },
       },
     },
@@ -122,7 +142,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         .prepare('UPDATE notifications SET read = ? WHERE id = ? AND merchant_id = ?')
         .run(request.body.read ? 1 : 0, request.params.id, merchant.id);
       if (changed.changes === 0) throw notFound('Alert');
-      const row = ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(request.params.id) as NotificationRow;
+      const row = ctx.db
+        .prepare('SELECT * FROM notifications WHERE id = ?')
+        .get(request.params.id) as NotificationRow;
       return notificationJson(row);
     },
   );
@@ -140,7 +162,9 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     },
     async (request) => {
       const merchant = await requireMerchant(ctx, request);
-      const result = ctx.db.prepare('UPDATE notifications SET read = 1 WHERE merchant_id = ? AND read = 0').run(merchant.id);
+      const result = ctx.db
+        .prepare('UPDATE notifications SET read = 1 WHERE merchant_id = ? AND read = 0')
+        .run(merchant.id);
       return { count: result.changes };
     },
   );
@@ -148,11 +172,19 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.delete(
     '/notifications',
     {
-      schema: { tags: tag, summary: 'Delete every alert', security: bearerSecurity, response: { 200: countSchema } },
+      schema: {
+        tags: tag,
+        summary: 'Delete every alert',
+        security: bearerSecurity,
+        response: { 200: countSchema },
+      },
     },
     async (request) => {
       const merchant = await requireMerchant(ctx, request);
-      return { count: ctx.db.prepare('DELETE FROM notifications WHERE merchant_id = ?').run(merchant.id).changes };
+      return {
+        count: ctx.db.prepare('DELETE FROM notifications WHERE merchant_id = ?').run(merchant.id)
+          .changes,
+      };
     },
   );
 
@@ -167,7 +199,13 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
           type: 'object',
           additionalProperties: false,
           required: ['ids'],
-          properties: { ids: { type: 'array', maxItems: 500, items: { type: 'string', minLength: 1, maxLength: 64 } } },
+          properties: {
+            ids: {
+              type: 'array',
+              maxItems: 500,
+              items: { type: 'string', minLength: 1, maxLength: 64 },
+            },
+          },
         },
         response: { 200: countSchema },
       },

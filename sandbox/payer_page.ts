@@ -2,7 +2,13 @@ import QRCode from 'qrcode';
 import type { PayerAction } from './chain_simulator';
 import { kLiveStatuses, type PaymentRow, type RequestRow } from './payment_rows';
 
-const kEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const kEscapes: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (char) => kEscapes[char] ?? char);
@@ -49,10 +55,21 @@ export interface PayerPageInput {
 }
 
 /** The page a payer opens from the pay link: what is due, where to send it, and the simulated wallet. */
-export async function renderPayerPage({ request, payments, suggest }: PayerPageInput): Promise<string> {
+export async function renderPayerPage({
+  request,
+  payments,
+  suggest,
+}: PayerPageInput): Promise<string> {
   const live = kLiveStatuses.includes(request.status);
-  const qr = await QRCode.toDataURL(paymentUri(request), { errorCorrectionLevel: 'M', margin: 1, width: 220 });
-  const amountLine = request.crypto_amount === null ? `Any amount of ${request.asset}` : `${request.crypto_amount} ${request.asset}`;
+  const qr = await QRCode.toDataURL(paymentUri(request), {
+    errorCorrectionLevel: 'M',
+    margin: 1,
+    width: 220,
+  });
+  const amountLine =
+    request.crypto_amount === null
+      ? `Any amount of ${request.asset}`
+      : `${request.crypto_amount} ${request.asset}`;
   const actions = !live
     ? '<p class="muted">This request no longer accepts payments.</p>'
     : request.type === 'FIXED'

@@ -33,19 +33,31 @@ export function newReference(): string {
 }
 
 /** Checks and stores a request on the merchant's active wallet for the chain. */
-export function insertPaymentRequest(db: Db, merchantId: string, input: NewPaymentRequest, now: number): RequestRow {
+export function insertPaymentRequest(
+  db: Db,
+  merchantId: string,
+  input: NewPaymentRequest,
+  now: number,
+): RequestRow {
   const problems: string[] = [];
   if (input.type === 'FIXED') {
     if (input.amount === undefined) problems.push('amount is required for a FIXED request');
-    if (input.expiryMinutes === undefined) problems.push('expiryMinutes is required for a FIXED request');
+    if (input.expiryMinutes === undefined)
+      problems.push('expiryMinutes is required for a FIXED request');
   } else {
     if (input.amount !== undefined) problems.push('amount is not allowed on an OPEN request');
-    if (input.expiryMinutes !== undefined) problems.push('expiryMinutes is not allowed on an OPEN request');
+    if (input.expiryMinutes !== undefined)
+      problems.push('expiryMinutes is not allowed on an OPEN request');
   }
   if (problems.length > 0) throw invalid(...problems);
 
   const asset = findAsset(input.chain, input.asset);
-  if (!asset) throw new ApiError(400, 'UNSUPPORTED_ASSET', `${input.asset} on ${input.chain} is not a supported asset.`);
+  if (!asset)
+    throw new ApiError(
+      400,
+      'UNSUPPORTED_ASSET',
+      `${input.asset} on ${input.chain} is not a supported asset.`,
+    );
 
   let cryptoAmount: string | null = null;
   if (input.amount !== undefined) {
@@ -58,7 +70,11 @@ export function insertPaymentRequest(db: Db, merchantId: string, input: NewPayme
       );
     }
     if (units < (toUnits(asset.minAmount, asset.decimals) ?? 0n)) {
-      throw new ApiError(400, 'AMOUNT_BELOW_MINIMUM', `The minimum amount for ${asset.symbol} on ${asset.chain} is ${asset.minAmount}.`);
+      throw new ApiError(
+        400,
+        'AMOUNT_BELOW_MINIMUM',
+        `The minimum amount for ${asset.symbol} on ${asset.chain} is ${asset.minAmount}.`,
+      );
     }
     cryptoAmount = fromUnits(units, asset.decimals);
   }
@@ -66,7 +82,11 @@ export function insertPaymentRequest(db: Db, merchantId: string, input: NewPayme
   return db.transaction(() => {
     const wallet = activeWallet(db, merchantId, asset.chain);
     if (!wallet) {
-      throw new ApiError(409, 'NO_ACTIVE_WALLET', `Add a ${asset.chain} wallet before creating requests on this chain.`);
+      throw new ApiError(
+        409,
+        'NO_ACTIVE_WALLET',
+        `Add a ${asset.chain} wallet before creating requests on this chain.`,
+      );
     }
     const receive = nextReceiveAddress(db, wallet);
     const id = randomUUID();
@@ -104,7 +124,8 @@ function withPayments(db: Db, rows: readonly RequestRow[]) {
       `SELECT * FROM payments WHERE request_id IN (SELECT value FROM json_each(?)) ORDER BY detected_at, rowid`,
     )
     .all(JSON.stringify(rows.map((row) => row.id))) as PaymentRow[];
-  for (const payment of all) byRequest.set(payment.request_id, [...(byRequest.get(payment.request_id) ?? []), payment]);
+  for (const payment of all)
+    byRequest.set(payment.request_id, [...(byRequest.get(payment.request_id) ?? []), payment]);
   return rows.map((row) => requestJson(row, byRequest.get(row.id) ?? []));
 }
 
@@ -132,7 +153,11 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
           type: 'object',
           additionalProperties: false,
           properties: {
-            pageSize: { type: 'string', pattern: '^([1-9][0-9]{0,2})$', description: '1 to 500, default 50' },
+            pageSize: {
+              type: 'string',
+              pattern: '^([1-9][0-9]{0,2})$',
+              description: '1 to 500, default 50',
+            },
             page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
           },
         },
@@ -155,7 +180,9 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
       if (pageSize > 500) throw invalid('pageSize must be at most 500');
       const page = Number(request.query.page ?? '1');
       const rows = ctx.db
-        .prepare('SELECT * FROM payment_requests WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT * FROM payment_requests WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
+        )
         .all(merchant.id, pageSize, (page - 1) * pageSize) as RequestRow[];
       const { total } = ctx.db
         .prepare('SELECT COUNT(*) AS total FROM payment_requests WHERE merchant_id = ?')
@@ -201,7 +228,11 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
         tags: tag,
         summary: 'One of the merchant’s requests',
         security: bearerSecurity,
-        params: { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } },
+        params: {
+          type: 'object',
+          required: ['id'],
+          properties: { id: { type: 'string', maxLength: 64 } },
+        },
         response: { 200: paymentRequestSchema },
       },
     },
@@ -248,7 +279,10 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
     },
   );
 
-  app.post<{ Params: { reference: string }; Body: { action: PayerAction | 'custom'; amount?: string } }>(
+  app.post<{
+    Params: { reference: string };
+    Body: { action: PayerAction | 'custom'; amount?: string };
+  }>(
     '/pay/:reference/simulate',
     {
       schema: {
@@ -271,7 +305,8 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
       const row = requestByReference(ctx.db, request.params.reference);
       if (!row) throw notFound('Payment request');
       const { action, amount } = request.body;
-      const sent = action === 'custom' ? (amount ?? '') : ctx.simulator.suggestedAmount(row, action);
+      const sent =
+        action === 'custom' ? (amount ?? '') : ctx.simulator.suggestedAmount(row, action);
       ctx.simulator.pay(row.reference, sent);
       return reply.redirect(`/pay/${encodeURIComponent(row.reference)}`, 303);
     },
@@ -293,14 +328,25 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
           },
         },
         response: {
-          201: { type: 'object', properties: { payment: paymentSchema, paymentRequest: paymentRequestSchema } },
+          201: {
+            type: 'object',
+            properties: { payment: paymentSchema, paymentRequest: paymentRequestSchema },
+          },
         },
       },
     },
     (request, reply) => {
-      const { request: row, payment } = ctx.simulator.pay(request.body.reference, request.body.amount);
+      const { request: row, payment } = ctx.simulator.pay(
+        request.body.reference,
+        request.body.amount,
+      );
       const [json] = withPayments(ctx.db, [row]);
-      return reply.code(201).send({ payment: json?.payments.find((item) => item.id === payment.id), paymentRequest: json });
+      return reply
+        .code(201)
+        .send({
+          payment: json?.payments.find((item) => item.id === payment.id),
+          paymentRequest: json,
+        });
     },
   );
 }

@@ -15,7 +15,12 @@ export type RequestStatus =
 
 export type PaymentStatus = 'DETECTED' | 'CONFIRMING' | 'CONFIRMED' | 'FAILED' | 'ORPHANED';
 
-export const kLiveStatuses: readonly RequestStatus[] = ['PENDING', 'ACTIVE', 'DETECTED', 'CONFIRMING'];
+export const kLiveStatuses: readonly RequestStatus[] = [
+  'PENDING',
+  'ACTIVE',
+  'DETECTED',
+  'CONFIRMING',
+];
 
 export interface RequestRow {
   id: string;
@@ -84,9 +89,12 @@ export function requestJson(row: RequestRow, payments: readonly PaymentRow[]) {
 }
 
 export function paymentsOf(db: Db, requestId: string): PaymentRow[] {
-  return db.prepare('SELECT * FROM payments WHERE request_id = ? ORDER BY detected_at, rowid').all(requestId) as PaymentRow[];
+  return db
+    .prepare('SELECT * FROM payments WHERE request_id = ? ORDER BY detected_at, rowid')
+    .all(requestId) as PaymentRow[];
 }
 
 export function requestByReference(db: Db, reference: string): RequestRow | undefined {
-  return db.prepare('SELECT * FROM payment_requests WHERE reference = ?').get(reference) as RequestRow | undefined;
+  return db.prepare('SELECT * FROM payment_requests WHERE reference = ?').get(reference) as
+    RequestRow | undefined;
 }

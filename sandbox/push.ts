@@ -44,20 +44,31 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
         tags: tag,
         summary: 'Forget a device push token',
         security: bearerSecurity,
-        body: { type: 'object', additionalProperties: false, required: ['token'], properties: { token } },
+        body: {
+          type: 'object',
+          additionalProperties: false,
+          required: ['token'],
+          properties: { token },
+        },
         response: { 200: okSchema },
       },
     },
     async (request) => {
       const merchant = await requireMerchant(ctx, request, { allowPending: true });
-      ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND merchant_id = ?').run(request.body.token, merchant.id);
+      ctx.db
+        .prepare('DELETE FROM push_tokens WHERE token = ? AND merchant_id = ?')
+        .run(request.body.token, merchant.id);
       return { ok: true };
     },
   );
 }
 
 export function pushTokensOf(ctx: AppContext, merchantId: string): string[] {
-  return (ctx.db.prepare('SELECT token FROM push_tokens WHERE merchant_id = ? ORDER BY updated_at').all(merchantId) as {
-    token: string;
-  }[]).map((row) => row.token);
+  return (
+    ctx.db
+      .prepare('SELECT token FROM push_tokens WHERE merchant_id = ? ORDER BY updated_at')
+      .all(merchantId) as {
+      token: string;
+    }[]
+  ).map((row) => row.token);
 }

@@ -85,7 +85,17 @@ export const paymentRequestSchema = {
     payToAddress: { type: 'string' },
     status: {
       type: 'string',
-      enum: ['PENDING', 'ACTIVE', 'DETECTED', 'CONFIRMING', 'PAID', 'EXPIRED', 'CANCELLED', 'OVERPAID', 'UNDERPAID'],
+      enum: [
+        'PENDING',
+        'ACTIVE',
+        'DETECTED',
+        'CONFIRMING',
+        'PAID',
+        'EXPIRED',
+        'CANCELLED',
+        'OVERPAID',
+        'UNDERPAID',
+      ],
     },
     createdAt: { type: 'string' },
     cryptoAmount: nullableString,

@@ -57,8 +57,25 @@ const kDescriptions = [
 ];
 
 // Newest first. The first four are still moving when the sandbox starts, the rest are history.
-const kRecent: (RequestStatus | 'OPEN')[] = ['DETECTED', 'CONFIRMING', 'PENDING', 'OPEN', 'PENDING'];
-const kCycle: (RequestStatus | 'OPEN')[] = ['PAID', 'PAID', 'EXPIRED', 'PAID', 'UNDERPAID', 'PAID', 'OVERPAID', 'CANCELLED', 'PAID', 'OPEN'];
+const kRecent: (RequestStatus | 'OPEN')[] = [
+  'DETECTED',
+  'CONFIRMING',
+  'PENDING',
+  'OPEN',
+  'PENDING',
+];
+const kCycle: (RequestStatus | 'OPEN')[] = [
+  'PAID',
+  'PAID',
+  'EXPIRED',
+  'PAID',
+  'UNDERPAID',
+  'PAID',
+  'OVERPAID',
+  'CANCELLED',
+  'PAID',
+  'OPEN',
+];
 
 export interface SeedOptions {
   email: string;
@@ -83,22 +100,52 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
 
   db.transaction(() => {
     const created = now - 44 * kDay;
-    insertWallet(db, merchant.id, { chain: 'BITCOIN', label: 'Shop BTC (xpub)', address: 'xpub-derived', xpub: kDemoXpub }, created);
-    insertWallet(db, merchant.id, { chain: 'ETHEREUM', label: 'Treasury', address: '0x52908400098527886E0F7030069857D2E4169EE7' }, created);
-    insertWallet(db, merchant.id, { chain: 'TRON', label: 'Stablecoins (TRON)', address: demoTronAddress() }, created);
+    insertWallet(
+      db,
+      merchant.id,
+      { chain: 'BITCOIN', label: 'Shop BTC (xpub)', address: 'xpub-derived', xpub: kDemoXpub },
+      created,
+    );
+    insertWallet(
+      db,
+      merchant.id,
+      {
+        chain: 'ETHEREUM',
+        label: 'Treasury',
+        address: '0x52908400098527886E0F7030069857D2E4169EE7',
+      },
+      created,
+    );
+    insertWallet(
+      db,
+      merchant.id,
+      { chain: 'TRON', label: 'Stablecoins (TRON)', address: demoTronAddress() },
+      created,
+    );
     const old = insertWallet(
       db,
       merchant.id,
-      { chain: 'POLYGON', label: 'Old Polygon wallet', address: '0x8617E340B3D01FA5F11F306F4090FD50E238070D' },
+      {
+        chain: 'POLYGON',
+        label: 'Old Polygon wallet',
+        address: '0x8617E340B3D01FA5F11F306F4090FD50E238070D',
+      },
       created,
     );
     db.prepare('UPDATE wallets SET archived_at = ? WHERE id = ?').run(now - 12 * kDay, old.id);
 
     const alerts: NewNotification[] = [];
-    const plan = [...kRecent, ...Array.from({ length: 35 }, (_, index) => kCycle[index % kCycle.length] ?? 'PAID')];
+    const plan = [
+      ...kRecent,
+      ...Array.from({ length: 35 }, (_, index) => kCycle[index % kCycle.length] ?? 'PAID'),
+    ];
     plan.forEach((planned, index) => {
       const createdAt =
-        index < kRecent.length ? now - (index * 7 + 2) * kMinute : now - Math.round(((index - kRecent.length + 1) / 36) * 30 * kDay) - Math.round(rand() * 3 * 3600_000);
+        index < kRecent.length
+          ? now - (index * 7 + 2) * kMinute
+          : now -
+            Math.round(((index - kRecent.length + 1) / 36) * 30 * kDay) -
+            Math.round(rand() * 3 * 3600_000);
       const offer = pick(kOffers);
       const asset = findAsset(offer.chain, offer.asset);
       if (!asset) throw new Error('demo offer on unknown asset');
@@ -108,15 +155,32 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         db,
         merchant.id,
         open
-          ? { type: 'OPEN', chain: offer.chain, asset: offer.asset, description: index % 2 === 0 ? 'Tip jar' : 'Donations' }
-          : { type: 'FIXED', chain: offer.chain, asset: offer.asset, amount, description: pick(kDescriptions), expiryMinutes: 60 },
+          ? {
+              type: 'OPEN',
+              chain: offer.chain,
+              asset: offer.asset,
+              description: index % 2 === 0 ? 'Tip jar' : 'Donations',
+            }
+          : {
+              type: 'FIXED',
+              chain: offer.chain,
+              asset: offer.asset,
+              amount,
+              description: pick(kDescriptions),
+              expiryMinutes: 60,
+            },
         createdAt,
       );
       const due = toUnits(row.crypto_amount ?? amount, asset.decimals) ?? 0n;
       const settleMs = asset.minConfirmations * blockMs;
-      const addPayment = (units: bigint, detectedAt: number, status: 'DETECTED' | 'CONFIRMING' | 'CONFIRMED' | 'FAILED' | 'ORPHANED') => {
+      const addPayment = (
+        units: bigint,
+        detectedAt: number,
+        status: 'DETECTED' | 'CONFIRMING' | 'CONFIRMED' | 'FAILED' | 'ORPHANED',
+      ) => {
         const id = randomUUID();
-        const confirmations = status === 'CONFIRMED' ? asset.minConfirmations : status === 'CONFIRMING' ? 1 : 0;
+        const confirmations =
+          status === 'CONFIRMED' ? asset.minConfirmations : status === 'CONFIRMING' ? 1 : 0;
         db.prepare(
           'INSERT INTO payments (id, request_id, chain, tx_hash, amount, confirmations, status, detected_at, confirmed_at, dust_flag) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
         ).run(
@@ -134,15 +198,25 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         return id;
       };
       const setStatus = (status: RequestStatus, paidAt: number | null) =>
-        db.prepare('UPDATE payment_requests SET status = ?, paid_at = ? WHERE id = ?').run(status, paidAt, row.id);
+        db
+          .prepare('UPDATE payment_requests SET status = ?, paid_at = ? WHERE id = ?')
+          .run(status, paidAt, row.id);
       const alert = (type: string, message: string, at: number, paymentId: string | null) =>
-        alerts.push({ merchantId: merchant.id, type, message, createdAt: at, paymentRequestId: row.id, paymentId });
-      const about = (request: RequestRow) => (request.description === null ? '' : ` for “${request.description}”`);
+        alerts.push({
+          merchantId: merchant.id,
+          type,
+          message,
+          createdAt: at,
+          paymentRequestId: row.id,
+          paymentId,
+        });
+      const about = (request: RequestRow) =>
+        request.description === null ? '' : ` for “${request.description}”`;
       const detected = createdAt + Math.round((2 + rand() * 20) * kMinute);
 
       switch (planned) {
         case 'DETECTED':
-          addPayment(due, now - 1000, 'DETECTED');
+          addPayment(due, now, 'DETECTED');
           setStatus('DETECTED', null);
           break;
         case 'CONFIRMING':
@@ -161,12 +235,22 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         case 'OPEN': {
           const count = index < kRecent.length ? 1 : 2 + Math.floor(rand() * 2);
           let last = createdAt;
-          const spacing = index < kRecent.length ? 3 * kMinute : Math.round((2 + rand() * 40) * 3600_000);
+          const spacing =
+            index < kRecent.length ? 3 * kMinute : Math.round((2 + rand() * 40) * 3600_000);
           for (let n = 0; n < count; n++) {
             last = Math.min(createdAt + (n + 1) * spacing, now - settleMs - 1000);
-            const units = toUnits((offer.min + rand() * offer.max * 0.3).toFixed(offer.places), asset.decimals) ?? 1n;
+            const units =
+              toUnits(
+                (offer.min + rand() * offer.max * 0.3).toFixed(offer.places),
+                asset.decimals,
+              ) ?? 1n;
             const id = addPayment(units, last, 'CONFIRMED');
-            alert('PAYMENT_RECEIVED', `Received ${fromUnits(units, asset.decimals)} ${row.asset} on ${row.chain}${about(row)}.`, last + settleMs, id);
+            alert(
+              'PAYMENT_RECEIVED',
+              `Received ${fromUnits(units, asset.decimals)} ${row.asset} on ${row.chain}${about(row)}.`,
+              last + settleMs,
+              id,
+            );
           }
           setStatus('ACTIVE', last + settleMs);
           break;
@@ -174,16 +258,29 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         case 'PAID': {
           const id = addPayment(due, detected, 'CONFIRMED');
           setStatus('PAID', detected + settleMs);
-          alert('PAYMENT_RECEIVED', `Received ${row.crypto_amount} ${row.asset} on ${row.chain}${about(row)}.`, detected + settleMs, id);
+          alert(
+            'PAYMENT_RECEIVED',
+            `Received ${row.crypto_amount} ${row.asset} on ${row.chain}${about(row)}.`,
+            detected + settleMs,
+            id,
+          );
           if (index % 9 === 0) {
             const orphan = addPayment(due / 4n, detected + 40 * kMinute, 'ORPHANED');
-            alert('PAYMENT_ORPHANED', `A ${row.asset} transfer to this request was dropped in a chain reorganisation.`, detected + 50 * kMinute, orphan);
+            alert(
+              'PAYMENT_ORPHANED',
+              `A ${row.asset} transfer to this request was dropped in a chain reorganisation.`,
+              detected + 50 * kMinute,
+              orphan,
+            );
           }
           break;
         }
         case 'UNDERPAID':
         case 'OVERPAID': {
-          const share = planned === 'UNDERPAID' ? 60n + BigInt(Math.floor(rand() * 30)) : 105n + BigInt(Math.floor(rand() * 15));
+          const share =
+            planned === 'UNDERPAID'
+              ? 60n + BigInt(Math.floor(rand() * 30))
+              : 105n + BigInt(Math.floor(rand() * 15));
           const units = (due * share) / 100n;
           const id = addPayment(units, detected, 'CONFIRMED');
           setStatus(planned, detected + settleMs);
@@ -205,12 +302,15 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
     alerts.push({
       merchantId: merchant.id,
       type: 'WATCHER_STALL',
-      message: 'The TRON watcher fell 40 blocks behind for 12 minutes; payments in that window were checked again.',
+      message:
+        'The TRON watcher fell 40 blocks behind for 12 minutes; payments in that window were checked again.',
       createdAt: now - 6 * kDay,
     });
     alerts
       .sort((a, b) => b.createdAt - a.createdAt)
       .slice(0, 30)
-      .forEach((item) => insertNotification(db, { ...item, read: item.createdAt < now - 3 * kDay }));
+      .forEach((item) =>
+        insertNotification(db, { ...item, read: item.createdAt < now - 3 * kDay }),
+      );
   })();
 }

@@ -44,7 +44,9 @@ export function activeWallet(db: Db, merchantId: string, chain: string): WalletR
 }
 
 function ownWallet(db: Db, merchantId: string, id: string): WalletRow {
-  const row = db.prepare('SELECT * FROM wallets WHERE id = ? AND merchant_id = ?').get(id, merchantId) as WalletRow | undefined;
+  const row = db
+    .prepare('SELECT * FROM wallets WHERE id = ? AND merchant_id = ?')
+    .get(id, merchantId) as WalletRow | undefined;
   if (!row) throw notFound('Wallet');
   return row;
 }
@@ -65,7 +67,11 @@ export function insertWallet(db: Db, merchantId: string, input: NewWallet, now: 
   if (label === '') problems.push('label must not be blank');
   if (xpub !== '') {
     if (input.chain !== 'BITCOIN') {
-      throw new ApiError(400, 'XPUB_NOT_SUPPORTED', 'Extended public keys are accepted only on the BITCOIN chain.');
+      throw new ApiError(
+        400,
+        'XPUB_NOT_SUPPORTED',
+        'Extended public keys are accepted only on the BITCOIN chain.',
+      );
     }
     const problem = xpubProblem(xpub);
     if (problem) throw new ApiError(400, 'INVALID_XPUB', problem);
@@ -77,10 +83,16 @@ export function insertWallet(db: Db, merchantId: string, input: NewWallet, now: 
   if (problem) throw new ApiError(400, 'INVALID_ADDRESS', problem);
 
   if (activeWallet(db, merchantId, input.chain)) {
-    throw new ApiError(409, 'WALLET_ALREADY_EXISTS', `You already have an active ${input.chain} wallet.`);
+    throw new ApiError(
+      409,
+      'WALLET_ALREADY_EXISTS',
+      `You already have an active ${input.chain} wallet.`,
+    );
   }
   const archived = db
-    .prepare('SELECT id FROM wallets WHERE merchant_id = ? AND chain = ? AND archived_at IS NOT NULL LIMIT 1')
+    .prepare(
+      'SELECT id FROM wallets WHERE merchant_id = ? AND chain = ? AND archived_at IS NOT NULL LIMIT 1',
+    )
     .get(merchantId, input.chain);
   if (archived) {
     throw new ApiError(
@@ -92,12 +104,24 @@ export function insertWallet(db: Db, merchantId: string, input: NewWallet, now: 
   const id = randomUUID();
   db.prepare(
     'INSERT INTO wallets (id, merchant_id, chain, label, address, xpub, next_index, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(id, merchantId, input.chain, label, address, xpub === '' ? null : xpub, xpub === '' ? 0 : 1, now);
+  ).run(
+    id,
+    merchantId,
+    input.chain,
+    label,
+    address,
+    xpub === '' ? null : xpub,
+    xpub === '' ? 0 : 1,
+    now,
+  );
   return ownWallet(db, merchantId, id);
 }
 
 /** The address a new request on this wallet pays to; with an xpub, the next unused derivation index. */
-export function nextReceiveAddress(db: Db, wallet: WalletRow): { address: string; index: number | null } {
+export function nextReceiveAddress(
+  db: Db,
+  wallet: WalletRow,
+): { address: string; index: number | null } {
   if (wallet.xpub === null) return { address: wallet.address, index: null };
   const index = wallet.next_index;
   db.prepare('UPDATE wallets SET next_index = ? WHERE id = ?').run(index + 1, wallet.id);
@@ -105,7 +129,11 @@ export function nextReceiveAddress(db: Db, wallet: WalletRow): { address: string
 }
 
 const walletsTag = ['wallets'];
-const idParams = { type: 'object', required: ['id'], properties: { id: { type: 'string', maxLength: 64 } } } as const;
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', maxLength: 64 } },
+} as const;
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: { includeArchived?: 'true' | 'false' } }>(
@@ -192,11 +220,17 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
       if (archivedAt === null && wallet.archived_at !== null) {
         const active = activeWallet(ctx.db, merchant.id, wallet.chain);
         if (active) {
-          throw new ApiError(409, 'WALLET_ALREADY_EXISTS', `You already have an active ${wallet.chain} wallet; archive it first.`);
+          throw new ApiError(
+            409,
+            'WALLET_ALREADY_EXISTS',
+            `You already have an active ${wallet.chain} wallet; archive it first.`,
+          );
         }
         ctx.db.prepare('UPDATE wallets SET archived_at = NULL WHERE id = ?').run(wallet.id);
       } else if (typeof archivedAt === 'string' && wallet.archived_at === null) {
-        ctx.db.prepare('UPDATE wallets SET archived_at = ? WHERE id = ?').run(ctx.clock.now(), wallet.id);
+        ctx.db
+          .prepare('UPDATE wallets SET archived_at = ? WHERE id = ?')
+          .run(ctx.clock.now(), wallet.id);
       }
       return walletJson(ownWallet(ctx.db, merchant.id, wallet.id));
     },
@@ -217,7 +251,9 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
       const merchant = await requireMerchant(ctx, request);
       const wallet = ownWallet(ctx.db, merchant.id, request.params.id);
       if (wallet.archived_at === null) {
-        ctx.db.prepare('UPDATE wallets SET archived_at = ? WHERE id = ?').run(ctx.clock.now(), wallet.id);
+        ctx.db
+          .prepare('UPDATE wallets SET archived_at = ? WHERE id = ?')
+          .run(ctx.clock.now(), wallet.id);
       }
       return walletJson(ownWallet(ctx.db, merchant.id, wallet.id));
     },
