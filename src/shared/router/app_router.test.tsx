@@ -148,8 +148,11 @@ describe('buildAppRouter', () => {
   });
 
   it('lets code outside any screen navigate while the router is shown, and only then', async () => {
+    expect(rootNavigatorKey.isShown).toBe(false);
+    const shown = rootNavigatorKey.whenShown();
     const { router, view } = await renderApp('/', { signedIn: true });
     await screen.findByRole('heading', { name: 'Home' });
+    await shown;
     expect(rootNavigatorKey.isShown).toBe(true);
 
     act(() => {
