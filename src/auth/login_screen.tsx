@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Link } from 'react-router';
-import { Box, Button, Stack } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { AuthScaffold, AuthSubmitButton, useMountedRef } from '../pages/auth/auth_scaffold';
 import { AuthTextField } from '../pages/auth/auth_field';
 import { useServices } from '../shared/services';
@@ -111,9 +111,9 @@ export function LoginScreen() {
               onCompleted={(completed) => void _submit(completed)}
             />
             {errorOf('code') !== undefined && (
-              <Box role="alert" sx={{ color: 'error.main', fontSize: 12, textAlign: 'center' }}>
+              <Typography variant="caption" sx={{ color: 'error.main', textAlign: 'center' }}>
                 {errorOf('code')}
-              </Box>
+              </Typography>
             )}
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
               <Button variant="text" onClick={_backToCredentials} disabled={busy}>

@@ -4,7 +4,7 @@ import { ApiException } from '../../api/api_exception';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
 import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/ui';
 
-export const kNoConnection = 'No connection — check your network and try again.';
+const kNoConnection = 'No connection — check your network and try again.';
 
 /** The text a public page shows for a failed request; `prefix` introduces failures that are not the backend's. */
 export function describeFailure(error: unknown, prefix: string): string {
