@@ -208,21 +208,17 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
         .send({ error: error.code, message: error.body, ...error.extra });
     }
     if (error.validation) {
-      return reply
-        .code(400)
-        .send({
-          error: 'VALIDATION_ERROR',
-          message: validationTexts(error.validation, error.validationContext ?? 'body'),
-        });
+      return reply.code(400).send({
+        error: 'VALIDATION_ERROR',
+        message: validationTexts(error.validation, error.validationContext ?? 'body'),
+      });
     }
     switch (error.code) {
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
-        return reply
-          .code(413)
-          .send({
-            error: 'PAYLOAD_TOO_LARGE',
-            message: `Request bodies are limited to ${kBodyLimit / 1024} KiB.`,
-          });
+        return reply.code(413).send({
+          error: 'PAYLOAD_TOO_LARGE',
+          message: `Request bodies are limited to ${kBodyLimit / 1024} KiB.`,
+        });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply
           .code(415)
@@ -243,12 +239,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
 
   app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send({
-        error: 'NOT_FOUND',
-        message: `No route ${request.method} ${request.url.split('?')[0] ?? ''}.`,
-      }),
+    reply.code(404).send({
+      error: 'NOT_FOUND',
+      message: `No route ${request.method} ${request.url.split('?')[0] ?? ''}.`,
+    }),
   );
 
   const faults = new FaultRegistry();

@@ -328,6 +328,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         to: row.email,
         subject: 'Your TAMRIX password-reset code',
         text: `Hello ${row.name},\n\nYour password-reset code is: ${resetCode}\nIt works once and expires in 30 minutes.\n${link}\nIf you did not ask for this, ignore this mail.`,
+        code: resetCode,
         sentAt: iso(now),
       };
       ctx.outbox.push(mail);

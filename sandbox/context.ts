@@ -7,6 +7,8 @@ export interface SentMail {
   to: string;
   subject: string;
   text: string;
+  /** The reset code the mail carries, so browser tests need not parse the text. */
+  code: string;
   sentAt: string;
 }
 

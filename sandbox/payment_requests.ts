@@ -341,12 +341,10 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
         request.body.amount,
       );
       const [json] = withPayments(ctx.db, [row]);
-      return reply
-        .code(201)
-        .send({
-          payment: json?.payments.find((item) => item.id === payment.id),
-          paymentRequest: json,
-        });
+      return reply.code(201).send({
+        payment: json?.payments.find((item) => item.id === payment.id),
+        paymentRequest: json,
+      });
     },
   );
 }
