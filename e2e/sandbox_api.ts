@@ -36,8 +36,14 @@ export class SandboxApi {
   }
 
   async outbox(): Promise<OutboxMail[]> {
-    const answer = await this.call<OutboxMail[] | { items: OutboxMail[] }>('GET', '/sandbox/outbox');
-    return Array.isArray(answer) ? answer : answer.items;
+    return this.call<OutboxMail[]>('GET', '/sandbox/outbox');
+  }
+
+  /** The code of the newest reset mail sent to `email`. */
+  async resetCodeFor(email: string): Promise<string> {
+    const mail = (await this.outbox()).filter((m) => m.to === email).at(-1);
+    if (!mail) throw new Error(`no reset mail for ${email}`);
+    return mail.code;
   }
 }
 
@@ -50,9 +56,9 @@ export interface Merchant {
 
 export interface OutboxMail {
   to: string;
-  subject?: string;
-  text?: string;
-  code?: string;
+  subject: string;
+  text: string;
+  code: string;
 }
 
 export function uniqueEmail(): string {

@@ -160,7 +160,8 @@ function SearchPill({ chrome, onPress }: { chrome: ChromeColors; onPress: () => 
           minWidth: 0,
           textAlign: 'left',
           fontSize: 14,
-          color: withOpacity(fg, 0.55),
+          // Dimmer than the icon would fail text contrast on the lightest chrome.
+          color: withOpacity(fg, 0.72),
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',

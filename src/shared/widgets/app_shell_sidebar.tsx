@@ -223,7 +223,7 @@ function UserButton({ collapsed, chrome, onTap }: UserButtonProps) {
             {name}
           </Box>
           {merchant && (
-            <Box component="span" sx={{ ...ellipsis, fontSize: 12, color: withOpacity(chrome.sidebarFg, 0.7) }}>
+            <Box component="span" sx={{ ...ellipsis, fontSize: 12, color: withOpacity(chrome.sidebarFg, 0.8) }}>
               TAMRIX merchant
             </Box>
           )}

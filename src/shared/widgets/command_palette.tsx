@@ -375,7 +375,7 @@ function Kbd({ text, border, hidden = false }: { text: string; border: string; h
         fontSize: 10,
         fontWeight: 500,
         lineHeight: 1,
-        color: alpha(onSurface, 0.6),
+        color: alpha(onSurface, 0.75),
         backgroundColor: alpha(onSurface, 0.05),
         border: `1px solid ${border}`,
         borderRadius: '4px',

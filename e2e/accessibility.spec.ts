@@ -1,0 +1,55 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { SignInPage } from './pages/auth_pages';
+import { SandboxApi } from './sandbox_api';
+
+const publicPages = ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password'];
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} — ${n.failureSummary ?? ''}`).join(' | ')}`);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test.describe(`${mode} mode`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.addInitScript((m) => localStorage.setItem('shell:theme-mode', m), mode);
+    });
+
+    test('the public pages have no serious accessibility violation', async ({ page }) => {
+      for (const path of publicPages) {
+        await page.goto(path);
+        await expect(page.getByRole('heading').first()).toBeVisible();
+        expect(await seriousViolations(page), path).toEqual([]);
+      }
+    });
+
+    test('the shell and its open menus have no serious accessibility violation', async ({ page, apiURL }) => {
+      const merchant = await new SandboxApi(apiURL).signUp('Axe Antiques');
+      const signIn = new SignInPage(page);
+      await signIn.open();
+      await signIn.submitCredentials(merchant.email, merchant.password);
+      await expect(page).toHaveURL(/\/$/);
+      await expect(page.getByRole('button', { name: /^Account: Axe Antiques/ })).toBeVisible();
+      expect(await seriousViolations(page), 'shell').toEqual([]);
+
+      await page.keyboard.press('Control+k');
+      await expect(page.getByRole('dialog', { name: 'Command palette' })).toBeVisible();
+      expect(await seriousViolations(page), 'palette').toEqual([]);
+    });
+
+    test('the two-factor step has no serious accessibility violation', async ({ page, apiURL }) => {
+      const api = new SandboxApi(apiURL);
+      const merchant = await api.signUp('Axe Two Factor');
+      await api.enableTwoFactor(merchant);
+      const signIn = new SignInPage(page);
+      await signIn.open();
+      await signIn.submitCredentials(merchant.email, merchant.password);
+      await signIn.expectCodeStep();
+      expect(await seriousViolations(page), 'code step').toEqual([]);
+    });
+  });
+}
