@@ -26,7 +26,7 @@ const boundaries = [
 const noSandbox = { regex: '(^|/)sandbox/', message: 'The client never imports the sandbox backend.' };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'test-results', 'playwright-report', '.sandbox', '.scratch'] },
+  { ignores: ['dist*/', 'node_modules', 'test-results', 'playwright-report', '.sandbox', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
