@@ -6,6 +6,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     outDir: 'dist-e2e',
     seedDemo: true,
     env: { SANDBOX_FAULTS: '1', SANDBOX_BLOCK_MS: '400' },
+    log: process.env.E2E_SANDBOX_LOG ? (line) => console.log(line) : undefined,
   });
   process.env.E2E_BASE_URL = stack.clientUrl;
   process.env.E2E_API_URL = stack.apiUrl;

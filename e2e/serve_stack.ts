@@ -15,12 +15,15 @@ export async function serveStack(options: {
   outDir: string;
   seedDemo?: boolean;
   env?: Record<string, string>;
+  /** Sandbox log lines; quiet unless asked for, so test output stays readable. */
+  log?: (line: string) => void;
 }): Promise<Stack> {
   const sandbox = await startSandbox({
     port: 0,
     dbPath: ':memory:',
     seedDemo: options.seedDemo ?? false,
     env: options.env ?? {},
+    log: options.log ?? (() => {}),
   });
   try {
     process.env.VITE_API_BASE_URL = sandbox.url;
