@@ -68,6 +68,7 @@ test.describe('signed-in frame', () => {
     const toDark = page.getByRole('button', { name: 'Switch to dark' });
     const toLight = page.getByRole('button', { name: 'Switch to light' });
     const modeButton = toDark.or(toLight);
+    await expect(modeButton).toBeVisible();
     const startedDark = await toLight.isVisible();
     await modeButton.click();
     await expect(startedDark ? toDark : toLight).toBeVisible();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import {
   createBrowserRouter,
   createMemoryRouter,
@@ -7,20 +7,14 @@ import {
   useNavigate,
   useSearchParams,
   type DataRouter,
+  type LazyRouteFunction,
   type RouteObject,
 } from 'react-router';
 import { LoginScreen } from '../../auth/login_screen';
 import { SignupScreen } from '../../auth/signup_screen';
-import { HomeShell } from '../../navigation/home_shell';
 import { NotFoundPage } from '../../pages/not_found_page';
 import { ForgotPasswordPage } from '../../pages/auth/forgot_password_page';
 import { ResetPasswordPage } from '../../pages/auth/reset_password_page';
-import { ActivityScreen } from '../../screens/activity_screen';
-import { AlertsScreen } from '../../screens/alerts_screen';
-import { HomeScreen } from '../../screens/home_screen';
-import { NewPaymentResultScreen } from '../../screens/new_payment_result_screen';
-import { NewPaymentScreen } from '../../screens/new_payment_screen';
-import { ProfileScreen } from '../../screens/profile_screen';
 
 /** What the guard reads from the session service. */
 export interface SessionState {
@@ -146,19 +140,39 @@ function RouteGuard({ session }: { session: SessionSource }) {
   return <Outlet />;
 }
 
-function ShellRoute() {
-  const { pathname } = useLocation();
-  return (
-    <HomeShell location={pathname}>
-      <Outlet />
-    </HomeShell>
-  );
+type LazyRoute = LazyRouteFunction<RouteObject>;
+
+function _withReference(Screen: ComponentType<{ reference: string }>) {
+  return function NewPaymentResultRoute() {
+    const [query] = useSearchParams();
+    return <Screen reference={query.get('reference') ?? ''} />;
+  };
 }
 
-function NewPaymentResultRoute() {
-  const [query] = useSearchParams();
-  return <NewPaymentResultScreen reference={query.get('reference') ?? ''} />;
-}
+// The signed-in pages load on first use, so the sign-in page's first load carries none of them.
+const _lazyShell: LazyRoute = async () => ({
+  Component: (await import('../../navigation/home_shell')).ShellLayout,
+});
+const _lazyHome: LazyRoute = async () => ({
+  Component: (await import('../../screens/home_screen')).HomeScreen,
+});
+const _lazyActivity: LazyRoute = async () => ({
+  Component: (await import('../../screens/activity_screen')).ActivityScreen,
+});
+const _lazyNewPayment: LazyRoute = async () => ({
+  Component: (await import('../../screens/new_payment_screen')).NewPaymentScreen,
+});
+const _lazyAlerts: LazyRoute = async () => ({
+  Component: (await import('../../screens/alerts_screen')).AlertsScreen,
+});
+const _lazyProfile: LazyRoute = async () => ({
+  Component: (await import('../../screens/profile_screen')).ProfileScreen,
+});
+const _lazyNewPaymentResult: LazyRoute = async () => ({
+  Component: _withReference(
+    (await import('../../screens/new_payment_result_screen')).NewPaymentResultScreen,
+  ),
+});
 
 function ResetPasswordRoute() {
   const [query] = useSearchParams();
@@ -169,21 +183,23 @@ function _routes(session: SessionSource): RouteObject[] {
   return [
     {
       element: <RouteGuard session={session} />,
+      // The first lazy page of a start is still loading: draw nothing rather than a flash.
+      hydrateFallbackElement: <></>,
       children: [
         { path: '/login', element: <LoginScreen /> },
         { path: '/signup', element: <SignupScreen /> },
         {
-          element: <ShellRoute />,
+          lazy: _lazyShell,
           children: [
-            { path: '/', element: <HomeScreen /> },
-            { path: '/activity', element: <ActivityScreen /> },
-            { path: '/new', element: <NewPaymentScreen /> },
-            { path: '/alerts', element: <AlertsScreen /> },
-            { path: '/profile', element: <ProfileScreen /> },
-            { path: '/settings', element: <ProfileScreen /> },
+            { path: '/', lazy: _lazyHome },
+            { path: '/activity', lazy: _lazyActivity },
+            { path: '/new', lazy: _lazyNewPayment },
+            { path: '/alerts', lazy: _lazyAlerts },
+            { path: '/profile', lazy: _lazyProfile },
+            { path: '/settings', lazy: _lazyProfile },
           ],
         },
-        { path: '/new/result', element: <NewPaymentResultRoute /> },
+        { path: '/new/result', lazy: _lazyNewPaymentResult },
         { path: '/auth/forgot-password', element: <ForgotPasswordPage /> },
         { path: '/auth/reset-password', element: <ResetPasswordRoute /> },
         { path: '*', element: <NotFoundPage /> },
