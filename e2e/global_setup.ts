@@ -1,4 +1,4 @@
-import { serveStack } from './serve_stack';
+import { serveHarness, serveStack } from './serve_stack';
 
 /** One stack for the whole run; workers read its addresses from the environment they inherit. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -8,7 +8,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     env: { SANDBOX_FAULTS: '1', SANDBOX_BLOCK_MS: '400' },
     log: process.env.E2E_SANDBOX_LOG ? (line) => console.log(line) : undefined,
   });
+  const harness = await serveHarness('dist-e2e-harness');
   process.env.E2E_BASE_URL = stack.clientUrl;
   process.env.E2E_API_URL = stack.apiUrl;
-  return stack.close;
+  process.env.E2E_HARNESS_URL = harness.url;
+  return async () => {
+    await harness.close();
+    await stack.close();
+  };
 }

@@ -1,4 +1,5 @@
-import { build, preview } from 'vite';
+import { build, preview, type PreviewServer } from 'vite';
+import react from '@vitejs/plugin-react';
 import { startSandbox } from '../sandbox/app';
 
 export interface Stack {
@@ -33,10 +34,8 @@ export async function serveStack(options: {
       build: { outDir: options.outDir },
       preview: { host: '127.0.0.1', port: 0, open: false },
     });
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('preview has no port');
     return {
-      clientUrl: `http://127.0.0.1:${address.port}`,
+      clientUrl: urlOf(server),
       apiUrl: sandbox.url,
       close: async () => {
         await server.close();
@@ -47,4 +46,23 @@ export async function serveStack(options: {
     await sandbox.close();
     throw error;
   }
+}
+
+function urlOf(server: PreviewServer): string {
+  const address = server.httpServer.address();
+  if (address === null || typeof address === 'string') throw new Error('preview has no port');
+  return `http://127.0.0.1:${address.port}`;
+}
+
+/** The interface-kit harness page (e2e/harness), built and served alone. */
+export async function serveHarness(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const root = 'e2e/harness';
+  const shared = { root, configFile: false as const, logLevel: 'error' as const, plugins: [react()] };
+  await build({ ...shared, build: { outDir: `../../${outDir}`, emptyOutDir: true } });
+  const server = await preview({
+    ...shared,
+    build: { outDir: `../../${outDir}` },
+    preview: { host: '127.0.0.1', port: 0, open: false },
+  });
+  return { url: urlOf(server), close: () => server.close() };
 }
