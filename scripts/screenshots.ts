@@ -4,6 +4,7 @@
  */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Page } from 'playwright-core';
+import { SandboxApi } from '../e2e/sandbox_api';
 import { serveStack } from '../e2e/serve_stack';
 import { findChromium } from './find-chromium.mjs';
 
@@ -33,6 +34,17 @@ try {
       for (const path of publicPaths) {
         await shoot(page, path, `${mode}-${width}-${path.replace(/[^a-z0-9]+/gi, '_')}`);
       }
+      const api = new SandboxApi(stack.apiUrl);
+      const twoFactor = await api.signUp('Two Factor Shop');
+      await api.enableTwoFactor(twoFactor);
+      await page.goto(`${stack.clientUrl}/login`);
+      await page.getByLabel('Email').fill(twoFactor.email);
+      await page.getByLabel('Password', { exact: true }).fill(twoFactor.password);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.getByLabel('Authentication code').waitFor();
+      await page.keyboard.type('12');
+      await page.screenshot({ path: `${outDir}/${mode}-${width}-code-step.png` });
+
       await page.goto(`${stack.clientUrl}/login`);
       await page.getByLabel('Email').fill('demo@tamrix.test');
       await page.getByLabel('Password', { exact: true }).fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025');

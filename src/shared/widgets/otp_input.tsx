@@ -117,7 +117,7 @@ export function OtpInput({
 function Cell({ char, active, enabled }: { char: string; active: boolean; enabled: boolean }) {
   const theme = useTheme();
   const onSurface = theme.palette.text.primary;
-  const borderColor = active ? theme.palette.primary.main : alpha(onSurface, enabled ? 1 : 0.5);
+  const borderColor = active ? theme.palette.accentText : alpha(onSurface, enabled ? 1 : 0.5);
   return (
     <Box
       aria-hidden
