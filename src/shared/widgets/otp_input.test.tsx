@@ -2,10 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider, alpha, createTheme } from '@mui/material/styles';
+import { ThemeProvider, alpha } from '@mui/material/styles';
+import { ThemeController } from '../theme/theme_controller';
 import { OtpInput, type OtpInputProps } from './otp_input';
 
-const theme = createTheme({ palette: { primary: { main: '#1E40AF' }, divider: '#E5E7EB', text: { primary: '#111827' } } });
+const theme = new ThemeController('brivane', 'light').themeData;
+const ink = theme.palette.text.primary;
+const divider = theme.palette.divider;
 
 function setup(props: Partial<OtpInputProps> = {}) {
   const onCompleted = vi.fn<(code: string) => void>();
@@ -21,7 +24,10 @@ function setup(props: Partial<OtpInputProps> = {}) {
 }
 
 const cells = () => screen.getAllByTestId('otp-cell');
-const shown = () => cells().map((cell) => cell.textContent).join('');
+const shown = () =>
+  cells()
+    .map((cell) => cell.textContent)
+    .join('');
 const activeIndexes = () => cells().flatMap((cell, i) => (cell.dataset.active ? [i] : []));
 
 describe('OtpInput', () => {
@@ -99,16 +105,19 @@ describe('OtpInput', () => {
     expect(onChanged).not.toHaveBeenCalled();
     expect(activeIndexes()).toEqual([]);
     expect(cells()[0]).toHaveStyle({
-      borderColor: alpha('#111827', 0.5),
-      backgroundColor: alpha('#E5E7EB', 0.3),
+      borderColor: alpha(ink, 0.5),
+      backgroundColor: alpha(divider, 0.3),
     });
   });
 
   it('draws enabled idle boxes at full border strength', async () => {
     const { user, input } = setup();
     await user.type(input, '1');
-    expect(cells()[0]).toHaveStyle({ borderColor: alpha('#111827', 1), backgroundColor: alpha('#E5E7EB', 0.6) });
-    expect(cells()[1]).toHaveStyle({ borderColor: '#1E40AF', borderWidth: '2px' });
+    expect(cells()[0]).toHaveStyle({
+      borderColor: alpha(ink, 1),
+      backgroundColor: alpha(divider, 0.6),
+    });
+    expect(cells()[1]).toHaveStyle({ borderColor: theme.palette.accentText, borderWidth: '2px' });
   });
 
   it('a fresh instance starts empty and takes focus again', async () => {
