@@ -76,3 +76,52 @@ export function AuthTextField({
     </Box>
   );
 }
+
+/** What a field needs from its form; `useAuthForm().field(name)` hands it over whole. */
+export type AuthFieldBinding = Pick<
+  AuthTextFieldProps,
+  'value' | 'onChange' | 'enabled' | 'error' | 'inputRef'
+>;
+
+/** The e-mail field; sign-in offers saved logins ("username"), a new account the address book ("email"). */
+export function AuthEmailField({
+  autoComplete,
+  ...binding
+}: AuthFieldBinding & { autoComplete: 'username' | 'email' }) {
+  return (
+    <AuthTextField
+      label="Email"
+      {...binding}
+      hint="you@business.com"
+      keyboard="email"
+      autoComplete={autoComplete}
+    />
+  );
+}
+
+/** A hidden password field; `autoComplete` tells the browser whether to fill in or to suggest one. */
+export function AuthPasswordField({
+  label,
+  autoComplete,
+  ...binding
+}: AuthFieldBinding & { label: string; autoComplete: 'current-password' | 'new-password' }) {
+  return <AuthTextField label={label} {...binding} obscure autoComplete={autoComplete} />;
+}
+
+/** A new password typed twice; `label` names the first field. */
+export function AuthNewPasswordFields({
+  label,
+  password,
+  confirm,
+}: {
+  label: string;
+  password: AuthFieldBinding;
+  confirm: AuthFieldBinding;
+}) {
+  return (
+    <>
+      <AuthPasswordField label={label} {...password} autoComplete="new-password" />
+      <AuthPasswordField label="Confirm password" {...confirm} autoComplete="new-password" />
+    </>
+  );
+}

@@ -1,4 +1,5 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type FormEvent, type ReactNode, type RefObject } from 'react';
+import { Link } from 'react-router';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { ApiException } from '../../api/api_exception';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
@@ -63,6 +64,50 @@ export function AuthSubmitButton({
         label
       )}
     </Button>
+  );
+}
+
+/** The form of a public page: the browser's own checks stay off, and the page never reloads. */
+export function AuthForm({
+  busy,
+  onSubmit,
+  children,
+}: {
+  busy: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  const _onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    onSubmit();
+  };
+  return (
+    <Box component="form" noValidate onSubmit={_onSubmit} aria-busy={busy}>
+      {children}
+    </Box>
+  );
+}
+
+/** A text link to another public page, on its own row; each move replaces the current entry. */
+export function AuthLink({
+  to,
+  disabled = false,
+  align = 'center',
+  mt = 1,
+  children,
+}: {
+  to: string;
+  disabled?: boolean;
+  align?: 'center' | 'flex-end';
+  mt?: number | string;
+  children: ReactNode;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: align, mt }}>
+      <Button variant="text" component={Link} to={to} replace disabled={disabled}>
+        {children}
+      </Button>
+    </Box>
   );
 }
 

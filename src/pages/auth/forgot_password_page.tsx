@@ -1,54 +1,40 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { Link } from 'react-router';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { useApi } from '../../shared/services';
 import { showToast } from '../../shared/widgets/ui';
-import { AuthScaffold, AuthSubmitButton, describeFailure, useMountedRef } from './auth_scaffold';
-import { AuthTextField } from './auth_field';
+import { useAuthForm } from './auth_form';
+import {
+  AuthForm,
+  AuthLink,
+  AuthScaffold,
+  AuthSubmitButton,
+  describeFailure,
+} from './auth_scaffold';
+import { AuthEmailField } from './auth_field';
 
 const kInvalidEmail = 'Enter a valid email address.';
 
 /** Asks the backend to e-mail a reset code; the answer never tells whether the address has an account. */
 export function ForgotPasswordPage() {
   const api = useApi();
-  const mounted = useMountedRef();
-  const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const form = useAuthForm({ email: '' });
+  const { busy } = form;
   const [sent, setSent] = useState(false);
-  const [invalid, setInvalid] = useState<string | undefined>(undefined);
-  const busyRef = useRef(false);
-  const emailRef = useRef<HTMLInputElement>(null);
 
-  const _submit = async () => {
-    if (busyRef.current) return;
-    const trimmed = email.trim();
-    if (trimmed === '' || !trimmed.includes('@')) {
-      setInvalid(kInvalidEmail);
-      emailRef.current?.focus();
-      showToast(kInvalidEmail, { variant: 'error' });
+  const _submit = () => {
+    const email = form.values.email.trim();
+    if (email === '' || !email.includes('@')) {
+      form.fail('email', kInvalidEmail);
       return;
     }
-    setInvalid(undefined);
-    busyRef.current = true;
-    setBusy(true);
-    try {
-      await api.forgotPassword(trimmed);
-      if (!mounted.current) return;
-      setSent(true);
-    } catch (error) {
-      if (!mounted.current) return;
-      showToast(describeFailure(error, 'Could not send reset email: '), { variant: 'error' });
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
-
-  const _onSubmitForm = (event: FormEvent) => {
-    event.preventDefault();
-    void _submit();
+    void form.run(() => api.forgotPassword(email), {
+      done: () => setSent(true),
+      failed: (error) =>
+        showToast(describeFailure(error, 'Could not send reset email: '), { variant: 'error' }),
+    });
   };
 
   return (
@@ -75,31 +61,16 @@ export function ForgotPasswordPage() {
           </Button>
         </Box>
       ) : (
-        <Box component="form" noValidate onSubmit={_onSubmitForm} aria-busy={busy}>
-          <AuthTextField
-            label="Email"
-            value={email}
-            onChange={(value) => {
-              setEmail(value);
-              setInvalid(undefined);
-            }}
-            hint="you@business.com"
-            keyboard="email"
-            autoComplete="email"
-            enabled={!busy}
-            error={invalid}
-            inputRef={emailRef}
-          />
+        <AuthForm busy={busy} onSubmit={_submit}>
+          <AuthEmailField {...form.field('email')} autoComplete="email" />
           <Box sx={{ mt: 2 }}>
             <AuthSubmitButton label="Send reset code" busy={busy} />
           </Box>
-        </Box>
+        </AuthForm>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
-        <Button variant="text" component={Link} to="/login" replace disabled={busy}>
-          Back to sign in
-        </Button>
-      </Box>
+      <AuthLink to="/login" disabled={busy} mt="10px">
+        Back to sign in
+      </AuthLink>
     </AuthScaffold>
   );
 }
