@@ -1,4 +1,5 @@
 import { createRef, useEffect, useRef, useState, type RefObject } from 'react';
+import { ApiException } from '../../api/api_exception';
 import { showToast } from '../../shared/widgets/ui';
 import type { AuthFieldBinding } from './auth_field';
 import { useMountedRef } from './auth_scaffold';
@@ -7,6 +8,18 @@ import { useMountedRef } from './auth_scaffold';
 export interface FieldProblem<F extends string> {
   field: F;
   message: string;
+}
+
+const kNoConnection = 'No connection — check your network and try again.';
+
+/** The text a public page shows for a failed request; `prefix` introduces failures that are not the backend's. */
+export function describeFailure(error: unknown, prefix: string): string {
+  if (error instanceof ApiException) {
+    return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT'
+      ? kNoConnection
+      : error.message;
+  }
+  return prefix + (error instanceof Error ? error.message : String(error));
 }
 
 const kMinPasswordLength = 8;

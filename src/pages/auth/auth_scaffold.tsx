@@ -1,21 +1,8 @@
 import { useEffect, useRef, type FormEvent, type ReactNode, type RefObject } from 'react';
 import { Link } from 'react-router';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
-import { ApiException } from '../../api/api_exception';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
 import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/ui';
-
-const kNoConnection = 'No connection — check your network and try again.';
-
-/** The text a public page shows for a failed request; `prefix` introduces failures that are not the backend's. */
-export function describeFailure(error: unknown, prefix: string): string {
-  if (error instanceof ApiException) {
-    return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT'
-      ? kNoConnection
-      : error.message;
-  }
-  return prefix + (error instanceof Error ? error.message : String(error));
-}
 
 /** False once the component has gone, so late answers change nothing. */
 export function useMountedRef(): RefObject<boolean> {
@@ -38,12 +25,15 @@ export function AuthSubmitButton({
   label,
   busy,
   onClick,
+  mt,
 }: {
   label: string;
   busy: boolean;
   onClick?: () => void;
+  /** Space above, for a button that follows the fields outside their stack. */
+  mt?: number;
 }) {
-  return (
+  const button = (
     <Button
       type={onClick ? 'button' : 'submit'}
       variant="contained"
@@ -65,6 +55,7 @@ export function AuthSubmitButton({
       )}
     </Button>
   );
+  return mt === undefined ? button : <Box sx={{ mt }}>{button}</Box>;
 }
 
 /** The form of a public page: the browser's own checks stay off, and the page never reloads. */
@@ -108,6 +99,15 @@ export function AuthLink({
         {children}
       </Button>
     </Box>
+  );
+}
+
+/** The way back from the password-recovery pages. */
+export function AuthBackToSignIn({ disabled }: { disabled: boolean }) {
+  return (
+    <AuthLink to="/login" disabled={disabled} mt="10px">
+      Back to sign in
+    </AuthLink>
   );
 }
 

@@ -5,14 +5,8 @@ import { alpha } from '@mui/material/styles';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { useApi } from '../../shared/services';
 import { showToast } from '../../shared/widgets/ui';
-import { useAuthForm } from './auth_form';
-import {
-  AuthForm,
-  AuthLink,
-  AuthScaffold,
-  AuthSubmitButton,
-  describeFailure,
-} from './auth_scaffold';
+import { describeFailure, useAuthForm } from './auth_form';
+import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './auth_scaffold';
 import { AuthEmailField } from './auth_field';
 
 const kInvalidEmail = 'Enter a valid email address.';
@@ -63,14 +57,10 @@ export function ForgotPasswordPage() {
       ) : (
         <AuthForm busy={busy} onSubmit={_submit}>
           <AuthEmailField {...form.field('email')} autoComplete="email" />
-          <Box sx={{ mt: 2 }}>
-            <AuthSubmitButton label="Send reset code" busy={busy} />
-          </Box>
+          <AuthSubmitButton label="Send reset code" busy={busy} mt={2} />
         </AuthForm>
       )}
-      <AuthLink to="/login" disabled={busy} mt="10px">
-        Back to sign in
-      </AuthLink>
+      <AuthBackToSignIn disabled={busy} />
     </AuthScaffold>
   );
 }

@@ -1,15 +1,9 @@
 import { useNavigate } from 'react-router';
-import { Box, Stack } from '@mui/material';
+import { Stack } from '@mui/material';
 import { useApi } from '../../shared/services';
 import { showToast } from '../../shared/widgets/ui';
-import { newPasswordProblem, useAuthForm, type FieldProblem } from './auth_form';
-import {
-  AuthForm,
-  AuthLink,
-  AuthScaffold,
-  AuthSubmitButton,
-  describeFailure,
-} from './auth_scaffold';
+import { describeFailure, newPasswordProblem, useAuthForm, type FieldProblem } from './auth_form';
+import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './auth_scaffold';
 import { AuthNewPasswordFields, AuthTextField } from './auth_field';
 
 type _Field = 'code' | 'password' | 'confirm';
@@ -65,13 +59,9 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
             confirm={form.field('confirm')}
           />
         </Stack>
-        <Box sx={{ mt: 2 }}>
-          <AuthSubmitButton label="Update password" busy={busy} />
-        </Box>
+        <AuthSubmitButton label="Update password" busy={busy} mt={2} />
       </AuthForm>
-      <AuthLink to="/login" disabled={busy} mt="10px">
-        Back to sign in
-      </AuthLink>
+      <AuthBackToSignIn disabled={busy} />
     </AuthScaffold>
   );
 }
