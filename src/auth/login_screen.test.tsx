@@ -1,18 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { RouterProvider } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient, kTokenKey } from '../api/api_client';
-import { BrivaneApi } from '../api/brivane_api';
-import { MemorySecureStore } from '../platform/secure_store';
-import { buildAppRouter } from '../shared/router/app_router';
-import { ServicesProvider } from '../shared/services';
-import { ThemeController } from '../shared/theme/theme_controller';
-import { clearToasts, currentToasts } from '../shared/widgets/ui';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
-import { AuthService } from './auth_service';
+import { kTokenKey } from '../api/api_client';
+import { apiUrl, setupMswServer } from '../testing/msw_server';
+import { appRoutes, renderWithServices, toastTexts } from '../testing/render_with_services';
 
 const { server, requests } = setupMswServer();
 
@@ -24,22 +15,7 @@ const merchantJson = {
   createdAt: '2026-01-02T03:04:05Z',
 };
 
-async function renderLogin() {
-  const store = new MemorySecureStore();
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
-  const authService = new AuthService(api, { store });
-  await authService.bootstrap();
-  const themeController = new ThemeController();
-  const router = buildAppRouter(authService, { initialEntries: ['/login'] });
-  render(
-    <ServicesProvider services={{ themeController, authService, api }}>
-      <ThemeProvider theme={themeController.themeData}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </ServicesProvider>,
-  );
-  return { router, store, user: userEvent.setup() };
-}
+const renderLogin = () => renderWithServices(appRoutes, { path: '/login' });
 
 /** Answers sign-in like the backend: a code is required, and only "123456" is right. */
 function serveTwoFactorLogin() {
@@ -65,9 +41,6 @@ function serveTwoFactorLogin() {
 
 const loginBodies = () =>
   requests.filter((r) => r.url.pathname === '/auth/login').map((r) => r.json);
-const toastTexts = () => currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
-
-afterEach(() => clearToasts());
 
 describe('LoginScreen', () => {
   it.each([
@@ -182,6 +155,7 @@ describe('LoginScreen', () => {
 
       expect(screen.getByLabelText('Email')).toHaveValue('owner@shop.test');
       expect(screen.getByLabelText('Password')).toHaveValue('secret-pass');
+      expect(screen.getByLabelText('Password')).toHaveFocus();
       await user.click(screen.getByRole('button', { name: 'Sign in' }));
       await screen.findByRole('heading', { name: 'Two-factor code' });
       expect(loginBodies()).toEqual([

@@ -1,18 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import type { UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { RouterProvider } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient, kTokenKey } from '../api/api_client';
-import { BrivaneApi } from '../api/brivane_api';
-import { MemorySecureStore } from '../platform/secure_store';
-import { buildAppRouter } from '../shared/router/app_router';
-import { ServicesProvider } from '../shared/services';
-import { ThemeController } from '../shared/theme/theme_controller';
-import { clearToasts, currentToasts } from '../shared/widgets/ui';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
-import { AuthService } from './auth_service';
+import { kTokenKey } from '../api/api_client';
+import { apiUrl, setupMswServer } from '../testing/msw_server';
+import { appRoutes, renderWithServices, toastTexts } from '../testing/render_with_services';
 
 const { server, requests } = setupMswServer();
 
@@ -26,22 +18,7 @@ function merchantJson(status?: string) {
   };
 }
 
-async function renderSignup() {
-  const store = new MemorySecureStore();
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
-  const authService = new AuthService(api, { store });
-  await authService.bootstrap();
-  const themeController = new ThemeController();
-  const router = buildAppRouter(authService, { initialEntries: ['/signup'] });
-  render(
-    <ServicesProvider services={{ themeController, authService, api }}>
-      <ThemeProvider theme={themeController.themeData}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </ServicesProvider>,
-  );
-  return { router, store, user: userEvent.setup() };
-}
+const renderSignup = () => renderWithServices(appRoutes, { path: '/signup' });
 
 interface Entries {
   name: string;
@@ -69,9 +46,6 @@ const valid: Entries = {
 };
 const signupBodies = () =>
   requests.filter((r) => r.url.pathname === '/auth/signup').map((r) => r.json);
-const toastTexts = () => currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
-
-afterEach(() => clearToasts());
 
 describe('SignupScreen', () => {
   it.each([
@@ -166,6 +140,55 @@ describe('SignupScreen', () => {
     expect(screen.getByLabelText('Email')).toHaveValue(valid.email);
     expect(screen.getByLabelText('Password')).toHaveValue(valid.password);
     expect(screen.getByLabelText('Confirm password')).toHaveValue(valid.confirm);
+  });
+
+  it('takes down a problem fixed in another field once the form is sent', async () => {
+    server.use(
+      http.post(apiUrl('/auth/signup'), () =>
+        HttpResponse.json(
+          { error: 'EMAIL_TAKEN', message: 'An account with that email already exists.' },
+          { status: 409 },
+        ),
+      ),
+    );
+    const { user } = await renderSignup();
+    await fillIn(user, { ...valid, confirm: 'harbor-89' });
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    expect(screen.getByLabelText('Confirm password')).toHaveAttribute('aria-invalid', 'true');
+
+    await user.clear(screen.getByLabelText('Password'));
+    await user.type(screen.getByLabelText('Password'), 'harbor-89');
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+
+    await waitFor(() =>
+      expect(toastTexts()).toEqual([
+        'error: Passwords do not match.',
+        'error: An account with that email already exists.',
+      ]),
+    );
+    expect(screen.getByLabelText('Confirm password')).toHaveAttribute('aria-invalid', 'false');
+    expect(screen.getByLabelText('Confirm password')).not.toHaveAccessibleDescription();
+  });
+
+  it('sends one request however often the form is submitted while the answer is on its way', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.post(apiUrl('/auth/signup'), async () => {
+        await answered;
+        return HttpResponse.json({ token: 'token-1', merchant: merchantJson('ACTIVE') });
+      }),
+    );
+    const { router, user } = await renderSignup();
+    await fillIn(user, valid);
+    const form = screen.getByRole('button', { name: 'Create account' }).closest('form')!;
+
+    fireEvent.submit(form);
+    fireEvent.submit(form);
+    answer();
+
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(signupBodies()).toHaveLength(1);
   });
 
   it('shows the pending notice to an account awaiting approval, and signs it out on the way back', async () => {

@@ -1,43 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { RouterProvider } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient } from '../../api/api_client';
-import { BrivaneApi } from '../../api/brivane_api';
-import { AuthService } from '../../auth/auth_service';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { buildAppRouter } from '../../shared/router/app_router';
-import { ServicesProvider } from '../../shared/services';
-import { ThemeController } from '../../shared/theme/theme_controller';
-import { clearToasts, currentToasts } from '../../shared/widgets/ui';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { appRoutes, renderWithServices, toastTexts } from '../../testing/render_with_services';
 
 const { server, requests } = setupMswServer();
 
-async function renderAt(path: string) {
-  const store = new MemorySecureStore();
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
-  const authService = new AuthService(api, { store });
-  await authService.bootstrap();
-  const themeController = new ThemeController();
-  const router = buildAppRouter(authService, { initialEntries: [path] });
-  render(
-    <ServicesProvider services={{ themeController, authService, api }}>
-      <ThemeProvider theme={themeController.themeData}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </ServicesProvider>,
-  );
-  return { router, user: userEvent.setup() };
-}
+const renderAt = (path: string) => renderWithServices(appRoutes, { path });
 
 const bodiesTo = (path: string) =>
   requests.filter((r) => r.url.pathname === path).map((r) => r.json);
-const toastTexts = () => currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
-
-afterEach(() => clearToasts());
 
 describe('ResetPasswordPage', () => {
   it.each([

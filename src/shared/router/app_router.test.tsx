@@ -1,16 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { RouterProvider } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
-import { ApiClient, kTokenKey } from '../../api/api_client';
-import { BrivaneApi } from '../../api/brivane_api';
-import { AuthService } from '../../auth/auth_service';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
-import { ServicesProvider } from '../services';
-import { ThemeController } from '../theme/theme_controller';
-import { buildAppRouter, redirectFor, rootNavigatorKey, type SessionState } from './app_router';
+import { kTokenKey } from '../../api/api_client';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { appRoutes, renderWithServices } from '../../testing/render_with_services';
+import { redirectFor, rootNavigatorKey, type SessionState } from './app_router';
 
 const { server } = setupMswServer();
 
@@ -22,22 +16,12 @@ const merchantJson = {
   createdAt: '2026-01-02T03:04:05Z',
 };
 
-async function renderApp(path: string, { signedIn = false } = {}) {
+function renderApp(path: string, { signedIn = false } = {}) {
   server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)));
-  const store = new MemorySecureStore(signedIn ? { [kTokenKey]: 'token-1' } : {});
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
-  const authService = new AuthService(api, { store });
-  await authService.bootstrap();
-  const themeController = new ThemeController();
-  const router = buildAppRouter(authService, { initialEntries: [path] });
-  const view = render(
-    <ServicesProvider services={{ themeController, authService, api }}>
-      <ThemeProvider theme={themeController.themeData}>
-        <RouterProvider router={router} />
-      </ThemeProvider>
-    </ServicesProvider>,
-  );
-  return { router, authService, store, view };
+  return renderWithServices(appRoutes, {
+    path,
+    stored: signedIn ? { [kTokenKey]: 'token-1' } : {},
+  });
 }
 
 afterEach(() => {
@@ -58,35 +42,54 @@ const awaitingApproval: SessionState = {
   merchant: { isPending: true },
 };
 
+// Each path of a group is one case.
+const redirectGroups: {
+  state: string;
+  session: SessionState;
+  to: string | null;
+  paths: string[];
+}[] = [
+  { state: 'starting', session: starting, to: null, paths: ['/', '/profile'] },
+  {
+    state: 'signed out',
+    session: signedOut,
+    to: '/login',
+    paths: ['/', '/activity', '/new/result', '/settings', '/no-such-page', '/login/', '/pay'],
+  },
+  {
+    state: 'signed out',
+    session: signedOut,
+    to: null,
+    paths: ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password', '/pay/REF123'],
+  },
+  { state: 'signed in', session: signedIn, to: '/', paths: ['/login', '/signup'] },
+  {
+    state: 'signed in, profile on its way',
+    session: profilePending,
+    to: '/',
+    paths: ['/login', '/signup'],
+  },
+  {
+    state: 'signed in',
+    session: signedIn,
+    to: null,
+    paths: [
+      '/',
+      '/new/result',
+      '/no-such-page',
+      '/auth/forgot-password',
+      '/auth/reset-password',
+      '/pay/REF123',
+    ],
+  },
+  { state: 'awaiting approval', session: awaitingApproval, to: null, paths: ['/signup'] },
+  { state: 'awaiting approval', session: awaitingApproval, to: '/', paths: ['/login'] },
+];
+
 describe('redirectFor', () => {
-  it.each<{ state: string; session: SessionState; path: string; to: string | null }>([
-    { state: 'starting', session: starting, path: '/', to: null },
-    { state: 'starting', session: starting, path: '/profile', to: null },
-    { state: 'signed out', session: signedOut, path: '/', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/activity', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/new/result', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/settings', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/no-such-page', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/login/', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/pay', to: '/login' },
-    { state: 'signed out', session: signedOut, path: '/login', to: null },
-    { state: 'signed out', session: signedOut, path: '/signup', to: null },
-    { state: 'signed out', session: signedOut, path: '/auth/forgot-password', to: null },
-    { state: 'signed out', session: signedOut, path: '/auth/reset-password', to: null },
-    { state: 'signed out', session: signedOut, path: '/pay/REF123', to: null },
-    { state: 'signed in', session: signedIn, path: '/login', to: '/' },
-    { state: 'signed in', session: signedIn, path: '/signup', to: '/' },
-    { state: 'signed in, profile on its way', session: profilePending, path: '/login', to: '/' },
-    { state: 'signed in, profile on its way', session: profilePending, path: '/signup', to: '/' },
-    { state: 'signed in', session: signedIn, path: '/', to: null },
-    { state: 'signed in', session: signedIn, path: '/new/result', to: null },
-    { state: 'signed in', session: signedIn, path: '/no-such-page', to: null },
-    { state: 'signed in', session: signedIn, path: '/auth/forgot-password', to: null },
-    { state: 'signed in', session: signedIn, path: '/auth/reset-password', to: null },
-    { state: 'signed in', session: signedIn, path: '/pay/REF123', to: null },
-    { state: 'awaiting approval', session: awaitingApproval, path: '/signup', to: null },
-    { state: 'awaiting approval', session: awaitingApproval, path: '/login', to: '/' },
-  ])('$state at $path goes to $to', ({ session, path, to }) => {
+  it.each(
+    redirectGroups.flatMap(({ paths, ...group }) => paths.map((path) => ({ ...group, path }))),
+  )('$state at $path goes to $to', ({ session, path, to }) => {
     expect(redirectFor(path, session)).toBe(to);
   });
 });
@@ -150,7 +153,7 @@ describe('buildAppRouter', () => {
   it('lets code outside any screen navigate while the router is shown, and only then', async () => {
     expect(rootNavigatorKey.isShown).toBe(false);
     const shown = rootNavigatorKey.whenShown();
-    const { router, view } = await renderApp('/', { signedIn: true });
+    const { router, unmount } = await renderApp('/', { signedIn: true });
     await screen.findByRole('heading', { name: 'Home' });
     await shown;
     expect(rootNavigatorKey.isShown).toBe(true);
@@ -161,7 +164,7 @@ describe('buildAppRouter', () => {
 
     expect(await screen.findByRole('heading', { name: 'Alerts' })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/alerts');
-    view.unmount();
+    unmount();
     expect(rootNavigatorKey.isShown).toBe(false);
     expect(rootNavigatorKey.go('/')).toBe(false);
   });

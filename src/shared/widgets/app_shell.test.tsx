@@ -1,18 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ReactNode } from 'react';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { MemoryRouter, Route, Routes, useLocation, useNavigationType } from 'react-router';
-import { ThemeProvider } from '@mui/material/styles';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { http, HttpResponse } from 'msw';
-import { ApiClient, kTokenKey } from '../../api/api_client';
-import { BrivaneApi } from '../../api/brivane_api';
-import { AuthService } from '../../auth/auth_service';
+import { kTokenKey } from '../../api/api_client';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
-import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
-import { ServicesProvider, useThemeController, type Services } from '../services';
-import { ThemeController, ThemeModeOption } from '../theme/theme_controller';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { renderWithServices } from '../../testing/render_with_services';
+import { kModeKey, ThemeModeOption } from '../theme/theme_controller';
 import { AppShell, isPaletteActivator } from './app_shell';
 
 const { server } = setupMswServer();
@@ -68,11 +62,6 @@ afterEach(() => {
   listeners.clear();
 });
 
-function ThemedRoot({ children }: { children: ReactNode }) {
-  const controller = useThemeController();
-  return <ThemeProvider theme={controller.themeData}>{children}</ThemeProvider>;
-}
-
 function Probe() {
   const location = useLocation();
   const type = useNavigationType();
@@ -95,32 +84,25 @@ async function setup({ path = '/', width = 1280, merchantName = 'North Harbor Ca
     ),
     http.delete(apiUrl('/push/token'), () => new HttpResponse(null, { status: 204 })),
   );
-  const store = new MemorySecureStore({ [kTokenKey]: 'session-token' });
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
   const push = { syncWithBackend: () => Promise.resolve(), unregister: () => Promise.resolve() };
-  const authService = new AuthService(api, { store, push });
-  await authService.bootstrap();
-  const themeController = new ThemeController('brivane', mode);
-  const services: Services = { themeController, authService, api };
-  const user = userEvent.setup();
-  render(
-    <ServicesProvider services={services}>
-      <ThemedRoot>
-        <MemoryRouter initialEntries={[path]}>
-          <Routes>
-            <Route path="/login" element={<Probe />} />
-            <Route
-              path="*"
-              element={
-                <AppShell>
-                  <Probe />
-                </AppShell>
-              }
-            />
-          </Routes>
-        </MemoryRouter>
-      </ThemedRoot>
-    </ServicesProvider>,
+  const { user, store, authService, themeController } = await renderWithServices(
+    <Routes>
+      <Route path="/login" element={<Probe />} />
+      <Route
+        path="*"
+        element={
+          <AppShell>
+            <Probe />
+          </AppShell>
+        }
+      />
+    </Routes>,
+    {
+      path,
+      stored: { [kTokenKey]: 'session-token' },
+      preferences: { [kModeKey]: mode },
+      push,
+    },
   );
   if (merchantName !== null) {
     const shown = merchantName === '' ? 'owner@harbor.example' : merchantName;

@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { onTestFinished } from 'vitest';
+import { render, type RenderResult } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
+import { MemoryRouter, RouterProvider, type DataRouter } from 'react-router';
+import { ThemeProvider } from '@mui/material/styles';
+import { ApiClient } from '../api/api_client';
+import { BrivaneApi } from '../api/brivane_api';
+import { AuthService, type SessionPush } from '../auth/auth_service';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { MemorySecureStore } from '../platform/secure_store';
+import { buildAppRouter } from '../shared/router/app_router';
+import { ServicesProvider, useThemeController, type Services } from '../shared/services';
+import { ThemeController } from '../shared/theme/theme_controller';
+import { clearToasts, currentToasts, ToastLayer } from '../shared/widgets/ui';
+import { kTestApiBaseUrl } from './msw_server';
+
+/** Passed in place of a `ui`: the app's own routes, behind its guard, in a memory router. */
+export const appRoutes = Symbol('app routes');
+
+export interface RenderWithServicesOptions {
+  /** Where the router starts; "/" when absent. */
+  path?: string;
+  /** What the secure store holds at the start: `{ [kTokenKey]: '…' }` is a stored session. */
+  stored?: Record<string, string>;
+  /** What the preferences hold at the start; the theme is loaded from them, as at start-up. */
+  preferences?: Record<string, string>;
+  /** The session's push hooks; the app's push service when absent. */
+  push?: SessionPush;
+  /** False renders before the stored session has been looked up. */
+  bootstrap?: boolean;
+}
+
+export interface RenderedWithServices extends RenderResult {
+  services: Services;
+  authService: AuthService;
+  api: BrivaneApi;
+  themeController: ThemeController;
+  store: MemorySecureStore;
+  preferences: MemoryPreferences;
+  user: UserEvent;
+}
+
+export interface RenderedApp extends RenderedWithServices {
+  router: DataRouter;
+}
+
+/** The notices on screen as "variant: message", oldest first. */
+export function toastTexts(): string[] {
+  return currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
+}
+
+function ThemedRoot({ children }: { children: ReactNode }) {
+  const themeController = useThemeController();
+  return (
+    <ThemeProvider theme={themeController.themeData}>
+      {children}
+      <ToastLayer />
+    </ThemeProvider>
+  );
+}
+
+/**
+ * Renders `ui` (or the app's routes) inside the real services, built as start-up builds them but
+ * over in-memory platform stores, with the backend at the test server's address.
+ */
+export async function renderWithServices(
+  ui: typeof appRoutes,
+  options?: RenderWithServicesOptions,
+): Promise<RenderedApp>;
+export async function renderWithServices(
+  ui: ReactNode,
+  options?: RenderWithServicesOptions,
+): Promise<RenderedWithServices>;
+export async function renderWithServices(
+  ui: ReactNode | typeof appRoutes,
+  {
+    path = '/',
+    stored = {},
+    preferences: prefs = {},
+    push,
+    bootstrap = true,
+  }: RenderWithServicesOptions = {},
+): Promise<RenderedWithServices | RenderedApp> {
+  // Notices live outside React: none may reach the next test.
+  onTestFinished(() => clearToasts());
+  const preferences = new MemoryPreferences(prefs);
+  setPreferences(preferences);
+  const themeController = await ThemeController.load();
+  const store = new MemorySecureStore(stored);
+  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+  const authService = new AuthService(api, push === undefined ? { store } : { store, push });
+  if (bootstrap) await authService.bootstrap();
+  const services: Services = { themeController, authService, api };
+  const user = userEvent.setup();
+  let router: DataRouter | undefined;
+  let routed: ReactNode;
+  if (ui === appRoutes) {
+    router = buildAppRouter(authService, { initialEntries: [path] });
+    routed = <RouterProvider router={router} />;
+  } else {
+    routed = <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>;
+  }
+  const view = render(
+    <ServicesProvider services={services}>
+      <ThemedRoot>{routed}</ThemedRoot>
+    </ServicesProvider>,
+  );
+  const rendered = {
+    ...view,
+    services,
+    authService,
+    api,
+    themeController,
+    store,
+    preferences,
+    user,
+  };
+  return router ? { ...rendered, router } : rendered;
+}
