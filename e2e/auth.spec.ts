@@ -3,10 +3,16 @@ import { SignInPage, SignUpPage, Shell, expectToast } from './pages/auth_pages';
 import { SandboxApi, uniqueEmail } from './sandbox_api';
 
 test.describe('signing up, in and out', () => {
-  test('a new merchant signs up, lands on the dashboard and signs out to the sign-in page', async ({ page }) => {
+  test('a new merchant signs up, lands on the dashboard and signs out to the sign-in page', async ({
+    page,
+  }) => {
     const signUp = new SignUpPage(page);
     await signUp.open();
-    await signUp.submit({ name: 'Blue Bottle Bikes', email: uniqueEmail(), password: 'long-enough-1' });
+    await signUp.submit({
+      name: 'Blue Bottle Bikes',
+      email: uniqueEmail(),
+      password: 'long-enough-1',
+    });
     await expect(page).toHaveURL(/\/$/);
     const shell = new Shell(page);
     await expect(shell.userMenuTrigger()).toHaveAccessibleName(/Blue Bottle Bikes/);
@@ -19,10 +25,36 @@ test.describe('signing up, in and out', () => {
   test('sign-up refuses mismatched passwords and keeps what was typed', async ({ page }) => {
     const signUp = new SignUpPage(page);
     await signUp.open();
-    await signUp.submit({ name: 'Kiosk', email: uniqueEmail(), password: 'long-enough-1', confirm: 'other-one-22' });
+    await signUp.submit({
+      name: 'Kiosk',
+      email: uniqueEmail(),
+      password: 'long-enough-1',
+      confirm: 'other-one-22',
+    });
     await expectToast(page, 'Passwords do not match.');
     await expect(page.getByLabel('Name')).toHaveValue('Kiosk');
     await expect(page).toHaveURL(/\/signup$/);
+  });
+
+  test('signing in works from the keyboard alone', async ({ page, apiURL }) => {
+    const merchant = await new SandboxApi(apiURL).signUp('Keyboard Kiosk');
+    await new SignInPage(page).open();
+    const email = page.getByLabel('Email');
+    // The e-mail field is among the first few stops of the tab order.
+    for (
+      let stop = 0;
+      stop < 5 && !(await email.evaluate((el) => el === document.activeElement));
+      stop += 1
+    ) {
+      await page.keyboard.press('Tab');
+    }
+    await expect(email).toBeFocused();
+    await page.keyboard.type(merchant.email);
+    await page.keyboard.press('Tab');
+    await expect(page.getByLabel('Password', { exact: true })).toBeFocused();
+    await page.keyboard.type(merchant.password);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test('a stored session survives a reload', async ({ page, apiURL }) => {
@@ -79,7 +111,10 @@ test.describe('password recovery', () => {
     await expect(page.getByText('If an account exists for that email')).toBeVisible();
 
     const code = await api.resetCodeFor(merchant.email);
-    await page.getByRole('link', { name: 'I have a code' }).or(page.getByRole('button', { name: 'I have a code' })).click();
+    await page
+      .getByRole('link', { name: 'I have a code' })
+      .or(page.getByRole('button', { name: 'I have a code' }))
+      .click();
     await expect(page).toHaveURL(/\/auth\/reset-password$/);
     await page.getByLabel('Reset code').fill(`  ${code}  `);
     await page.getByLabel('New password').fill('brand-new-pass-9');
