@@ -44,6 +44,18 @@ const valid: Entries = {
   password: 'harbor-88',
   confirm: 'harbor-88',
 };
+/** Answers sign-up as the backend does for an address that already has an account. */
+function refuseTakenEmail() {
+  server.use(
+    http.post(apiUrl('/auth/signup'), () =>
+      HttpResponse.json(
+        { error: 'EMAIL_TAKEN', message: 'An account with that email already exists.' },
+        { status: 409 },
+      ),
+    ),
+  );
+}
+
 const signupBodies = () =>
   requests.filter((r) => r.url.pathname === '/auth/signup').map((r) => r.json);
 
@@ -120,14 +132,7 @@ describe('SignupScreen', () => {
   });
 
   it('keeps every entry when the backend refuses the account', async () => {
-    server.use(
-      http.post(apiUrl('/auth/signup'), () =>
-        HttpResponse.json(
-          { error: 'EMAIL_TAKEN', message: 'An account with that email already exists.' },
-          { status: 409 },
-        ),
-      ),
-    );
+    refuseTakenEmail();
     const { user } = await renderSignup();
     await fillIn(user, valid);
 
@@ -143,14 +148,7 @@ describe('SignupScreen', () => {
   });
 
   it('takes down a problem fixed in another field once the form is sent', async () => {
-    server.use(
-      http.post(apiUrl('/auth/signup'), () =>
-        HttpResponse.json(
-          { error: 'EMAIL_TAKEN', message: 'An account with that email already exists.' },
-          { status: 409 },
-        ),
-      ),
-    );
+    refuseTakenEmail();
     const { user } = await renderSignup();
     await fillIn(user, { ...valid, confirm: 'harbor-89' });
     await user.click(screen.getByRole('button', { name: 'Create account' }));
