@@ -9,6 +9,7 @@ import { findChromium } from './find-chromium.mjs';
 
 const kLoginBudgetKb = 175;
 const kHomeBudgetKb = 250;
+const kRepeatLcpBudgetMs = 1000;
 
 interface Load {
   files: { url: string; gzip: number }[];
@@ -33,6 +34,26 @@ async function measureJs(page: Page, url: string, ready: () => Promise<void>): P
   await Promise.all(pending);
   page.off('response', onResponse);
   return { files, totalKb: files.reduce((sum, file) => sum + file.gzip, 0) / 1024 };
+}
+
+/** Largest contentful paint of `url` in ms, with the CPU slowed 4× as on a mid-range phone. */
+async function measureLcp(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'load' });
+  await page.getByRole('button', { name: 'Sign in' }).first().waitFor();
+  const lcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1]?.startTime ?? Number.NaN);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return lcp;
 }
 
 function report(name: string, load: Load, budgetKb: number): boolean {
@@ -72,6 +93,23 @@ try {
   const fresh = await context.newPage();
   const home = await measureJs(fresh, `${base}/`, () => fresh.getByRole('main').first().waitFor());
   allOk = report('first load of / signed in', home, kHomeBudgetKb) && allOk;
+
+  // Paint timing: a first visit, then a repeat visit served by the offline shell's cache.
+  const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const visit = await visitor.newPage();
+  const coldLcp = await measureLcp(visit, `${base}/login`);
+  await visit.evaluate(() => navigator.serviceWorker.ready);
+  // Paint times vary from run to run on a shared machine: take the median of five visits.
+  const repeats: number[] = [];
+  for (let run = 0; run < 5; run += 1) repeats.push(await measureLcp(visit, `${base}/login`));
+  const repeatLcp = repeats.sort((a, b) => a - b)[2] ?? Number.NaN;
+  const repeatOk = repeatLcp <= kRepeatLcpBudgetMs;
+  console.log(`LCP of /login, CPU 4× slower, 390 wide: first visit ${coldLcp.toFixed(0)} ms`);
+  console.log(
+    `LCP of /login, repeat visit (service worker cache), median of 5: ${repeatLcp.toFixed(0)} ms (budget ${kRepeatLcpBudgetMs} ms) ${repeatOk ? 'ok' : 'OVER'}`,
+  );
+  allOk = repeatOk && allOk;
+  await visitor.close();
 } finally {
   await browser.close();
   await stack.close();
