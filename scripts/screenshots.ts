@@ -34,6 +34,10 @@ try {
       for (const path of publicPaths) {
         await shoot(page, path, `${mode}-${width}-${path.replace(/[^a-z0-9]+/gi, '_')}`);
       }
+      await page.goto(`${stack.clientUrl}/login`);
+      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${outDir}/${mode}-${width}-error-toast.png` });
       const api = new SandboxApi(stack.apiUrl);
       const twoFactor = await api.signUp('Two Factor Shop');
       await api.enableTwoFactor(twoFactor);
