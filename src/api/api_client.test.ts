@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
@@ -161,6 +161,27 @@ describe('requests', () => {
       ['status', 'PAID'],
       ['page', '2'],
     ]);
+  });
+
+  it('waits for a server that takes minutes to answer instead of cutting it off', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.use(
+        http.get(apiUrl('/probe'), async () => {
+          await delay(120_000);
+          return HttpResponse.json({ greeting: 'late' });
+        }),
+      );
+      const pending = clientWith().get('/probe', { fromJson: decodeGreeting });
+      const outcome = pending.then(
+        (value) => value,
+        (error: unknown) => error,
+      );
+      await vi.advanceTimersByTimeAsync(120_000);
+      await expect(outcome).resolves.toBe('late');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('ignores the body of an operation without a result', async () => {
