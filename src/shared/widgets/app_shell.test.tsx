@@ -242,6 +242,27 @@ describe('AppShell collapsed sidebar', () => {
     await waitFor(() => expect(screen.queryByRole('tooltip', { name: 'Alerts' })).toBeNull());
     expect(within(sidebar()!).getByText('Alerts')).toBeInTheDocument();
   });
+
+  it('forgets the hover once expanded, so collapsing again shows no tooltip until the pointer returns', async () => {
+    const { user } = await setup({ width: 1280 });
+    const toggle = () => screen.getByRole('button', { name: /sidebar$/ });
+    await user.click(toggle());
+    await user.hover(within(sidebar()!).getByRole('button', { name: 'Alerts' }));
+    await screen.findByRole('tooltip');
+
+    // From the keyboard, so the pointer stays on the tile while the sidebar expands.
+    toggle().focus();
+    await user.keyboard('{Enter}');
+    expect(sidebar()).toHaveAttribute('data-collapsed', 'false');
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    await user.unhover(within(sidebar()!).getByRole('button', { name: 'Alerts' }));
+
+    await user.keyboard('{Enter}');
+    expect(sidebar()).toHaveAttribute('data-collapsed', 'true');
+    expect(screen.queryByRole('tooltip')).toBeNull();
+    await user.hover(within(sidebar()!).getByRole('button', { name: 'Alerts' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Alerts');
+  });
 });
 
 describe('AppShell command palette', () => {

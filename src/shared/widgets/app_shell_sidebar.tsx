@@ -152,6 +152,9 @@ function NavTile({ item, active, collapsed, chrome, onTap }: NavTileProps) {
 function RailTooltip({ label, enabled, children }: { label: string; enabled: boolean; children: ReactElement }) {
   const theme = useTheme();
   const [shown, setShown] = useState(false);
+  // The tooltip reports no leave while it is off, so an expanded sidebar forgets the hover itself;
+  // otherwise collapsing again would show a label the pointer has long left.
+  if (!enabled && shown) setShown(false);
   const fill = theme.palette.mode === 'dark' ? '#334155' : '#111827';
   return (
     <Tooltip
