@@ -102,16 +102,19 @@ describe('toast stack', () => {
   });
 
   it.each([
-    [undefined, 'status', 'success'],
-    [ToastVariant.success, 'status', 'success'],
-    [ToastVariant.error, 'alert', 'error'],
-    [ToastVariant.info, 'status', 'info'],
-  ])('variant %s is announced as %s with the %s look', (variant, role, look) => {
+    [undefined, 'status', 'success', 'rgb(34, 197, 94)'],
+    [ToastVariant.success, 'status', 'success', 'rgb(34, 197, 94)'],
+    [ToastVariant.error, 'alert', 'error', 'rgb(239, 68, 68)'],
+    [ToastVariant.info, 'status', 'info', 'rgb(59, 130, 246)'],
+  ])('variant %s is announced as %s with the %s look', (variant, role, look, accent) => {
     renderLayer();
     show('Done', variant);
     const card = screen.getByRole(role, { name: '' });
     expect(card).toHaveAttribute('data-variant', look);
     expect(card).toHaveTextContent('Done');
+    // The stripe down the left edge and the icon carry the variant's accent.
+    expect(card.firstElementChild).toHaveStyle({ backgroundColor: accent });
+    expect(card.querySelector('svg')).toHaveStyle({ color: accent });
   });
 });
 
