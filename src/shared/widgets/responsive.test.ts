@@ -1,5 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { isDesktopWidth, isMobileWidth, pagePadding, widthBand } from './responsive';
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  isDesktopWidth,
+  isMobileWidth,
+  pagePadding,
+  useWindowWidth,
+  widthBand,
+} from './responsive';
 
 describe('width tests', () => {
   it.each([
@@ -19,4 +26,25 @@ describe('width tests', () => {
       expect(widthBand(width)).toBe(band);
     },
   );
+});
+
+describe('useWindowWidth', () => {
+  const initial = window.innerWidth;
+  const resizeTo = (width: number) => {
+    window.innerWidth = width;
+    window.dispatchEvent(new Event('resize'));
+  };
+
+  afterEach(() => {
+    window.innerWidth = initial;
+  });
+
+  it('follows the window as it is resized', () => {
+    const { result, unmount } = renderHook(() => useWindowWidth());
+    act(() => resizeTo(639));
+    expect(result.current).toBe(639);
+    act(() => resizeTo(1024));
+    expect(result.current).toBe(1024);
+    unmount();
+  });
 });

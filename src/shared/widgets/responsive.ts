@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { listenWindowResize, windowWidth } from '../../platform/window_size';
 
 /** Sidebar layouts and two-column sign-in pages start here. */
 export const kDesktopMinWidth = 1024;
@@ -67,16 +68,7 @@ export function usePagePadding(): number {
   return pagePadding(kBandWidth[useWidthBand()]);
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
-}
-
 /** The exact window width, for the few components that size themselves by it (prefer `useWidthBand`). */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => kDesktopMinWidth,
-  );
+  return useSyncExternalStore(listenWindowResize, windowWidth, () => kDesktopMinWidth);
 }
