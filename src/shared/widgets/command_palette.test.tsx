@@ -154,6 +154,15 @@ describe('command palette', () => {
     expect(where()).toBe('/activity POP');
   });
 
+  it.each(['{Enter}', ' '])('%s on the focused close button closes without going anywhere', async (key) => {
+    const { user } = await openPalette();
+    const close = screen.getByRole('button', { name: 'Close' });
+    close.focus();
+    await user.keyboard(key);
+    await waitClosed();
+    expect(where()).toBe('/activity POP');
+  });
+
   it('starts afresh on every opening', async () => {
     const { user, search } = await openPalette();
     await user.type(search, 'al');

@@ -158,6 +158,8 @@ function PaletteBody({ onClose, onNavigate }: Pick<CommandPaletteProps, 'onClose
         move(-1);
         break;
       case 'Enter':
+        // A focused button answers Enter itself: "Close" must close, not choose a page.
+        if (event.target instanceof HTMLButtonElement) return;
         select();
         break;
       default:
