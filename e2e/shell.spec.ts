@@ -9,6 +9,8 @@ async function signIn(page: Page, apiURL: string, name = 'Shell Shop') {
   await signInPage.open();
   await signInPage.submitCredentials(merchant.email, merchant.password);
   await expect(page).toHaveURL(/\/$/);
+  // The shell loads on first use; its shortcuts work once it is drawn.
+  await expect(new Shell(page).userMenuTrigger()).toBeVisible();
   return merchant;
 }
 
