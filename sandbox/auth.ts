@@ -130,6 +130,13 @@ export async function requireMerchant(
   return row;
 }
 
+/** Changing or deleting an account asks for the password again; a wrong one is 403, not 401. */
+async function requirePassword(hash: string, password: string, message: string): Promise<void> {
+  if (!(await verifyPassword(hash, password))) {
+    throw new ApiError(403, 'INVALID_CREDENTIALS', message);
+  }
+}
+
 function totpFor(secretBase32: string, email: string): TOTP {
   return new TOTP({
     issuer: 'TAMRIX Sandbox',
@@ -394,9 +401,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const row = await requireMerchant(ctx, request, { allowPending: true });
-      if (!(await verifyPassword(row.password_hash, request.body.currentPassword))) {
-        throw new ApiError(403, 'INVALID_CREDENTIALS', 'The current password is not correct.');
-      }
+      await requirePassword(
+        row.password_hash,
+        request.body.currentPassword,
+        'The current password is not correct.',
+      );
       ctx.db
         .prepare('UPDATE merchants SET password_hash = ? WHERE id = ?')
         .run(await hashPassword(request.body.newPassword), row.id);
@@ -417,9 +426,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     },
     async (request) => {
       const row = await requireMerchant(ctx, request, { allowPending: true });
-      if (!(await verifyPassword(row.password_hash, request.body.password))) {
-        throw new ApiError(403, 'INVALID_CREDENTIALS', 'The password is not correct.');
-      }
+      await requirePassword(
+        row.password_hash,
+        request.body.password,
+        'The password is not correct.',
+      );
       ctx.db.prepare('DELETE FROM merchants WHERE id = ?').run(row.id);
       ctx.log(`[auth] account ${row.email} deleted`);
       return { ok: true };
