@@ -7,7 +7,12 @@ import { ApiClient } from './api/api_client';
 import { BrivaneApi } from './api/brivane_api';
 import { AuthService } from './auth/auth_service';
 import { AuthGate } from './auth/auth_gate';
-import { debugLog, initializeDefaultFirebaseApp, onBackgroundMessage } from './platform/push_client';
+import { PriceService } from './markets/price_service';
+import {
+  debugLog,
+  initializeDefaultFirebaseApp,
+  onBackgroundMessage,
+} from './platform/push_client';
 import { pushService } from './push/push_service';
 import { registerServiceWorker } from './platform/service_worker';
 import { buildAppRouter } from './shared/router/app_router';
@@ -33,12 +38,13 @@ async function main(): Promise<void> {
   await authService.bootstrap();
   await pushService.init();
   if (authService.isAuthenticated) void pushService.syncWithBackend(api);
+  const priceService = new PriceService(client.transport);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
   createRoot(root).render(
     <StrictMode>
-      <BrivaneApp services={{ themeController, authService, api }} />
+      <BrivaneApp services={{ themeController, authService, api, priceService }} />
     </StrictMode>,
   );
   registerServiceWorker();

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { BrivaneApi } from '../api/brivane_api';
 import type { AuthService } from '../auth/auth_service';
+import type { PriceService } from '../markets/price_service';
 import type { ThemeController } from './theme/theme_controller';
 import { useNotifier } from './change_notifier';
 
@@ -9,11 +10,18 @@ export interface Services {
   themeController: ThemeController;
   authService: AuthService;
   api: BrivaneApi;
+  priceService: PriceService;
 }
 
 const ServicesContext = createContext<Services | null>(null);
 
-export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 
@@ -35,4 +43,8 @@ export function useThemeController(): ThemeController {
 
 export function useApi(): BrivaneApi {
   return useServices().api;
+}
+
+export function usePriceService(): PriceService {
+  return useServices().priceService;
 }

@@ -7,6 +7,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/api_client';
 import { BrivaneApi } from '../api/brivane_api';
 import { AuthService, type SessionPush } from '../auth/auth_service';
+import { PriceService } from '../markets/price_service';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { buildAppRouter } from '../shared/router/app_router';
@@ -29,12 +30,15 @@ export interface RenderWithServicesOptions {
   push?: SessionPush;
   /** False renders before the stored session has been looked up. */
   bootstrap?: boolean;
+  /** The clock of the price service's caches, in epoch milliseconds; the page's clock when absent. */
+  now?: () => number;
 }
 
 export interface RenderedWithServices extends RenderResult {
   services: Services;
   authService: AuthService;
   api: BrivaneApi;
+  priceService: PriceService;
   themeController: ThemeController;
   store: MemorySecureStore;
   preferences: MemoryPreferences;
@@ -80,6 +84,7 @@ export async function renderWithServices(
     preferences: prefs = {},
     push,
     bootstrap = true,
+    now,
   }: RenderWithServicesOptions = {},
 ): Promise<RenderedWithServices | RenderedApp> {
   // Notices live outside React: none may reach the next test.
@@ -88,10 +93,12 @@ export async function renderWithServices(
   setPreferences(preferences);
   const themeController = await ThemeController.load();
   const store = new MemorySecureStore(stored);
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+  const client = new ApiClient({ baseUrl: kTestApiBaseUrl, store });
+  const api = new BrivaneApi(client);
+  const priceService = new PriceService(client.transport, now === undefined ? {} : { now });
   const authService = new AuthService(api, push === undefined ? { store } : { store, push });
   if (bootstrap) await authService.bootstrap();
-  const services: Services = { themeController, authService, api };
+  const services: Services = { themeController, authService, api, priceService };
   const user = userEvent.setup();
   let router: DataRouter | undefined;
   let routed: ReactNode;
@@ -111,6 +118,7 @@ export async function renderWithServices(
     services,
     authService,
     api,
+    priceService,
     themeController,
     store,
     preferences,
