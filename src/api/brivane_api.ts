@@ -1,9 +1,42 @@
 import type { ApiClient, JsonObject } from './api_client';
 import { ApiException } from './api_exception';
+import { AssetEntry } from './models/asset';
+import { JsonReader } from './models/json_reader';
 import { LoginResponse, Merchant, TwoFactorSetup } from './models/merchant';
+import { PaymentRequest } from './models/payment_request';
+import { ReceivingWallet } from './models/receiving_wallet';
 
 /** The platform name the backend files device push tokens under. */
 const kPushPlatform = 'android';
+
+/** What a new payment request carries; FIXED requests have an amount and expiry, OPEN ones neither. */
+export interface NewPaymentRequestInput {
+  readonly type: string;
+  readonly chain: string;
+  readonly asset: string;
+  /** Decimal text, sent as given. */
+  readonly amount?: string;
+  readonly description?: string;
+  readonly expiryMinutes?: number;
+}
+
+/**
+ * `value` as exactly one path segment. "." and ".." cannot be escaped (URLs resolve "%2E" too), so
+ * they are refused before anything is sent.
+ */
+function pathSegment(value: string, what: string): string {
+  if (value === '' || value === '.' || value === '..')
+    throw new ApiException(0, 'INVALID_PATH', `Not a valid ${what}.`);
+  return encodeURIComponent(value);
+}
+
+function decodeRequestPage(json: unknown): PaymentRequest[] {
+  // A bare list or an "items" list; any other shape is read as no requests at all.
+  if (Array.isArray(json)) return JsonReader.objectsIn(json, PaymentRequest.fromJson);
+  if (typeof json === 'object' && json !== null && 'items' in json && Array.isArray(json.items))
+    return JsonReader.objectsIn(json.items, PaymentRequest.fromJson, 'items');
+  return [];
+}
 
 /**
  * The backend endpoints, one operation each: builds the path and body and decodes the answer.
@@ -78,5 +111,70 @@ export class BrivaneApi {
 
   unregisterPushToken(token: string): Promise<void> {
     return this._client.post('/push/unregister', { body: { token } });
+  }
+
+  // Payments, assets and wallets
+
+  listAssets(): Promise<AssetEntry[]> {
+    return this._client.get('/assets', {
+      fromJson: (json) => JsonReader.objectsIn(json, AssetEntry.fromJson),
+    });
+  }
+
+  /** One page, newest first as the backend orders it; no further pages are asked for. */
+  listPaymentRequests(pageSize: number): Promise<PaymentRequest[]> {
+    return this._client.get('/payment-requests', {
+      query: { pageSize: String(pageSize) },
+      fromJson: decodeRequestPage,
+    });
+  }
+
+  /** The public view of a request; needs no session. */
+  async getPublicPaymentRequest(reference: string): Promise<PaymentRequest> {
+    const segment = pathSegment(reference, 'payment reference');
+    return this._client.get(`/pay/${segment}`, { fromJson: PaymentRequest.fromJson });
+  }
+
+  createPaymentRequest(input: NewPaymentRequestInput): Promise<PaymentRequest> {
+    const body: Record<string, string | number> = {
+      type: input.type,
+      chain: input.chain,
+      asset: input.asset,
+    };
+    if (input.amount !== undefined) body.amount = input.amount;
+    if (input.description !== undefined) body.description = input.description;
+    if (input.expiryMinutes !== undefined) body.expiryMinutes = input.expiryMinutes;
+    return this._client.post('/payment-requests', { body, fromJson: PaymentRequest.fromJson });
+  }
+
+  /** Without archived wallets no query goes out at all. */
+  listWallets(includeArchived = false): Promise<ReceivingWallet[]> {
+    return this._client.get('/wallets', {
+      ...(includeArchived ? { query: { includeArchived: 'true' } } : {}),
+      fromJson: (json) => JsonReader.objectsIn(json, ReceivingWallet.fromJson),
+    });
+  }
+
+  /** An empty extended public key is left out. */
+  createWallet(
+    address: string,
+    chain: string,
+    label: string,
+    xpub?: string,
+  ): Promise<ReceivingWallet> {
+    const body: JsonObject =
+      xpub === undefined || xpub === ''
+        ? { chain, label, address }
+        : { chain, label, address, xpub };
+    return this._client.post('/wallets', { body, fromJson: ReceivingWallet.fromJson });
+  }
+
+  /** Restores an archived wallet. */
+  async updateWallet(id: string): Promise<ReceivingWallet> {
+    const segment = pathSegment(id, 'wallet id');
+    return this._client.patch(`/wallets/${segment}`, {
+      body: { archivedAt: null },
+      fromJson: ReceivingWallet.fromJson,
+    });
   }
 }

@@ -57,6 +57,20 @@ export class JsonReader {
     return json.map((entry: unknown, index) => item(entry, memberPath(path, index)));
   }
 
+  /**
+   * Decodes the elements of a list that are objects and skips the others, so one stray entry in a
+   * collection does not cost the whole answer.
+   */
+  static objectsIn<T>(json: unknown, item: RecordDecoder<T>, path = ''): T[] {
+    if (!Array.isArray(json))
+      throw new JsonDecodeError(`${label(path)} must be a list, got ${describe(json)}`);
+    const records: T[] = [];
+    json.forEach((entry: unknown, index) => {
+      if (isPlainObject(entry)) records.push(item(entry, memberPath(path, index)));
+    });
+    return records;
+  }
+
   has(key: string): boolean {
     return this._data[key] !== undefined && this._data[key] !== null;
   }
@@ -108,6 +122,17 @@ export class JsonReader {
     return this._optional(key, 'an integer', (value): value is number =>
       Number.isSafeInteger(value),
     );
+  }
+
+  /** Any finite number, cut toward zero: counts the backend may send as 3.0 or 2.7. */
+  truncatedInt(key: string): number {
+    return this._required(key, this.optionalTruncatedInt(key), 'a number');
+  }
+
+  optionalTruncatedInt(key: string): number | undefined {
+    const value = this.optionalNumber(key);
+    // `+ 0` turns the -0 of Math.trunc(-0.5) into 0.
+    return value === undefined ? undefined : Math.trunc(value) + 0;
   }
 
   bool(key: string): boolean {
