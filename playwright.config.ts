@@ -32,9 +32,18 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  // Specs tagged @own-viewport set their widths themselves and run once, in the desktop project.
   projects: [
-    { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true } },
-    { name: 'tablet', use: { viewport: { width: 800, height: 1100 }, hasTouch: true } },
+    {
+      name: 'phone',
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true },
+      grepInvert: /@own-viewport/,
+    },
+    {
+      name: 'tablet',
+      use: { viewport: { width: 800, height: 1100 }, hasTouch: true },
+      grepInvert: /@own-viewport/,
+    },
     { name: 'desktop', use: { viewport: { width: 1280, height: 800 } } },
   ],
 });

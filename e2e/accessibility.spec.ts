@@ -1,8 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { SignInPage } from './pages/auth_pages';
-import { SandboxApi } from './sandbox_api';
+import { AppShell } from './pages/app_shell';
+import { SignInPage } from './pages/sign_in_page';
 
 const publicPages = ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password'];
 
@@ -10,7 +10,9 @@ async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze();
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.html} — ${n.failureSummary ?? ''}`).join(' | ')}`);
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} — ${n.failureSummary ?? ''}`).join(' | ')}`,
+    );
 }
 
 for (const mode of ['light', 'dark'] as const) {
@@ -27,13 +29,13 @@ for (const mode of ['light', 'dark'] as const) {
       }
     });
 
-    test('the shell and its open menus have no serious accessibility violation', async ({ page, apiURL }) => {
-      const merchant = await new SandboxApi(apiURL).signUp('Axe Antiques');
-      const signIn = new SignInPage(page);
-      await signIn.open();
-      await signIn.submitCredentials(merchant.email, merchant.password);
-      await expect(page).toHaveURL(/\/$/);
-      await expect(page.getByRole('button', { name: /^Account: Axe Antiques/ })).toBeVisible();
+    test('the shell and its open menus have no serious accessibility violation', async ({
+      page,
+      merchant: _,
+    }) => {
+      // The sign-in fixture ran before the mode was chosen: load the shell again in that mode.
+      await page.reload();
+      await expect(new AppShell(page).modeSwitch()).toBeVisible();
       expect(await seriousViolations(page), 'shell').toEqual([]);
 
       await page.keyboard.press('Control+k');
@@ -41,8 +43,10 @@ for (const mode of ['light', 'dark'] as const) {
       expect(await seriousViolations(page), 'palette').toEqual([]);
     });
 
-    test('the two-factor step has no serious accessibility violation', async ({ page, apiURL }) => {
-      const api = new SandboxApi(apiURL);
+    test('the two-factor step has no serious accessibility violation', async ({
+      page,
+      sandbox: api,
+    }) => {
       const merchant = await api.signUp('Axe Two Factor');
       await api.enableTwoFactor(merchant);
       const signIn = new SignInPage(page);

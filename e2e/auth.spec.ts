@@ -1,6 +1,10 @@
 import { test, expect } from './fixtures';
-import { SignInPage, SignUpPage, Shell, expectToast } from './pages/auth_pages';
-import { SandboxApi, uniqueEmail } from './sandbox_api';
+import { AppShell } from './pages/app_shell';
+import { ForgotPasswordPage, ResetPasswordPage } from './pages/password_recovery_pages';
+import { SignInPage } from './pages/sign_in_page';
+import { SignUpPage } from './pages/sign_up_page';
+import { expectToast } from './pages/toasts';
+import { uniqueEmail } from './sandbox_api';
 
 test.describe('signing up, in and out', () => {
   test('a new merchant signs up, lands on the dashboard and signs out to the sign-in page', async ({
@@ -14,7 +18,7 @@ test.describe('signing up, in and out', () => {
       password: 'long-enough-1',
     });
     await expect(page).toHaveURL(/\/$/);
-    const shell = new Shell(page);
+    const shell = new AppShell(page);
     await expect(shell.userMenuTrigger()).toHaveAccessibleName(/Blue Bottle Bikes/);
 
     await shell.signOut();
@@ -36,8 +40,8 @@ test.describe('signing up, in and out', () => {
     await expect(page).toHaveURL(/\/signup$/);
   });
 
-  test('signing in works from the keyboard alone', async ({ page, apiURL }) => {
-    const merchant = await new SandboxApi(apiURL).signUp('Keyboard Kiosk');
+  test('signing in works from the keyboard alone', async ({ page, sandbox }) => {
+    const merchant = await sandbox.signUp('Keyboard Kiosk');
     await new SignInPage(page).open();
     const email = page.getByLabel('Email');
     // The e-mail field is among the first few stops of the tab order.
@@ -57,8 +61,8 @@ test.describe('signing up, in and out', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('a stored session survives a reload', async ({ page, apiURL }) => {
-    const merchant = await new SandboxApi(apiURL).signUp('Reload Roasters');
+  test('a stored session survives a reload', async ({ page, sandbox }) => {
+    const merchant = await sandbox.signUp('Reload Roasters');
     const signIn = new SignInPage(page);
     await signIn.open();
     await signIn.submitCredentials(merchant.email, merchant.password);
@@ -66,14 +70,13 @@ test.describe('signing up, in and out', () => {
 
     await page.reload();
     await expect(page).toHaveURL(/\/$/);
-    await expect(new Shell(page).userMenuTrigger()).toHaveAccessibleName(/Reload Roasters/);
+    await expect(new AppShell(page).userMenuTrigger()).toHaveAccessibleName(/Reload Roasters/);
   });
 
   test('a two-factor account needs its code: a wrong one is refused, the right one signs in', async ({
     page,
-    apiURL,
+    sandbox: api,
   }) => {
-    const api = new SandboxApi(apiURL);
     const merchant = await api.signUp('Two Step Tea');
     const totp = await api.enableTwoFactor(merchant);
 
@@ -91,45 +94,38 @@ test.describe('signing up, in and out', () => {
 
     await signIn.typeCode(totp.generate());
     await expect(page).toHaveURL(/\/$/);
-    await expect(new Shell(page).userMenuTrigger()).toHaveAccessibleName(/Two Step Tea/);
+    await expect(new AppShell(page).userMenuTrigger()).toHaveAccessibleName(/Two Step Tea/);
   });
 });
 
 test.describe('password recovery', () => {
   test('forgot and reset a password with the mailed code, then sign in with the new one', async ({
     page,
-    apiURL,
+    sandbox: api,
   }) => {
-    const api = new SandboxApi(apiURL);
     const merchant = await api.signUp('Forgetful Florist');
 
-    await page.goto('/login');
-    await page.getByRole('link', { name: 'Forgot password?' }).click();
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await signIn.openForgotPassword();
     await expect(page).toHaveURL(/\/auth\/forgot-password$/);
-    await page.getByLabel('Email').fill(merchant.email);
-    await page.getByRole('button', { name: 'Send reset code' }).click();
+    const forgot = new ForgotPasswordPage(page);
+    await forgot.requestCode(merchant.email);
     await expect(page.getByText('If an account exists for that email')).toBeVisible();
 
     const code = await api.resetCodeFor(merchant.email);
-    await page
-      .getByRole('link', { name: 'I have a code' })
-      .or(page.getByRole('button', { name: 'I have a code' }))
-      .click();
+    await forgot.goToCodeEntry();
     await expect(page).toHaveURL(/\/auth\/reset-password$/);
-    await page.getByLabel('Reset code').fill(`  ${code}  `);
-    await page.getByLabel('New password').fill('brand-new-pass-9');
-    await page.getByLabel('Confirm password').fill('brand-new-pass-9');
-    await page.getByRole('button', { name: 'Update password' }).click();
+    await new ResetPasswordPage(page).submit(`  ${code}  `, 'brand-new-pass-9');
     await expectToast(page, 'Password updated — sign in with your new password.');
     await expect(page).toHaveURL(/\/login$/);
 
-    const signIn = new SignInPage(page);
     await signIn.submitCredentials(merchant.email, 'brand-new-pass-9');
     await expect(page).toHaveURL(/\/$/);
   });
 
   test('a reset link prefills its code', async ({ page }) => {
     await page.goto('/auth/reset-password?token=abc-123');
-    await expect(page.getByLabel('Reset code')).toHaveValue('abc-123');
+    await expect(new ResetPasswordPage(page).code()).toHaveValue('abc-123');
   });
 });

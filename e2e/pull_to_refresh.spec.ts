@@ -3,7 +3,10 @@ import { test, expect } from './fixtures';
 
 // Real touch input through the browser's input pipeline, as a finger would give it.
 async function drag(cdp: CDPSession, x: number, fromY: number, toY: number) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: fromY }],
+  });
   for (let step = 1; step <= 10; step += 1) {
     const y = fromY + ((toY - fromY) * step) / 10;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
@@ -14,7 +17,9 @@ async function drag(cdp: CDPSession, x: number, fromY: number, toY: number) {
 test.describe('pull to refresh', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'touch devices only');
 
-  test('a long pull refreshes once and the spinner stays until the refresh settles', async ({ page }) => {
+  test('a long pull refreshes once and the spinner stays until the refresh settles', async ({
+    page,
+  }) => {
     const harness = process.env.E2E_HARNESS_URL;
     if (!harness) throw new Error('E2E_HARNESS_URL is not set');
     await page.goto(harness);

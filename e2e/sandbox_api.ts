@@ -1,11 +1,22 @@
 import { randomUUID } from 'node:crypto';
 import { TOTP } from 'otpauth';
 
-/** Direct calls to the sandbox backend, for test set-up that a merchant would do elsewhere. */
+/**
+ * Direct calls to the sandbox backend, for test set-up that a merchant would do elsewhere. Bound to a
+ * bearer token (see `as`), every call carries it unless the call names another.
+ */
 export class SandboxApi {
-  constructor(private readonly baseUrl: string) {}
+  constructor(
+    private readonly baseUrl: string,
+    readonly token?: string,
+  ) {}
 
-  async call<T>(method: string, path: string, body?: unknown, token?: string): Promise<T> {
+  /** The same sandbox, calling as the holder of `token`. */
+  as(token: string): SandboxApi {
+    return new SandboxApi(this.baseUrl, token);
+  }
+
+  async call<T>(method: string, path: string, body?: unknown, token = this.token): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
@@ -21,18 +32,37 @@ export class SandboxApi {
 
   /** A new merchant with a unique e-mail; answers its credentials and token. */
   async signUp(name = 'Test Merchant'): Promise<Merchant> {
-    const email = `m-${randomUUID()}@example.com`;
+    const email = uniqueEmail();
     const password = 'correct-horse-1';
-    const { token } = await this.call<{ token: string }>('POST', '/auth/signup', { email, name, password });
+    const { token } = await this.call<{ token: string }>(
+      'POST',
+      '/auth/signup',
+      { email, name, password },
+      '',
+    );
     return { email, password, name, token };
   }
 
   /** Turns on two-factor for the merchant; answers a generator of its current codes. */
   async enableTwoFactor(merchant: Merchant): Promise<TOTP> {
-    const { secret } = await this.call<{ secret: string }>('POST', '/auth/2fa/setup', {}, merchant.token);
+    const { secret } = await this.call<{ secret: string }>(
+      'POST',
+      '/auth/2fa/setup',
+      {},
+      merchant.token,
+    );
     const totp = new TOTP({ secret, digits: 6, period: 30, algorithm: 'SHA1' });
     await this.call('POST', '/auth/2fa/enable', { code: totp.generate() }, merchant.token);
     return totp;
+  }
+
+  /**
+   * Makes the next `times` calls of `route` fail. The fault is armed with this helper's token and
+   * hits only requests carrying that same token, so parallel tests never see each other's faults.
+   */
+  async armFault(fault: FaultSpec): Promise<ArmedFault> {
+    if (!this.token) throw new Error('arm faults through a helper bound to a token (sandbox.as)');
+    return this.call<ArmedFault>('POST', '/sandbox/faults', fault);
   }
 
   async outbox(): Promise<OutboxMail[]> {
@@ -52,6 +82,23 @@ export interface Merchant {
   password: string;
   name: string;
   token: string;
+}
+
+export interface FaultSpec {
+  /** A path such as `/payment-requests` or a pattern such as `/markets/history/:symbol`. */
+  route: string;
+  kind: 'status' | 'delay' | 'malformed' | 'drop';
+  method?: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
+  status?: number;
+  delayMs?: number;
+  times?: number;
+  error?: string;
+  message?: string;
+}
+
+export interface ArmedFault extends FaultSpec {
+  id: number;
+  remaining: number;
 }
 
 export interface OutboxMail {

@@ -55,9 +55,16 @@ function urlOf(server: PreviewServer): string {
 }
 
 /** The interface-kit harness page (e2e/harness), built and served alone. */
-export async function serveHarness(outDir: string): Promise<{ url: string; close(): Promise<void> }> {
+export async function serveHarness(
+  outDir: string,
+): Promise<{ url: string; close(): Promise<void> }> {
   const root = 'e2e/harness';
-  const shared = { root, configFile: false as const, logLevel: 'error' as const, plugins: [react()] };
+  const shared = {
+    root,
+    configFile: false as const,
+    logLevel: 'error' as const,
+    plugins: [react()],
+  };
   await build({ ...shared, build: { outDir: `../../${outDir}`, emptyOutDir: true } });
   const server = await preview({
     ...shared,

@@ -1,35 +1,32 @@
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { SignInPage, Shell } from './pages/auth_pages';
-import { SandboxApi } from './sandbox_api';
-
-async function signIn(page: Page, apiURL: string, name = 'Shell Shop') {
-  const merchant = await new SandboxApi(apiURL).signUp(name);
-  const signInPage = new SignInPage(page);
-  await signInPage.open();
-  await signInPage.submitCredentials(merchant.email, merchant.password);
-  await expect(page).toHaveURL(/\/$/);
-  // The shell loads on first use; its shortcuts work once it is drawn.
-  await expect(new Shell(page).userMenuTrigger()).toBeVisible();
-  return merchant;
-}
+import { AppShell } from './pages/app_shell';
+import { SignInPage } from './pages/sign_in_page';
 
 test.describe('signed-in frame', () => {
-  test('an unknown path and a pay link show the not-found page', async ({ page, apiURL }) => {
+  test('an unknown path and a pay link show the not-found page', async ({ page, sandbox }) => {
     await page.goto('/pay/some-reference');
     await expect(page.getByText('Page not found')).toBeVisible();
 
-    await signIn(page, apiURL);
+    const account = await sandbox.signUp('Shell Shop');
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await signIn.submitCredentials(account.email, account.password);
+    await expect(page).toHaveURL(/\/$/);
     await page.goto('/no/such/page');
     await expect(page.getByText('Page not found')).toBeVisible();
     await page.goto('/pay/another');
     await expect(page.getByText('Page not found')).toBeVisible();
-    await page.getByRole('button', { name: 'Back to dashboard' }).or(page.getByRole('link', { name: 'Back to dashboard' })).click();
+    await page
+      .getByRole('button', { name: 'Back to dashboard' })
+      .or(page.getByRole('link', { name: 'Back to dashboard' }))
+      .click();
     await expect(page).toHaveURL(/\/$/);
   });
 
-  test('Ctrl+K opens the palette; " PAY " and Enter go to the new payment page', async ({ page, apiURL }) => {
-    await signIn(page, apiURL);
+  test('Ctrl+K opens the palette; " PAY " and Enter go to the new payment page', async ({
+    page,
+    merchant: _,
+  }) => {
     await page.keyboard.press('Control+k');
     const palette = page.getByRole('dialog', { name: 'Command palette' });
     await expect(palette).toBeVisible();
@@ -41,31 +38,39 @@ test.describe('signed-in frame', () => {
     await expect(page).toHaveURL(/\/new$/);
   });
 
-  test('the sidebar shows from 1024 wide and the bottom bar below it', async ({ page, apiURL }) => {
-    await signIn(page, apiURL);
-    const shell = new Shell(page);
-    await page.setViewportSize({ width: 1024, height: 800 });
-    await expect(shell.sidebarUserButton()).toBeVisible();
-    await expect(shell.centreButton()).toHaveCount(0);
+  test(
+    'the sidebar shows from 1024 wide and the bottom bar below it',
+    { tag: '@own-viewport' },
+    async ({ page, merchant: _ }) => {
+      const shell = new AppShell(page);
+      await page.setViewportSize({ width: 1024, height: 800 });
+      await expect(shell.sidebarUserButton()).toBeVisible();
+      await expect(shell.centreButton()).toHaveCount(0);
 
-    await page.setViewportSize({ width: 1023, height: 800 });
-    await expect(shell.centreButton()).toBeVisible();
-    await expect(shell.sidebarUserButton()).toHaveCount(0);
-    await shell.centreButton().click();
-    await expect(page).toHaveURL(/\/new$/);
-  });
+      await page.setViewportSize({ width: 1023, height: 800 });
+      await expect(shell.centreButton()).toBeVisible();
+      await expect(shell.sidebarUserButton()).toHaveCount(0);
+      await shell.centreButton().click();
+      await expect(page).toHaveURL(/\/new$/);
+    },
+  );
 
-  test('the search pill shows from 640 wide and not at 639', async ({ page, apiURL }) => {
-    await signIn(page, apiURL);
-    const shell = new Shell(page);
-    await page.setViewportSize({ width: 640, height: 800 });
-    await expect(shell.searchPill()).toBeVisible();
-    await page.setViewportSize({ width: 639, height: 800 });
-    await expect(shell.searchPill()).toHaveCount(0);
-  });
+  test(
+    'the search pill shows from 640 wide and not at 639',
+    { tag: '@own-viewport' },
+    async ({ page, merchant: _ }) => {
+      const shell = new AppShell(page);
+      await page.setViewportSize({ width: 640, height: 800 });
+      await expect(shell.searchPill()).toBeVisible();
+      await page.setViewportSize({ width: 639, height: 800 });
+      await expect(shell.searchPill()).toHaveCount(0);
+    },
+  );
 
-  test('the mode switch turns the whole interface dark and back, keeping the page', async ({ page, apiURL }) => {
-    await signIn(page, apiURL);
+  test('the mode switch turns the whole interface dark and back, keeping the page', async ({
+    page,
+    merchant: _,
+  }) => {
     await page.goto('/activity');
     const toDark = page.getByRole('button', { name: 'Switch to dark' });
     const toLight = page.getByRole('button', { name: 'Switch to light' });

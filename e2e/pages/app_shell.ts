@@ -1,0 +1,32 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The signed-in frame around every screen: header, sidebar or bottom bar, user menu. */
+export class AppShell {
+  constructor(readonly page: Page) {}
+
+  /** The light/dark switch in the header, drawn at every width once the shell has loaded. */
+  modeSwitch(): Locator {
+    return this.page.getByRole('button', { name: /^Switch to (dark|light)$/ });
+  }
+
+  userMenuTrigger(): Locator {
+    return this.page.getByRole('button', { name: /^Account: / });
+  }
+
+  async signOut() {
+    await this.userMenuTrigger().click();
+    await this.page.getByRole('menuitem', { name: 'Sign out' }).click();
+  }
+
+  searchPill(): Locator {
+    return this.page.getByRole('button', { name: /Search pages, actions/ });
+  }
+
+  centreButton(): Locator {
+    return this.page.getByRole('button', { name: 'New payment request' });
+  }
+
+  sidebarUserButton(): Locator {
+    return this.page.getByRole('button', { name: /, profile$/ });
+  }
+}
