@@ -5,6 +5,16 @@ import { JsonReader } from './models/json_reader';
 import { LoginResponse, Merchant, TwoFactorSetup } from './models/merchant';
 import { PaymentRequest } from './models/payment_request';
 import { ReceivingWallet } from './models/receiving_wallet';
+import {
+  decodeApiNotification,
+  decodeDeletionCount,
+  decodeNotificationPage,
+  type ApiNotification,
+  type NotificationPage,
+} from './models/notification';
+
+/** Alerts come in pages of this size; callers choose only the page. */
+const kNotificationPageSize = 20;
 
 /** The platform name the backend files device push tokens under. */
 const kPushPlatform = 'android';
@@ -175,6 +185,41 @@ export class BrivaneApi {
     return this._client.patch(`/wallets/${segment}`, {
       body: { archivedAt: null },
       fromJson: ReceivingWallet.fromJson,
+    });
+  }
+
+  // Notifications
+
+  listNotifications(page = 1): Promise<NotificationPage> {
+    return this._client.get('/notifications', {
+      query: { page: String(page), pageSize: String(kNotificationPageSize) },
+      fromJson: (json) => decodeNotificationPage(json, page),
+    });
+  }
+
+  /** Serves both directions: `read` false marks the alert unread again. */
+  async markNotificationRead(id: string, read: boolean): Promise<ApiNotification> {
+    const segment = pathSegment(id, 'alert id');
+    return this._client.patch(`/notifications/${segment}`, {
+      body: { read },
+      fromJson: (json) => decodeApiNotification(json),
+    });
+  }
+
+  markAllRead(): Promise<void> {
+    return this._client.post('/notifications/read-all', { body: {} });
+  }
+
+  /** Answers how many alerts were deleted. */
+  clearAllNotifications(): Promise<number> {
+    return this._client.delete('/notifications', { fromJson: decodeDeletionCount });
+  }
+
+  /** Answers how many alerts were deleted. */
+  bulkDeleteNotifications(ids: readonly string[]): Promise<number> {
+    return this._client.post('/notifications/delete', {
+      body: { ids: [...ids] },
+      fromJson: decodeDeletionCount,
     });
   }
 }
