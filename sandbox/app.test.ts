@@ -210,6 +210,8 @@ describe('settings', () => {
     ['SANDBOX_APPROVAL', 'sometimes'],
     ['SANDBOX_FAULTS', 'maybe'],
     ['SANDBOX_MARKETS_RATE_LIMIT', 'lots'],
+    ['SANDBOX_MARKETS_RATE_LIMIT', 'assets:always'],
+    ['SANDBOX_MARKETS_RATE_LIMIT', 'history:'],
     ['SANDBOX_CORS_ORIGINS', 'https://ok.test,not a url'],
     ['SANDBOX_CORS_ORIGINS', 'https://ok.test/path'],
     ['SANDBOX_DEMO_PASSWORD', 'short'],

@@ -1,9 +1,12 @@
 import { isAbsolute, resolve } from 'node:path';
 
+/** The market endpoints a rate limit can be aimed at; "all" counts both together. */
+export type MarketEndpoint = 'all' | 'prices' | 'history';
+
 export type MarketsRateLimit =
   | { mode: 'off' }
-  | { mode: 'always'; retryAfterSec: number }
-  | { mode: 'perMinute'; limit: number };
+  | { mode: 'always'; retryAfterSec: number; endpoint: MarketEndpoint }
+  | { mode: 'perMinute'; limit: number; endpoint: MarketEndpoint };
 
 export type ApprovalMode = 'auto' | 'manual';
 
@@ -83,11 +86,25 @@ function marketsRateLimit(env: Env): MarketsRateLimit {
   const name = 'SANDBOX_MARKETS_RATE_LIMIT';
   const raw = present(env, name);
   if (raw === undefined || raw.toLowerCase() === 'off') return { mode: 'off' };
-  const always = /^always(?::(\d{1,4}))?$/i.exec(raw);
+  const aimed = /^(prices|history):(.+)$/i.exec(raw);
+  const endpoint: MarketEndpoint = aimed
+    ? ((aimed[1] ?? '').toLowerCase() as 'prices' | 'history')
+    : 'all';
+  const rule = aimed ? (aimed[2] ?? '') : raw;
+  const always = /^always(?::(\d{1,4}))?$/i.exec(rule);
   if (always)
-    return { mode: 'always', retryAfterSec: always[1] === undefined ? 5 : Number(always[1]) };
-  if (/^\d{1,6}$/.test(raw) && Number(raw) >= 1) return { mode: 'perMinute', limit: Number(raw) };
-  throw bad(name, raw, '"off", "always", "always:SECONDS" or a number of calls allowed per minute');
+    return {
+      mode: 'always',
+      retryAfterSec: always[1] === undefined ? 5 : Number(always[1]),
+      endpoint,
+    };
+  if (/^\d{1,6}$/.test(rule) && Number(rule) >= 1)
+    return { mode: 'perMinute', limit: Number(rule), endpoint };
+  throw bad(
+    name,
+    raw,
+    '"off", "always", "always:SECONDS" or a number of calls allowed per minute, optionally aimed at one endpoint as "prices:…" or "history:…"',
+  );
 }
 
 export function loadConfig(env: Env, cwd: string = process.cwd()): SandboxConfig {

@@ -78,3 +78,32 @@ it('with a per-minute limit refuses the calls over it until the minute is over',
   sb.clock.advance(40_000);
   expect((await sb.call('GET', '/markets/prices?symbols=BTC')).statusCode).toBe(200);
 });
+
+it('answers an asset without a 24-hour figure with no change member at all', async () => {
+  sb = await makeSandbox();
+  const body = (await sb.call('GET', '/markets/prices?symbols=USDC,USDT')).json<
+    Record<string, Record<string, unknown>>
+  >();
+  expect(Object.keys(body.USDC!).sort()).toEqual(['lastUpdatedAt', 'usd']);
+  expect(body.USDT!.change24hPct).toEqual(expect.any(Number));
+});
+
+it.each([
+  ['history:always:3', { prices: 200, history: 503 }],
+  ['prices:always', { prices: 503, history: 200 }],
+  ['always:3', { prices: 503, history: 503 }],
+])('with the rate limit %s aimed, only that endpoint refuses', async (setting, expected) => {
+  sb = await makeSandbox({ SANDBOX_MARKETS_RATE_LIMIT: setting });
+  const prices = await sb.call('GET', '/markets/prices?symbols=BTC');
+  const history = await sb.call('GET', '/markets/history/BTC?days=7');
+  expect({ prices: prices.statusCode, history: history.statusCode }).toEqual(expected);
+});
+
+it('counts an aimed per-minute limit on its own endpoint only', async () => {
+  sb = await makeSandbox({ SANDBOX_MARKETS_RATE_LIMIT: 'history:1' });
+  for (let n = 0; n < 3; n++)
+    expect((await sb.call('GET', '/markets/prices?symbols=BTC')).statusCode).toBe(200);
+  expect((await sb.call('GET', '/markets/history/BTC')).statusCode).toBe(200);
+  const refused = await sb.call('GET', '/markets/history/BTC');
+  expect([refused.statusCode, refused.json().retryAfterSec]).toEqual([503, 60]);
+});

@@ -1,14 +1,16 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import type { MarketEndpoint } from './config';
 import type { AppContext } from './context';
 import { ApiError, invalid } from './errors';
 
-// Rough USD levels the synthetic walk wanders around, and how lively each one is.
-const kFeed: Record<string, { base: number; volatility: number }> = {
+// Rough USD levels the synthetic walk wanders around, and how lively each one is. Like real feeds,
+// some assets come without a 24-hour change figure, so clients meet the answer without one.
+const kFeed: Record<string, { base: number; volatility: number; no24h?: true }> = {
   BTC: { base: 97_000, volatility: 1 },
   ETH: { base: 3_400, volatility: 1.3 },
   USDT: { base: 1, volatility: 0.01 },
-  USDC: { base: 1, volatility: 0.01 },
+  USDC: { base: 1, volatility: 0.01, no24h: true },
   TRX: { base: 0.25, volatility: 1.2 },
   BNB: { base: 690, volatility: 1.1 },
   POL: { base: 0.45, volatility: 1.6 },
@@ -70,9 +72,10 @@ class RateLimiter {
   constructor(private readonly ctx: AppContext) {}
 
   /** Seconds to wait when the simulated upstream refuses this call, else undefined. */
-  check(): number | undefined {
+  check(endpoint: Exclude<MarketEndpoint, 'all'>): number | undefined {
     const setting = this.ctx.config.marketsRateLimit;
     if (setting.mode === 'off') return undefined;
+    if (setting.endpoint !== 'all' && setting.endpoint !== endpoint) return undefined;
     if (setting.mode === 'always') return setting.retryAfterSec;
     const now = this.ctx.clock.now();
     if (now - this.windowStart >= kMinute) {
@@ -85,8 +88,8 @@ class RateLimiter {
   }
 }
 
-function refuseWhenLimited(limiter: RateLimiter): void {
-  const retryAfterSec = limiter.check();
+function refuseWhenLimited(limiter: RateLimiter, endpoint: 'prices' | 'history'): void {
+  const retryAfterSec = limiter.check(endpoint);
   if (retryAfterSec !== undefined) {
     throw new ApiError(
       503,
@@ -137,21 +140,24 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
       },
     },
     (request) => {
-      refuseWhenLimited(limiter);
+      refuseWhenLimited(limiter, 'prices');
       const now = ctx.clock.now();
       const asked =
         request.query.symbols === undefined ? kMarketSymbols : request.query.symbols.split(',');
       const updatedAt = Math.floor(now / kMinute) * kMinute;
-      const result: Record<string, { usd: number; change24hPct: number; lastUpdatedAt: number }> =
+      const result: Record<string, { usd: number; change24hPct?: number; lastUpdatedAt: number }> =
         {};
       for (const raw of asked) {
         const symbol = raw.trim().toUpperCase();
-        if (!(symbol in kFeed) || symbol in result) continue;
+        const feed = kFeed[symbol];
+        if (feed === undefined || symbol in result) continue;
         const usd = syntheticPrice(symbol, now);
         const dayAgo = syntheticPrice(symbol, now - kDay);
         result[symbol] = {
           usd,
-          change24hPct: Number((((usd - dayAgo) / dayAgo) * 100).toFixed(2)),
+          ...(feed.no24h
+            ? {}
+            : { change24hPct: Number((((usd - dayAgo) / dayAgo) * 100).toFixed(2)) }),
           lastUpdatedAt: Math.floor(updatedAt / 1000),
         };
       }
@@ -198,7 +204,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
       const symbol = request.params.symbol.toUpperCase();
       if (!(symbol in kFeed))
         throw new ApiError(404, 'UNKNOWN_SYMBOL', `No market data for ${request.params.symbol}.`);
-      refuseWhenLimited(limiter);
+      refuseWhenLimited(limiter, 'history');
       const days = Number(request.query.days ?? '1');
       if (days > 365) throw invalid('days must be at most 365');
       const step = historyStep(days);

@@ -43,6 +43,8 @@ const kOffers: { chain: Chain; asset: string; min: number; max: number; places: 
   { chain: 'TRON', asset: 'TRX', min: 20, max: 3000, places: 1 },
 ];
 
+const kEdgeOffer = { chain: 'TRON', asset: 'USDT', min: 40, max: 60, places: 2 } as const;
+
 const kDescriptions = [
   'Order #1042',
   'Espresso machine',
@@ -76,6 +78,24 @@ const kCycle: (RequestStatus | 'OPEN')[] = [
   'PAID',
   'OPEN',
 ];
+
+/** Start of the local calendar day `daysBack` days before the day of `now`, in the sandbox's zone. */
+function localMidnight(now: number, daysBack: number): number {
+  const day = new Date(now);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBack).getTime();
+}
+
+/**
+ * Detection times of two confirmed payments on either side of a 30-day window of calendar days: one 29
+ * days and a few hours old (still on the window's first day), one 30 days and a few hours old (on the
+ * day before it); early in the day the few hours shrink so that each stays on its calendar day.
+ */
+export function windowEdgeTimes(now: number): { inside: number; outside: number } {
+  return {
+    inside: Math.max(now - 29 * kDay - 3 * 3600_000, localMidnight(now, 29) + kMinute),
+    outside: Math.max(now - 30 * kDay - 3 * 3600_000, localMidnight(now, 30) + kMinute),
+  };
+}
 
 export interface SeedOptions {
   email: string;
@@ -139,14 +159,20 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       ...kRecent,
       ...Array.from({ length: 35 }, (_, index) => kCycle[index % kCycle.length] ?? 'PAID'),
     ];
-    plan.forEach((planned, index) => {
+    const edges = windowEdgeTimes(now);
+    // Paid requests whose payment is detected at a fixed moment, after the generated history.
+    const pinned = [edges.inside, edges.outside];
+    [...plan, ...pinned.map(() => 'PAID' as const)].forEach((planned, index) => {
+      const pinnedAt = pinned[index - plan.length];
       const createdAt =
-        index < kRecent.length
-          ? now - (index * 7 + 2) * kMinute
-          : now -
-            Math.round(((index - kRecent.length + 1) / 36) * 30 * kDay) -
-            Math.round(rand() * 3 * 3600_000);
-      const offer = pick(kOffers);
+        pinnedAt !== undefined
+          ? pinnedAt - 10 * kMinute
+          : index < kRecent.length
+            ? now - (index * 7 + 2) * kMinute
+            : now -
+              Math.round(((index - kRecent.length + 1) / 36) * 30 * kDay) -
+              Math.round(rand() * 3 * 3600_000);
+      const offer = pinnedAt !== undefined ? kEdgeOffer : pick(kOffers);
       const asset = findAsset(offer.chain, offer.asset);
       if (!asset) throw new Error('demo offer on unknown asset');
       const amount = (offer.min + rand() * (offer.max - offer.min)).toFixed(offer.places);
@@ -212,7 +238,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         });
       const about = (request: RequestRow) =>
         request.description === null ? '' : ` for “${request.description}”`;
-      const detected = createdAt + Math.round((2 + rand() * 20) * kMinute);
+      const detected = pinnedAt ?? createdAt + Math.round((2 + rand() * 20) * kMinute);
 
       switch (planned) {
         case 'DETECTED':
