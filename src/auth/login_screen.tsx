@@ -7,6 +7,7 @@ import { useServices } from '../shared/services';
 import { OtpInput } from '../shared/widgets/otp_input';
 import { showToast } from '../shared/widgets/ui';
 import type { LoginResult } from './auth_service';
+import { Routes } from '../shared/router/routes';
 
 const kCodeLength = 6;
 const kCredentialsMissing = 'Enter your email and password.';
@@ -105,10 +106,10 @@ export function LoginScreen() {
           />
           <AuthSubmitButton label="Sign in" busy={busy} />
         </Stack>
-        <AuthLink to="/auth/forgot-password" disabled={busy} align="flex-end">
+        <AuthLink to={Routes.forgotPassword} disabled={busy} align="flex-end">
           Forgot password?
         </AuthLink>
-        <AuthLink to="/signup" disabled={busy}>
+        <AuthLink to={Routes.signup} disabled={busy}>
           Don&apos;t have an account? Create one
         </AuthLink>
       </AuthForm>

@@ -4,17 +4,13 @@ import { Box, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import { newPasswordProblem, useAuthForm, type FieldProblem } from '../pages/auth/auth_form';
-import {
-  AuthForm,
-  AuthLink,
-  AuthScaffold,
-  AuthSubmitButton,
-  useMountedRef,
-} from '../pages/auth/auth_scaffold';
+import { AuthForm, AuthLink, AuthScaffold, AuthSubmitButton } from '../pages/auth/auth_scaffold';
 import { AuthEmailField, AuthNewPasswordFields, AuthTextField } from '../pages/auth/auth_field';
+import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useServices } from '../shared/services';
 import { useSemantic } from '../shared/theme/app_semantic_colors';
 import { showToast } from '../shared/widgets/ui';
+import { Routes } from '../shared/router/routes';
 
 const kPendingNotice =
   'An administrator needs to approve your account before you can sign in. We will notify you by email once it is active — then come back and sign in.';
@@ -81,7 +77,7 @@ export function SignupScreen() {
           />
           <AuthSubmitButton label="Create account" busy={busy} />
         </Stack>
-        <AuthLink to="/login" disabled={busy}>
+        <AuthLink to={Routes.login} disabled={busy}>
           Already have an account? Sign in
         </AuthLink>
       </AuthForm>
@@ -92,21 +88,20 @@ export function SignupScreen() {
 function PendingApprovalView() {
   const { authService } = useServices();
   const navigate = useNavigate();
-  const mounted = useMountedRef();
   const semantic = useSemantic();
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
 
-  const _backToSignIn = async () => {
-    setBusy(true);
-    try {
-      await authService.logout();
-    } catch {
-      // The session is cleared in memory even when the stored token could not be deleted.
-    }
-    if (!mounted.current) return;
-    setBusy(false);
-    void navigate('/login', { replace: true });
-  };
+  const _backToSignIn = () =>
+    flight.run(
+      async () => {
+        try {
+          await authService.logout();
+        } catch {
+          // The session is cleared in memory even when the stored token could not be deleted.
+        }
+      },
+      { done: () => void navigate(Routes.login, { replace: true }) },
+    );
 
   return (
     <AuthScaffold title="Account pending approval" subtitle="Your account has been created.">
@@ -131,7 +126,7 @@ function PendingApprovalView() {
         </Box>
         <AuthSubmitButton
           label="Back to sign in"
-          busy={busy}
+          busy={flight.busy}
           onClick={() => void _backToSignIn()}
         />
       </Stack>

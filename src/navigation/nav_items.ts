@@ -5,6 +5,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { Routes } from '../shared/router/routes';
 
 /** One destination of the shell's sidebar and bottom bar. */
 export interface NavItem {
@@ -16,11 +17,11 @@ export interface NavItem {
 
 /** In display order; the bottom bar puts the raised button on index 2, so "new" stays in the middle. */
 export const navItems: readonly NavItem[] = [
-  { id: 'home', label: 'Home', path: '/', icon: HomeOutlined },
-  { id: 'activity', label: 'Activity', path: '/activity', icon: ReceiptLongOutlined },
-  { id: 'new', label: 'New', path: '/new', icon: AddCircleOutlineOutlined },
-  { id: 'alerts', label: 'Alerts', path: '/alerts', icon: NotificationsOutlined },
-  { id: 'profile', label: 'Profile', path: '/profile', icon: PersonOutlined },
+  { id: 'home', label: 'Home', path: Routes.home, icon: HomeOutlined },
+  { id: 'activity', label: 'Activity', path: Routes.activity, icon: ReceiptLongOutlined },
+  { id: 'new', label: 'New', path: Routes.newPayment, icon: AddCircleOutlineOutlined },
+  { id: 'alerts', label: 'Alerts', path: Routes.alerts, icon: NotificationsOutlined },
+  { id: 'profile', label: 'Profile', path: Routes.profile, icon: PersonOutlined },
 ];
 
 /** Index of the bottom-bar slot for `nav.id === 'new'`. */
@@ -31,7 +32,7 @@ export const kNewNavIndex = 2;
  * So "/settings" lights nothing.
  */
 export function isNavPathActive(path: string, location: string): boolean {
-  if (path === '/') return location === '/';
+  if (path === Routes.home) return location === Routes.home;
   return location === path || location.startsWith(`${path}/`);
 }
 

@@ -1,6 +1,7 @@
 import { Link } from 'react-router';
 import { Box, Button, Typography } from '@mui/material';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import { Routes } from '../shared/router/routes';
 
 /** Shown for every location that matches no route. */
 export function NotFoundPage() {
@@ -35,7 +36,7 @@ export function NotFoundPage() {
       <Button
         variant="contained"
         component={Link}
-        to="/"
+        to={Routes.home}
         replace
         startIcon={<HomeOutlined />}
         sx={{ mt: 1.5 }}

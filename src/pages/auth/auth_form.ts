@@ -1,25 +1,12 @@
-import { createRef, useEffect, useRef, useState, type RefObject } from 'react';
-import { ApiException } from '../../api/api_exception';
+import { createRef, useEffect, useState, type RefObject } from 'react';
+import { useSingleFlight, type RunOutcome } from '../../shared/hooks/use_single_flight';
 import { showToast } from '../../shared/widgets/ui';
 import type { AuthFieldBinding } from './auth_field';
-import { useMountedRef } from './auth_scaffold';
 
 /** A rule the form breaks, and the field to point the merchant at. */
 export interface FieldProblem<F extends string> {
   field: F;
   message: string;
-}
-
-const kNoConnection = 'No connection — check your network and try again.';
-
-/** The text a public page shows for a failed request; `prefix` introduces failures that are not the backend's. */
-export function describeFailure(error: unknown, prefix: string): string {
-  if (error instanceof ApiException) {
-    return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT'
-      ? kNoConnection
-      : error.message;
-  }
-  return prefix + (error instanceof Error ? error.message : String(error));
 }
 
 const kMinPasswordLength = 8;
@@ -34,13 +21,6 @@ export function newPasswordProblem(
   }
   if (password !== confirm) return { field: 'confirm', message: 'Passwords do not match.' };
   return null;
-}
-
-export interface RunOutcome<T> {
-  /** Receives the answer, only while the screen is still shown. */
-  done: (value: T) => void;
-  /** Receives a rejection, only while the screen is still shown; without it the rejection propagates. */
-  failed?: (error: unknown) => void;
 }
 
 export interface AuthFormState<F extends string> {
@@ -78,13 +58,10 @@ function _refsFor<F extends string>(values: Record<F, string>): _InputRefs<F> {
  * what the merchant typed.
  */
 export function useAuthForm<F extends string>(initial: Record<F, string>): AuthFormState<F> {
-  const mounted = useMountedRef();
+  const flight = useSingleFlight();
   const [values, setValues] = useState(initial);
   const [inputs] = useState(() => _refsFor(initial));
   const [invalid, setInvalid] = useState<FieldProblem<F> | null>(null);
-  const [busy, setBusy] = useState(false);
-  // The state lags a render behind; the ref stops a second request started before it catches up.
-  const busyRef = useRef(false);
   const [focusRequest, setFocusRequest] = useState<{ field: F } | null>(null);
 
   useEffect(() => {
@@ -100,24 +77,14 @@ export function useAuthForm<F extends string>(initial: Record<F, string>): AuthF
 
   const errorOf = (field: F) => (invalid?.field === field ? invalid.message : undefined);
 
-  const run = async <T>(task: () => Promise<T>, { done, failed }: RunOutcome<T>) => {
-    if (busyRef.current) return;
-    setInvalid(null);
-    busyRef.current = true;
-    setBusy(true);
-    let value: T;
-    try {
-      value = await task();
-    } catch (error) {
-      if (!failed) throw error;
-      if (mounted.current) failed(error);
-      return;
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    if (mounted.current) done(value);
-  };
+  const busy = flight.busy;
+
+  // The shown problem goes only when the request really starts, not on a call that is ignored.
+  const run = <T>(task: () => Promise<T>, outcome: RunOutcome<T>) =>
+    flight.run(() => {
+      setInvalid(null);
+      return task();
+    }, outcome);
 
   return {
     values,

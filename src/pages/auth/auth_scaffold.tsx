@@ -1,20 +1,9 @@
-import { useEffect, useRef, type FormEvent, type ReactNode, type RefObject } from 'react';
+import type { FormEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
 import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/ui';
-
-/** False once the component has gone, so late answers change nothing. */
-export function useMountedRef(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { Routes } from '../../shared/router/routes';
 
 // MUI measures the stroke against a 44-unit view box: 2 px at 18 px across.
 const kButtonSpinnerSize = 18;
@@ -105,7 +94,7 @@ export function AuthLink({
 /** The way back from the password-recovery pages. */
 export function AuthBackToSignIn({ disabled }: { disabled: boolean }) {
   return (
-    <AuthLink to="/login" disabled={disabled} mt="10px">
+    <AuthLink to={Routes.login} disabled={disabled} mt="10px">
       Back to sign in
     </AuthLink>
   );

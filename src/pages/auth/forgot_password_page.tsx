@@ -5,9 +5,11 @@ import { alpha } from '@mui/material/styles';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { useApi } from '../../shared/services';
 import { showToast } from '../../shared/widgets/ui';
-import { describeFailure, useAuthForm } from './auth_form';
+import { describeFailure } from '../../shared/failure_text';
+import { useAuthForm } from './auth_form';
 import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './auth_scaffold';
 import { AuthEmailField } from './auth_field';
+import { Routes } from '../../shared/router/routes';
 
 const kInvalidEmail = 'Enter a valid email address.';
 
@@ -46,7 +48,7 @@ export function ForgotPasswordPage() {
           <Button
             variant="contained"
             component={Link}
-            to="/auth/reset-password"
+            to={Routes.resetPassword}
             replace
             fullWidth
             sx={{ mt: 2 }}

@@ -2,9 +2,11 @@ import { useNavigate } from 'react-router';
 import { Stack } from '@mui/material';
 import { useApi } from '../../shared/services';
 import { showToast } from '../../shared/widgets/ui';
-import { describeFailure, newPasswordProblem, useAuthForm, type FieldProblem } from './auth_form';
+import { describeFailure } from '../../shared/failure_text';
+import { newPasswordProblem, useAuthForm, type FieldProblem } from './auth_form';
 import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './auth_scaffold';
 import { AuthNewPasswordFields, AuthTextField } from './auth_field';
+import { Routes } from '../../shared/router/routes';
 
 type _Field = 'code' | 'password' | 'confirm';
 
@@ -33,7 +35,7 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
     void form.run(() => api.resetPassword(form.values.code.trim(), form.values.password), {
       done: () => {
         showToast('Password updated — sign in with your new password.');
-        void navigate('/login', { replace: true });
+        void navigate(Routes.login, { replace: true });
       },
       failed: (error) =>
         showToast(describeFailure(error, 'Could not reset password: '), { variant: 'error' }),

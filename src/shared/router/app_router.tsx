@@ -15,6 +15,7 @@ import { SignupScreen } from '../../auth/signup_screen';
 import { NotFoundPage } from '../../pages/not_found_page';
 import { ForgotPasswordPage } from '../../pages/auth/forgot_password_page';
 import { ResetPasswordPage } from '../../pages/auth/reset_password_page';
+import { kReferenceParam, kResetTokenParam, Routes } from './routes';
 
 /** What the guard reads from the session service. */
 export interface SessionState {
@@ -31,15 +32,15 @@ export interface SessionSource extends SessionState {
 /** Consecutive redirects allowed before the guard gives up and shows the not-found page. */
 export const kMaxRedirects = 5;
 
-const _publicPaths = new Set([
-  '/login',
-  '/signup',
-  '/auth/forgot-password',
-  '/auth/reset-password',
+const _publicPaths = new Set<string>([
+  Routes.login,
+  Routes.signup,
+  Routes.forgotPassword,
+  Routes.resetPassword,
 ]);
 
 function _isPublic(path: string): boolean {
-  return path.startsWith('/pay/') || _publicPaths.has(path);
+  return path.startsWith(Routes.payPrefix) || _publicPaths.has(path);
 }
 
 /**
@@ -48,9 +49,9 @@ function _isPublic(path: string): boolean {
  */
 export function redirectFor(path: string, session: SessionState): string | null {
   if (!session.isReady) return null;
-  if (!session.isAuthenticated) return _isPublic(path) ? null : '/login';
-  if (path === '/login') return '/';
-  if (path === '/signup') return session.merchant?.isPending === true ? null : '/';
+  if (!session.isAuthenticated) return _isPublic(path) ? null : Routes.login;
+  if (path === Routes.login) return Routes.home;
+  if (path === Routes.signup) return session.merchant?.isPending === true ? null : Routes.home;
   return null;
 }
 
@@ -145,7 +146,7 @@ type LazyRoute = LazyRouteFunction<RouteObject>;
 function _withReference(Screen: ComponentType<{ reference: string }>) {
   return function NewPaymentResultRoute() {
     const [query] = useSearchParams();
-    return <Screen reference={query.get('reference') ?? ''} />;
+    return <Screen reference={query.get(kReferenceParam) ?? ''} />;
   };
 }
 
@@ -176,7 +177,7 @@ const _lazyNewPaymentResult: LazyRoute = async () => ({
 
 function ResetPasswordRoute() {
   const [query] = useSearchParams();
-  return <ResetPasswordPage token={query.get('token') ?? undefined} />;
+  return <ResetPasswordPage token={query.get(kResetTokenParam) ?? undefined} />;
 }
 
 function _routes(session: SessionSource): RouteObject[] {
@@ -186,22 +187,22 @@ function _routes(session: SessionSource): RouteObject[] {
       // The first lazy page of a start is still loading: draw nothing rather than a flash.
       hydrateFallbackElement: <></>,
       children: [
-        { path: '/login', element: <LoginScreen /> },
-        { path: '/signup', element: <SignupScreen /> },
+        { path: Routes.login, element: <LoginScreen /> },
+        { path: Routes.signup, element: <SignupScreen /> },
         {
           lazy: _lazyShell,
           children: [
-            { path: '/', lazy: _lazyHome },
-            { path: '/activity', lazy: _lazyActivity },
-            { path: '/new', lazy: _lazyNewPayment },
-            { path: '/alerts', lazy: _lazyAlerts },
-            { path: '/profile', lazy: _lazyProfile },
-            { path: '/settings', lazy: _lazyProfile },
+            { path: Routes.home, lazy: _lazyHome },
+            { path: Routes.activity, lazy: _lazyActivity },
+            { path: Routes.newPayment, lazy: _lazyNewPayment },
+            { path: Routes.alerts, lazy: _lazyAlerts },
+            { path: Routes.profile, lazy: _lazyProfile },
+            { path: Routes.settings, lazy: _lazyProfile },
           ],
         },
-        { path: '/new/result', lazy: _lazyNewPaymentResult },
-        { path: '/auth/forgot-password', element: <ForgotPasswordPage /> },
-        { path: '/auth/reset-password', element: <ResetPasswordRoute /> },
+        { path: Routes.newPaymentResult, lazy: _lazyNewPaymentResult },
+        { path: Routes.forgotPassword, element: <ForgotPasswordPage /> },
+        { path: Routes.resetPassword, element: <ResetPasswordRoute /> },
         { path: '*', element: <NotFoundPage /> },
       ],
     },

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type ComponentType, type ReactNode } from 'react';
+import { useId, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -20,10 +20,12 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { withOpacity } from '../theme/color';
 import { ThemeModeOption } from '../theme/theme_controller';
 import type { ChromeColors } from '../theme/theme_presets';
+import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useAuth, useThemeController } from '../services';
 import { paletteShortcutLabel } from './command_palette';
 import { displayNameOf } from './app_shell_sidebar';
 import { AppAvatar } from './ui';
+import { Routes } from '../router/routes';
 
 const kHover = '@media (hover: hover)';
 const kHoverMs = 200;
@@ -39,7 +41,14 @@ export interface HeaderProps {
 }
 
 /** The bar above every signed-in page. */
-export function Header({ desktop, mobile, collapsed, onToggleSidebar, onOpenPalette, notificationsBell }: HeaderProps) {
+export function Header({
+  desktop,
+  mobile,
+  collapsed,
+  onToggleSidebar,
+  onOpenPalette,
+  notificationsBell,
+}: HeaderProps) {
   const controller = useThemeController();
   const chrome = controller.chrome;
   const dark = controller.mode === ThemeModeOption.dark;
@@ -88,7 +97,12 @@ export function Header({ desktop, mobile, collapsed, onToggleSidebar, onOpenPale
       <Box
         role="separator"
         aria-orientation="vertical"
-        sx={{ width: '1px', height: 24, flexShrink: 0, bgcolor: withOpacity(chrome.headerFg, 0.14) }}
+        sx={{
+          width: '1px',
+          height: 24,
+          flexShrink: 0,
+          bgcolor: withOpacity(chrome.headerFg, 0.14),
+        }}
       />
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <UserMenu chrome={chrome} compact={mobile} />
@@ -104,7 +118,13 @@ interface HeaderIconButtonProps {
   expanded?: boolean;
 }
 
-function HeaderIconButton({ icon: Icon, color, tooltip, onPress, expanded }: HeaderIconButtonProps) {
+function HeaderIconButton({
+  icon: Icon,
+  color,
+  tooltip,
+  onPress,
+  expanded,
+}: HeaderIconButtonProps) {
   return (
     <Tooltip title={tooltip}>
       <ButtonBase
@@ -198,16 +218,9 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
   const navigate = useNavigate();
   const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const mountedRef = useRef(true);
+  const mountedRef = useMountedRef();
   const menuId = useId();
   const triggerId = useId();
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
 
   const merchant = auth.merchant;
   const name = displayNameOf(merchant);
@@ -220,17 +233,17 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
     } catch {
       // The session is cleared in memory even when the stored token could not be deleted.
     }
-    if (mountedRef.current) void navigate('/login', { replace: true });
+    if (mountedRef.current) void navigate(Routes.login, { replace: true });
   };
 
   const choose = (choice: UserMenuChoice) => {
     setAnchor(null);
     switch (choice) {
       case 'profile':
-        void navigate('/profile', { replace: true });
+        void navigate(Routes.profile, { replace: true });
         break;
       case 'settings':
-        void navigate('/settings', { replace: true });
+        void navigate(Routes.settings, { replace: true });
         break;
       case 'logout':
         void signOut();
@@ -265,16 +278,25 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
           {!compact && (
             <>
               <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-                <Box component="span" sx={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: fg }}>
+                <Box
+                  component="span"
+                  sx={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: fg }}
+                >
                   {name}
                 </Box>
                 {email !== '' && (
-                  <Box component="span" sx={{ ...ellipsis, fontSize: 11, color: withOpacity(fg, 0.7) }}>
+                  <Box
+                    component="span"
+                    sx={{ ...ellipsis, fontSize: 11, color: withOpacity(fg, 0.7) }}
+                  >
                     {email}
                   </Box>
                 )}
               </Box>
-              <KeyboardArrowDown aria-hidden sx={{ ml: '2px', fontSize: 16, color: withOpacity(fg, 0.7) }} />
+              <KeyboardArrowDown
+                aria-hidden
+                sx={{ ml: '2px', fontSize: 16, color: withOpacity(fg, 0.7) }}
+              />
             </>
           )}
         </ButtonBase>
@@ -294,21 +316,46 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
         <Box
           component="li"
           role="none"
-          sx={{ height: 56, boxSizing: 'border-box', px: '16px', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          sx={{
+            height: 56,
+            boxSizing: 'border-box',
+            px: '16px',
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'center',
+          }}
         >
-          <Box component="span" sx={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: theme.palette.text.primary }}>
+          <Box
+            component="span"
+            sx={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: theme.palette.text.primary }}
+          >
             {name}
           </Box>
           {email !== '' && (
-            <Box component="span" sx={{ ...ellipsis, mt: '2px', fontSize: 12, color: theme.palette.text.secondary }}>
+            <Box
+              component="span"
+              sx={{ ...ellipsis, mt: '2px', fontSize: 12, color: theme.palette.text.secondary }}
+            >
               {email}
             </Box>
           )}
         </Box>
         <UserMenuItem icon={PersonOutlined} label="Profile" onChoose={() => choose('profile')} />
-        <UserMenuItem icon={SettingsOutlined} label="Settings" onChoose={() => choose('settings')} />
-        <Divider component="li" sx={{ my: '4px', borderColor: alpha(theme.palette.divider, 0.6) }} />
-        <UserMenuItem icon={LogoutIcon} label="Sign out" destructive onChoose={() => choose('logout')} />
+        <UserMenuItem
+          icon={SettingsOutlined}
+          label="Settings"
+          onChoose={() => choose('settings')}
+        />
+        <Divider
+          component="li"
+          sx={{ my: '4px', borderColor: alpha(theme.palette.divider, 0.6) }}
+        />
+        <UserMenuItem
+          icon={LogoutIcon}
+          label="Sign out"
+          destructive
+          onChoose={() => choose('logout')}
+        />
       </Menu>
     </>
   );

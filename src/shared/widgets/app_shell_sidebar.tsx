@@ -9,6 +9,7 @@ import { withOpacity } from '../theme/color';
 import type { ChromeColors } from '../theme/theme_presets';
 import { useAuth, useThemeController } from '../services';
 import { AppAvatar, BrandLogo, kLogoIconPath, kLogoPath } from './ui';
+import { Routes } from '../router/routes';
 
 export const kSidebarWidth = 256;
 export const kSidebarCollapsedWidth = 80;
@@ -61,7 +62,10 @@ export function Sidebar({ location, collapsed, onNavigate }: SidebarProps) {
         >
           <BrandLogo src={collapsed ? kLogoIconPath : kLogoPath} height={24} />
         </Box>
-        <Box component="ul" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: '16px', listStyle: 'none' }}>
+        <Box
+          component="ul"
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: '16px', listStyle: 'none' }}
+        >
           {navItems.map((item) => (
             <Box component="li" key={item.id} sx={{ mb: '4px' }}>
               <NavTile
@@ -75,7 +79,11 @@ export function Sidebar({ location, collapsed, onNavigate }: SidebarProps) {
           ))}
         </Box>
         <Box sx={{ flexShrink: 0, p: '16px', borderTop: `1px solid ${chrome.sidebarBorder}` }}>
-          <UserButton collapsed={collapsed} chrome={chrome} onTap={() => onNavigate('/profile')} />
+          <UserButton
+            collapsed={collapsed}
+            chrome={chrome}
+            onTap={() => onNavigate(Routes.profile)}
+          />
         </Box>
       </Box>
     </Box>
@@ -145,11 +153,23 @@ function NavTile({ item, active, collapsed, chrome, onTap }: NavTileProps) {
       )}
     </ButtonBase>
   );
-  return <RailTooltip label={item.label} enabled={collapsed}>{tile}</RailTooltip>;
+  return (
+    <RailTooltip label={item.label} enabled={collapsed}>
+      {tile}
+    </RailTooltip>
+  );
 }
 
 /** The label of a collapsed tile, beside it on hover or keyboard focus. */
-function RailTooltip({ label, enabled, children }: { label: string; enabled: boolean; children: ReactElement }) {
+function RailTooltip({
+  label,
+  enabled,
+  children,
+}: {
+  label: string;
+  enabled: boolean;
+  children: ReactElement;
+}) {
   const theme = useTheme();
   const [shown, setShown] = useState(false);
   // The tooltip reports no leave while it is off, so an expanded sidebar forgets the hover itself;
@@ -222,11 +242,17 @@ function UserButton({ collapsed, chrome, onTap }: UserButtonProps) {
       <AppAvatar name={name} size={36} />
       {!collapsed && (
         <Box sx={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column' }}>
-          <Box component="span" sx={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: chrome.sidebarFg }}>
+          <Box
+            component="span"
+            sx={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: chrome.sidebarFg }}
+          >
             {name}
           </Box>
           {merchant && (
-            <Box component="span" sx={{ ...ellipsis, fontSize: 12, color: withOpacity(chrome.sidebarFg, 0.8) }}>
+            <Box
+              component="span"
+              sx={{ ...ellipsis, fontSize: 12, color: withOpacity(chrome.sidebarFg, 0.8) }}
+            >
               TAMRIX merchant
             </Box>
           )}

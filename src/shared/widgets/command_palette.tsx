@@ -23,6 +23,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import CloseIcon from '@mui/icons-material/Close';
+import { Routes } from '../router/routes';
 
 /** One destination of the palette. */
 export interface CommandEntry {
@@ -32,11 +33,11 @@ export interface CommandEntry {
 }
 
 export const kCommandEntries: readonly CommandEntry[] = [
-  { label: 'Home', icon: HomeOutlined, route: '/' },
-  { label: 'Activity', icon: ReceiptLongOutlined, route: '/activity' },
-  { label: 'New payment', icon: AddCircleOutlineOutlined, route: '/new' },
-  { label: 'Alerts', icon: NotificationsOutlined, route: '/alerts' },
-  { label: 'Profile', icon: PersonOutlined, route: '/profile' },
+  { label: 'Home', icon: HomeOutlined, route: Routes.home },
+  { label: 'Activity', icon: ReceiptLongOutlined, route: Routes.activity },
+  { label: 'New payment', icon: AddCircleOutlineOutlined, route: Routes.newPayment },
+  { label: 'Alerts', icon: NotificationsOutlined, route: Routes.alerts },
+  { label: 'Profile', icon: PersonOutlined, route: Routes.profile },
 ];
 
 /** The same on every platform: the shortcut is Control+K everywhere. */
@@ -296,7 +297,18 @@ interface ResultTileProps {
   onPress: () => void;
 }
 
-function ResultTile({ ref, id, entry, query, active, foreground, muted, highlight, onHover, onPress }: ResultTileProps) {
+function ResultTile({
+  ref,
+  id,
+  entry,
+  query,
+  active,
+  foreground,
+  muted,
+  highlight,
+  onHover,
+  onPress,
+}: ResultTileProps) {
   const Icon = entry.icon;
   const color = active ? foreground : muted;
   return (
@@ -331,22 +343,43 @@ function ResultTile({ ref, id, entry, query, active, foreground, muted, highligh
 }
 
 /** Splits `text` around the first case-insensitive occurrence of the trimmed query. */
-export function highlightRuns(text: string, query: string): { before: string; match: string; after: string } | null {
+export function highlightRuns(
+  text: string,
+  query: string,
+): { before: string; match: string; after: string } | null {
   const q = query.trim().toLowerCase();
   if (q === '') return null;
   const at = text.toLowerCase().indexOf(q);
   if (at < 0) return null;
-  return { before: text.slice(0, at), match: text.slice(at, at + q.length), after: text.slice(at + q.length) };
+  return {
+    before: text.slice(0, at),
+    match: text.slice(at, at + q.length),
+    after: text.slice(at + q.length),
+  };
 }
 
-function HighlightedLabel({ text, query, highlight }: { text: string; query: string; highlight: string }) {
+function HighlightedLabel({
+  text,
+  query,
+  highlight,
+}: {
+  text: string;
+  query: string;
+  highlight: string;
+}) {
   const runs = highlightRuns(text, query);
   return (
-    <Box component="span" sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <Box
+      component="span"
+      sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
       {runs ? (
         <>
           {runs.before}
-          <Box component="mark" sx={{ color: highlight, fontWeight: 700, backgroundColor: 'transparent' }}>
+          <Box
+            component="mark"
+            sx={{ color: highlight, fontWeight: 700, backgroundColor: 'transparent' }}
+          >
             {runs.match}
           </Box>
           {runs.after}
@@ -395,7 +428,10 @@ function FooterHint({ keys, label }: { keys: readonly string[]; label: string })
       {keys.map((key) => (
         <Kbd key={key} text={key} border={theme.palette.divider} />
       ))}
-      <Box component="span" sx={{ ml: '2px', fontSize: 11, color: alpha(theme.palette.text.primary, 0.6) }}>
+      <Box
+        component="span"
+        sx={{ ml: '2px', fontSize: 11, color: alpha(theme.palette.text.primary, 0.6) }}
+      >
         {label}
       </Box>
     </Box>
@@ -408,7 +444,14 @@ function EmptyResults({ query }: { query: string }) {
   return (
     <Box
       role="status"
-      sx={{ px: '16px', py: '44px', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px' }}
+      sx={{
+        px: '16px',
+        py: '44px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '10px',
+      }}
     >
       <SearchOffIcon aria-hidden sx={{ fontSize: 32, color: alpha(onSurface, 0.4) }} />
       <Box sx={{ fontSize: 14, color: alpha(onSurface, 0.6), textAlign: 'center' }}>

@@ -1,0 +1,50 @@
+import { useCallback, useRef, useState } from 'react';
+import { useMountedRef } from './use_mounted_ref';
+
+export interface RunOutcome<T> {
+  /** Receives the answer, only while the component is still shown. */
+  done?: (value: T) => void;
+  /** Receives a rejection, only while the component is still shown; without it the rejection propagates. */
+  failed?: (error: unknown) => void;
+}
+
+export interface SingleFlight {
+  /** True while the task started by `run` is under way: the button's busy state. */
+  readonly busy: boolean;
+  /**
+   * Runs one task at a time: a call while one is under way does nothing and `task` is not called.
+   * The outcome is dropped once the component has gone.
+   */
+  run<T>(task: () => Promise<T>, outcome?: RunOutcome<T>): Promise<void>;
+}
+
+/** One request at a time, for a button or a form. */
+export function useSingleFlight(): SingleFlight {
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+  // The state lags a render behind; the ref stops a second task started before it catches up.
+  const busyRef = useRef(false);
+
+  const run = useCallback(
+    async <T>(task: () => Promise<T>, { done, failed }: RunOutcome<T> = {}): Promise<void> => {
+      if (busyRef.current) return;
+      busyRef.current = true;
+      setBusy(true);
+      let value: T;
+      try {
+        value = await task();
+      } catch (error) {
+        if (!failed) throw error;
+        if (mounted.current) failed(error);
+        return;
+      } finally {
+        busyRef.current = false;
+        if (mounted.current) setBusy(false);
+      }
+      if (mounted.current) done?.(value);
+    },
+    [mounted],
+  );
+
+  return { busy, run };
+}

@@ -1,0 +1,32 @@
+/** Every location of the app, in one place. */
+export const Routes = {
+  home: '/',
+  login: '/login',
+  signup: '/signup',
+  forgotPassword: '/auth/forgot-password',
+  resetPassword: '/auth/reset-password',
+  activity: '/activity',
+  newPayment: '/new',
+  newPaymentResult: '/new/result',
+  alerts: '/alerts',
+  profile: '/profile',
+  settings: '/settings',
+  /** The start of every payer page; the reference follows. */
+  payPrefix: '/pay/',
+} as const;
+
+/** The query member that carries a request's reference to the result page. */
+export const kReferenceParam = 'reference';
+
+/** The query member that carries a reset token to the reset page. */
+export const kResetTokenParam = 'token';
+
+/** The result page of the request `reference`; any text is carried safely as a query value. */
+export function newPaymentResultPath(reference: string): string {
+  return `${Routes.newPaymentResult}?${new URLSearchParams({ [kReferenceParam]: reference }).toString()}`;
+}
+
+/** The payer page of the request `reference`, as a path of this origin. */
+export function payPath(reference: string): string {
+  return Routes.payPrefix + encodeURIComponent(reference);
+}
