@@ -1,0 +1,32 @@
+/** Characters of a reference the palette needs before it looks requests up. */
+export const kLookupMinChars = 4;
+
+/** Requests the palette lists at most, so page entries stay in view. */
+export const kLookupMaxResults = 5;
+
+export interface LookupRequest {
+  readonly reference: string;
+  readonly asset: string;
+  readonly cryptoAmount?: string | undefined;
+}
+
+/** Requests whose reference contains the typed text (trimmed, any case), in the order given. */
+export function lookupRequests<T extends LookupRequest>(
+  requests: readonly T[],
+  query: string,
+): T[] {
+  const needle = query.trim().toLowerCase();
+  if (needle.length < kLookupMinChars) return [];
+  return requests
+    .filter((request) => request.reference.toLowerCase().includes(needle))
+    .slice(0, kLookupMaxResults);
+}
+
+/** "Request REF · AMOUNT ASSET", or "Request REF · Open · ASSET" without an amount. */
+export function lookupLabel(request: LookupRequest): string {
+  const amount =
+    request.cryptoAmount === undefined
+      ? `Open · ${request.asset}`
+      : `${request.cryptoAmount} ${request.asset}`;
+  return `Request ${request.reference} · ${amount}`;
+}
