@@ -1,34 +1,29 @@
 import Papa from 'papaparse';
+import type { AssetEntry } from '../api/models/asset';
+import type { Payment } from '../api/models/payment';
+import type { PaymentRequest } from '../api/models/payment_request';
 import { explorerTemplateFor, explorerTxUrl } from '../widgets/explorer_link';
 
-/** What the export reads of a request; the decoded record satisfies it. */
-export interface ExportRequest {
-  readonly reference: string;
-  readonly type: string;
-  readonly status: string;
-  readonly chain: string;
-  readonly asset: string;
-  readonly cryptoAmount?: string | undefined;
-  readonly description?: string | undefined;
-  readonly createdAt: string;
-  readonly paidAt?: string | undefined;
-  readonly payments: readonly ExportPayment[];
-}
+/** What the export reads of a request and its payments. */
+export type ExportRequest = Pick<
+  PaymentRequest,
+  | 'reference'
+  | 'type'
+  | 'status'
+  | 'chain'
+  | 'asset'
+  | 'cryptoAmount'
+  | 'description'
+  | 'createdAt'
+  | 'paidAt'
+> & { readonly payments: readonly ExportPayment[] };
 
-export interface ExportPayment {
-  readonly txHash: string;
-  readonly amount: string;
-  readonly confirmations: number;
-  readonly status: string;
-  readonly detectedAt: string;
-  readonly confirmedAt?: string | undefined;
-}
+export type ExportPayment = Pick<
+  Payment,
+  'txHash' | 'amount' | 'confirmations' | 'status' | 'detectedAt' | 'confirmedAt'
+>;
 
-export interface ExportAsset {
-  readonly chain: string;
-  readonly symbol: string;
-  readonly explorerTxUrlTemplate?: string | undefined;
-}
+export type ExportAsset = Pick<AssetEntry, 'chain' | 'symbol' | 'explorerTxUrlTemplate'>;
 
 export const kExportColumns = [
   'Reference',

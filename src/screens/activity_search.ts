@@ -1,11 +1,11 @@
-/** What the search looks at; the decoded request record satisfies it. */
-export interface SearchableRequest {
-  readonly reference: string;
-  readonly payToAddress: string;
-  readonly cryptoAmount?: string | undefined;
-  readonly description?: string | undefined;
-  readonly payments: readonly { readonly txHash: string }[];
-}
+import type { Payment } from '../api/models/payment';
+import type { PaymentRequest } from '../api/models/payment_request';
+
+/** What the search looks at of a request. */
+export type SearchableRequest = Pick<
+  PaymentRequest,
+  'reference' | 'payToAddress' | 'cryptoAmount' | 'description'
+> & { readonly payments: readonly Pick<Payment, 'txHash'>[] };
 
 /** The search text as it is compared: trimmed and lower-cased; empty means no search. */
 export function normalizeSearch(text: string): string {

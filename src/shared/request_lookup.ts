@@ -1,14 +1,12 @@
+import type { PaymentRequest } from '../api/models/payment_request';
+
 /** Characters of a reference the palette needs before it looks requests up. */
 export const kLookupMinChars = 4;
 
 /** Requests the palette lists at most, so page entries stay in view. */
 export const kLookupMaxResults = 5;
 
-export interface LookupRequest {
-  readonly reference: string;
-  readonly asset: string;
-  readonly cryptoAmount?: string | undefined;
-}
+export type LookupRequest = Pick<PaymentRequest, 'reference' | 'asset' | 'cryptoAmount'>;
 
 /** Requests whose reference contains the typed text (trimmed, any case), in the order given. */
 export function lookupRequests<T extends LookupRequest>(

@@ -1,3 +1,5 @@
+import type { AssetEntry } from '../api/models/asset';
+
 const kPlaceholder = '{txHash}';
 
 /**
@@ -26,7 +28,7 @@ function _httpsOrigin(text: string): string | null {
 
 /** The registry entry's template for a request's chain and asset symbol. */
 export function explorerTemplateFor(
-  assets: readonly { chain: string; symbol: string; explorerTxUrlTemplate?: string | undefined }[],
+  assets: readonly Pick<AssetEntry, 'chain' | 'symbol' | 'explorerTxUrlTemplate'>[],
   chain: string,
   symbol: string,
 ): string | undefined {

@@ -1,20 +1,17 @@
 import Big from 'big.js';
+import type { AssetEntry } from '../api/models/asset';
+import type { Payment } from '../api/models/payment';
+import type { PaymentRequest } from '../api/models/payment_request';
 
-/** What the difference needs of a request; the decoded record satisfies it. */
-export interface DifferenceRequest {
-  readonly status: string;
-  readonly chain: string;
-  readonly asset: string;
-  readonly cryptoAmount?: string | undefined;
-  readonly payments: readonly { readonly amount: string; readonly status: string }[];
-}
+/** What the difference needs of a request. */
+export type DifferenceRequest = Pick<
+  PaymentRequest,
+  'status' | 'chain' | 'asset' | 'cryptoAmount'
+> & {
+  readonly payments: readonly Pick<Payment, 'amount' | 'status'>[];
+};
 
-/** What the guidance needs of the asset registry. */
-export interface DifferenceAsset {
-  readonly chain: string;
-  readonly symbol: string;
-  readonly minAmount: string;
-}
+export type DifferenceAsset = Pick<AssetEntry, 'chain' | 'symbol' | 'minAmount'>;
 
 export type PaymentDifference =
   | { readonly kind: 'underpaid'; readonly amount: string }
