@@ -30,3 +30,23 @@ export function newPaymentResultPath(reference: string): string {
 export function payPath(reference: string): string {
   return Routes.payPrefix + encodeURIComponent(reference);
 }
+
+/** Query members that fill in the new-request form: the rest of an underpaid request. */
+export const kChainParam = 'chain';
+export const kAssetParam = 'asset';
+export const kAmountParam = 'amount';
+
+/** The new-request form with chain, asset and amount filled in. */
+export function newPaymentPath(prefill: { chain: string; asset: string; amount: string }): string {
+  const query = new URLSearchParams({
+    [kChainParam]: prefill.chain,
+    [kAssetParam]: prefill.asset,
+    [kAmountParam]: prefill.amount,
+  });
+  return `${Routes.newPayment}?${query.toString()}`;
+}
+
+/** Activity with the detail sheet of the request `reference` open. */
+export function activityRequestPath(reference: string): string {
+  return `${Routes.activity}?${new URLSearchParams({ [kReferenceParam]: reference }).toString()}`;
+}
