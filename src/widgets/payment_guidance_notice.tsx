@@ -71,7 +71,11 @@ function UnderpaidAdvice({
  * so the advice is about the payer and the merchant's own wallet. Nothing is drawn when the exact
  * difference cannot be told.
  */
-export function PaymentGuidanceNotice({ request, assets, onCreateRequest }: PaymentGuidanceNoticeProps) {
+export function PaymentGuidanceNotice({
+  request,
+  assets,
+  onCreateRequest,
+}: PaymentGuidanceNoticeProps) {
   const colors = useSemantic();
   const titleId = useId();
   const guidance = paymentGuidance(request, assets);
@@ -95,7 +99,13 @@ export function PaymentGuidanceNotice({ request, assets, onCreateRequest }: Paym
         <Typography
           id={titleId}
           component="h3"
-          sx={{ m: 0, fontSize: 15, fontWeight: 700, color: colors.warningFg, overflowWrap: 'anywhere' }}
+          sx={{
+            m: 0,
+            fontSize: 15,
+            fontWeight: 700,
+            color: colors.warningFg,
+            overflowWrap: 'anywhere',
+          }}
         >
           {_title(guidance)}
         </Typography>
@@ -103,7 +113,9 @@ export function PaymentGuidanceNotice({ request, assets, onCreateRequest }: Paym
           {guidance.kind === 'underpaid' ? (
             <UnderpaidAdvice guidance={guidance} onCreateRequest={onCreateRequest} />
           ) : (
-            <>Refund the extra {guidance.extra} {guidance.asset} from your own wallet.</>
+            <>
+              Refund the extra {guidance.extra} {guidance.asset} from your own wallet.
+            </>
           )}
         </Typography>
       </Box>
