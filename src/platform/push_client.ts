@@ -1,13 +1,45 @@
+import { serviceWorkerRegistration } from './service_worker';
+
 /**
  * The Firebase Cloud Messaging client's platform side. The page supplies its configuration through
- * `globalThis.__FIREBASE_DEFAULTS__`; without it the SDK is never downloaded.
+ * `globalThis.__FIREBASE_DEFAULTS__` (the SDK's own `config` member, plus our `vapidKey`); without it
+ * the SDK is never downloaded.
  */
 declare global {
   var __FIREBASE_DEFAULTS__: unknown;
 }
 
+/** What the app reads of a push message: the title and body of its notification part. */
+export interface PushMessage {
+  readonly notification?: { readonly title?: string; readonly body?: string };
+}
+
+/** The messaging client of the default Firebase app. Listeners return their detach function. */
+export interface PushClient {
+  /** Asks to show notifications; the answer is only reported. */
+  requestPermission(): Promise<string>;
+  /** The device token, or undefined when the platform gives none (e.g. permission refused). */
+  getToken(): Promise<string | undefined>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** A notification of ours was opened while the app was running. */
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose notification started the app, if any. */
+  getInitialMessage(): Promise<PushMessage | undefined>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+}
+
+/** Posted by our service worker to a window when one of our notifications is opened. */
+export const kNotificationOpenedMessage = 'tamrix:notification-opened';
+
+function firebaseDefaults(): Record<string, unknown> | undefined {
+  const defaults = globalThis.__FIREBASE_DEFAULTS__;
+  return typeof defaults === 'object' && defaults !== null
+    ? (defaults as Record<string, unknown>)
+    : undefined;
+}
+
 export async function initializeDefaultFirebaseApp(): Promise<void> {
-  if (globalThis.__FIREBASE_DEFAULTS__ === undefined) {
+  if (firebaseDefaults() === undefined) {
     throw new Error('no Firebase configuration on this page');
   }
   const { getApps, initializeApp } = await import('firebase/app');
@@ -25,4 +57,175 @@ export function onBackgroundMessage(handler: (message: unknown) => Promise<void>
 /** The one debug log of the app; push messaging is its only writer. */
 export function debugLog(line: string): void {
   console.debug(line);
+}
+
+function textOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+function toPushMessage(payload: {
+  notification?: { title?: unknown; body?: unknown };
+}): PushMessage {
+  const notification = payload.notification;
+  if (notification === undefined) return {};
+  const title = textOrUndefined(notification.title);
+  const body = textOrUndefined(notification.body);
+  return {
+    notification: {
+      ...(title === undefined ? {} : { title }),
+      ...(body === undefined ? {} : { body }),
+    },
+  };
+}
+
+type Messaging = import('firebase/messaging').Messaging;
+type MessagingModule = typeof import('firebase/messaging');
+
+/** Firebase Cloud Messaging in the browser, over our one service worker. */
+export class WebPushClient implements PushClient {
+  private constructor(
+    private readonly _messaging: Messaging,
+    private readonly _sdk: MessagingModule,
+    private readonly _vapidKey: string | undefined,
+  ) {}
+
+  /** Fails when the page carries no Firebase configuration or the default app was not created. */
+  static async create(): Promise<WebPushClient> {
+    const defaults = firebaseDefaults();
+    if (defaults === undefined) throw new Error('no Firebase configuration on this page');
+    const [{ getApp }, sdk] = await Promise.all([
+      import('firebase/app'),
+      import('firebase/messaging'),
+    ]);
+    const messaging = sdk.getMessaging(getApp());
+    return new WebPushClient(messaging, sdk, textOrUndefined(defaults.vapidKey));
+  }
+
+  async requestPermission(): Promise<string> {
+    if (typeof Notification === 'undefined') return 'denied';
+    return Notification.requestPermission();
+  }
+
+  async getToken(): Promise<string | undefined> {
+    // The browser hands out no push subscription without permission: no token, not a failure.
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted')
+      return undefined;
+    const registration = await serviceWorkerRegistration();
+    const token = await this._sdk.getToken(this._messaging, {
+      serviceWorkerRegistration: registration,
+      ...(this._vapidKey === undefined ? {} : { vapidKey: this._vapidKey }),
+    });
+    return token === '' ? undefined : token;
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this._sdk.onMessage(this._messaging, (payload) => listener(toPushMessage(payload)));
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    const container = navigator.serviceWorker;
+    const onMessage = (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (typeof data === 'object' && data !== null && 'type' in data) {
+        if (data.type === kNotificationOpenedMessage) listener({});
+      }
+    };
+    container.addEventListener('message', onMessage);
+    return () => container.removeEventListener('message', onMessage);
+  }
+
+  /** The worker opens a new window straight at the alerts page, so no message is handed over. */
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  /** The web SDK renews its token inside `getToken` and reports no refreshes. */
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    return () => undefined;
+  }
+}
+
+/** A push client for tests: tokens, permission answers and messages are set and sent by hand. */
+export class FakePushClient implements PushClient {
+  permissionAnswer = 'granted';
+  token: string | undefined = 'device-token-1';
+  /** Set to make `getToken` fail with it. */
+  tokenFailure: Error | undefined;
+  initialMessage: PushMessage | undefined;
+  readonly calls: string[] = [];
+  private readonly _foreground = new Set<(message: PushMessage) => void>();
+  private readonly _opened = new Set<(message: PushMessage) => void>();
+  private readonly _refresh = new Set<(token: string) => void>();
+
+  requestPermission(): Promise<string> {
+    this.calls.push('requestPermission');
+    return Promise.resolve(this.permissionAnswer);
+  }
+
+  getToken(): Promise<string | undefined> {
+    this.calls.push('getToken');
+    return this.tokenFailure ? Promise.reject(this.tokenFailure) : Promise.resolve(this.token);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    this._foreground.add(listener);
+    return () => this._foreground.delete(listener);
+  }
+
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
+    this._opened.add(listener);
+    return () => this._opened.delete(listener);
+  }
+
+  getInitialMessage(): Promise<PushMessage | undefined> {
+    return Promise.resolve(this.initialMessage);
+  }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    this._refresh.add(listener);
+    return () => this._refresh.delete(listener);
+  }
+
+  receiveInForeground(message: PushMessage): void {
+    for (const listener of this._foreground) listener(message);
+  }
+
+  openNotification(message: PushMessage = {}): void {
+    for (const listener of this._opened) listener(message);
+  }
+
+  refreshToken(token: string): void {
+    this.token = token;
+    for (const listener of this._refresh) listener(token);
+  }
+
+  get refreshListeners(): number {
+    return this._refresh.size;
+  }
+}
+
+let webClient: Promise<PushClient> | undefined;
+
+function webPushClient(): Promise<PushClient> {
+  // Kept once made, so listeners and tokens all go through one messaging instance.
+  webClient ??= WebPushClient.create().catch((error: unknown) => {
+    webClient = undefined;
+    throw error;
+  });
+  return webClient;
+}
+
+let messagingClient: () => Promise<PushClient> = webPushClient;
+
+/** The messaging client of the default Firebase app; fails when there is none. */
+export function getPushClient(): Promise<PushClient> {
+  return messagingClient();
+}
+
+/** Swaps the messaging client (tests); `undefined` makes it fail as without Firebase. */
+export function setPushClient(client: PushClient | undefined): void {
+  messagingClient =
+    client === undefined
+      ? () => Promise.reject(new Error('no Firebase configuration on this page'))
+      : () => Promise.resolve(client);
 }

@@ -1,24 +1,137 @@
 import type { BrivaneApi } from '../api/brivane_api';
+import {
+  debugLog,
+  getPushClient,
+  type PushClient,
+  type PushMessage,
+} from '../platform/push_client';
+import { rootNavigatorKey } from '../shared/router/app_router';
+import { showToast } from '../shared/widgets/ui_toast';
+
+/** Where a tapped notification leads. */
+const kAlertsPath = '/alerts';
+
+/** What the service reaches outside itself; tests swap each piece. */
+export interface PushServiceDeps {
+  readonly messaging: () => Promise<PushClient>;
+  readonly log: (line: string) => void;
+  readonly navigator: {
+    readonly isShown: boolean;
+    go(path: string): boolean;
+    whenShown(): Promise<void>;
+  };
+  readonly toast: (message: string) => void;
+}
+
+const kDefaultDeps: PushServiceDeps = {
+  messaging: getPushClient,
+  log: debugLog,
+  navigator: rootNavigatorKey,
+  toast: (message) => showToast(message),
+};
+
+/** The text of a foreground toast: title and body, each when present and not empty. */
+export function foregroundToastText(message: PushMessage): string {
+  const parts = [message.notification?.title, message.notification?.body].filter(
+    (part): part is string => part !== undefined && part !== '',
+  );
+  return parts.join(' — ');
+}
 
 /**
- * Device push registration. Not wired to a push provider yet: every operation completes at once and
- * does nothing, so start-up and the session can already call it in its final places. Once wired, each
- * operation still never fails; it logs its own trouble.
+ * Device push registration: permission, the device token and its registration with the backend
+ * while signed in, foreground messages as toasts and tapped notifications to the alerts page.
+ * No operation ever fails; each logs its own trouble, never the token.
  */
 export class PushService {
+  private _token: string | undefined;
+  private _initialized = false;
+  private _refreshListening = false;
+  private readonly _deps: PushServiceDeps;
+
+  constructor(deps: Partial<PushServiceDeps> = {}) {
+    this._deps = { ...kDefaultDeps, ...deps };
+  }
+
   /** Start-up, once: permission, device token and message listeners. */
-  init(): Promise<void> {
-    return Promise.resolve();
+  async init(): Promise<void> {
+    if (this._initialized) return;
+    this._initialized = true;
+    const { log } = this._deps;
+    try {
+      const messaging = await this._deps.messaging();
+      await messaging.requestPermission();
+      this._token = await messaging.getToken();
+      log(`[push] FCM token acquired: ${String(this._hasToken())}`);
+      messaging.onForegroundMessage((message) => this._handleForegroundMessage(message));
+      messaging.onNotificationOpened((message) => this._handleNotificationTap(message));
+      const initial = await messaging.getInitialMessage();
+      if (initial !== undefined) {
+        // Start-up is still under way: the alerts page opens once the router shows.
+        void this._deps.navigator.whenShown().then(() => this._handleNotificationTap(initial));
+      }
+    } catch (error) {
+      log(`[push] init failed (non-fatal): ${String(error)}`);
+    }
   }
 
   /** After sign-in and at start-up when signed in: register the device token with the backend. */
-  syncWithBackend(_api: BrivaneApi): Promise<void> {
-    return Promise.resolve();
+  async syncWithBackend(api: BrivaneApi): Promise<void> {
+    const { log } = this._deps;
+    try {
+      const messaging = await this._deps.messaging();
+      this._token ??= await messaging.getToken();
+      const token = this._token;
+      if (token !== undefined && token !== '') {
+        await api.registerPushToken(token);
+        log('[push] token registered with backend');
+      }
+      if (!this._refreshListening) {
+        this._refreshListening = true;
+        messaging.onTokenRefresh((fresh) => void this._reRegister(api, fresh));
+      }
+    } catch (error) {
+      log(`[push] syncWithBackend failed (non-fatal): ${String(error)}`);
+    }
   }
 
   /** At sign-out, while the session token is still stored: withdraw the device token. */
-  unregister(_api: BrivaneApi): Promise<void> {
-    return Promise.resolve();
+  async unregister(api: BrivaneApi): Promise<void> {
+    const { log } = this._deps;
+    try {
+      const token = this._token ?? (await (await this._deps.messaging()).getToken());
+      if (token !== undefined && token !== '') {
+        await api.unregisterPushToken(token);
+        log('[push] token unregistered from backend');
+      }
+    } catch (error) {
+      log(`[push] unregister failed (non-fatal): ${String(error)}`);
+    }
+  }
+
+  private async _reRegister(api: BrivaneApi, token: string): Promise<void> {
+    this._token = token;
+    try {
+      await api.registerPushToken(token);
+      this._deps.log('[push] refreshed token re-registered');
+    } catch (error) {
+      this._deps.log(`[push] refresh re-register failed (non-fatal): ${String(error)}`);
+    }
+  }
+
+  private _hasToken(): boolean {
+    return this._token !== undefined && this._token !== '';
+  }
+
+  /** Messages without a notification part show nothing. */
+  private _handleForegroundMessage(message: PushMessage): void {
+    const text = foregroundToastText(message);
+    if (text !== '' && this._deps.navigator.isShown) this._deps.toast(text);
+  }
+
+  /** The content is not read; the route guard sends a signed-out user on to sign-in. */
+  private _handleNotificationTap(_message: PushMessage): void {
+    if (this._deps.navigator.isShown) this._deps.navigator.go(kAlertsPath);
   }
 }
 
