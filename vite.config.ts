@@ -1,7 +1,16 @@
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const defaultApiBaseUrl = 'http://127.0.0.1:8787';
+
+/** Where Firebase Cloud Messaging obtains and registers the device's push token. */
+const kFirebaseOrigins = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
 
 /**
  * A strict Content-Security-Policy for the built client: scripts only from our origin (no inline
@@ -17,7 +26,8 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    `connect-src 'self' ${apiOrigin}`,
+    // Push registration talks to Firebase; the SDK is loaded only on pages configured for it.
+    `connect-src 'self' ${apiOrigin} ${kFirebaseOrigins.join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -28,8 +38,52 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
     name: 'tamrix-csp',
     apply: 'build',
     transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
     ],
+  };
+}
+
+/**
+ * Lists the release's scripts, styles and Latin fonts (without Firebase) in `precache.json` for the service worker, and
+ * stamps the worker with an id of that list, so a new release installs a new worker and cache.
+ */
+function offlinePrecache(): Plugin {
+  let outDir = 'dist';
+  let buildId = 'dev';
+  return {
+    name: 'tamrix-offline-precache',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    generateBundle(_options, bundle) {
+      // The Firebase SDK stays out: it is fetched only by pages that carry a Firebase configuration.
+      const isFirebase = (file: string) => {
+        const output = bundle[file];
+        return (
+          output?.type === 'chunk' &&
+          output.moduleIds.some((id) => /node_modules\/(@firebase|firebase)\//.test(id))
+        );
+      };
+      const files = Object.keys(bundle)
+        .filter((file) => /\.(js|css)$/.test(file) || /-latin-[^/]*\.woff2$/.test(file))
+        .filter((file) => !isFirebase(file))
+        .sort()
+        .map((file) => `/${file}`);
+      const source = JSON.stringify(files);
+      buildId = createHash('sha256').update(source).digest('hex').slice(0, 12);
+      this.emitFile({ type: 'asset', fileName: 'precache.json', source });
+    },
+    // The public folder is copied by then.
+    async closeBundle() {
+      const worker = join(outDir, 'sw.js');
+      const text = await readFile(worker, 'utf8').catch(() => undefined);
+      if (text !== undefined) await writeFile(worker, text.replaceAll('__BUILD_ID__', buildId));
+    },
   };
 }
 
@@ -37,7 +91,7 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? defaultApiBaseUrl;
   return {
-    plugins: [react(), contentSecurityPolicy(apiBaseUrl)],
+    plugins: [react(), contentSecurityPolicy(apiBaseUrl), offlinePrecache()],
     build: { target: 'es2022' },
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
