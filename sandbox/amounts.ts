@@ -1,6 +1,7 @@
 /** Decimal amounts travel as text; arithmetic runs on integer base units so nothing is lost to floats. */
 
-const kDecimal = /^(\d{1,30})(?:\.(\d{1,30}))?$/;
+// "5." and ".5" are decimals too: merchants type them, and they mean 5 and 0.5.
+const kDecimal = /^(?:(\d{1,30})(?:\.(\d{0,30}))?|\.(\d{1,30}))$/;
 
 export function isDecimalText(text: string): boolean {
   return kDecimal.test(text);
@@ -11,7 +12,7 @@ export function toUnits(text: string, decimals: number): bigint | undefined {
   const match = kDecimal.exec(text);
   if (!match) return undefined;
   const whole = match[1] ?? '0';
-  const fraction = match[2] ?? '';
+  const fraction = match[2] ?? match[3] ?? '';
   if (fraction.length > decimals) return undefined;
   return BigInt(whole) * 10n ** BigInt(decimals) + BigInt(fraction.padEnd(decimals, '0') || '0');
 }

@@ -58,6 +58,14 @@ describe('creating requests', () => {
     expect(Date.parse(body.expiresAt) - Date.parse(body.createdAt)).toBe(30 * 60_000);
   });
 
+  it.each([
+    ['5.', '5'],
+    ['.5', '0.5'],
+  ])('reads the amount %j as %s', async (amount, cryptoAmount) => {
+    const response = await create(fixed({ amount }));
+    expect([response.statusCode, response.json().cryptoAmount]).toEqual([201, cryptoAmount]);
+  });
+
   it('creates an OPEN request without amount or expiry', async () => {
     const body = (await create({ type: 'OPEN', chain: 'ETHEREUM', asset: 'USDT' })).json();
     expect(body).toMatchObject({
@@ -71,6 +79,8 @@ describe('creating requests', () => {
   it.each([
     ['zero amount', fixed({ amount: '0' }), 400, 'INVALID_AMOUNT'],
     ['negative amount', fixed({ amount: '-1' }), 400, 'INVALID_AMOUNT'],
+    ['a lone point', fixed({ amount: '.' }), 400, 'INVALID_AMOUNT'],
+    ['an exponent', fixed({ amount: '1e3' }), 400, 'INVALID_AMOUNT'],
     ['more places than the asset has', fixed({ amount: '0.000000001' }), 400, 'INVALID_AMOUNT'],
     ['amount under the minimum', fixed({ amount: '0.000001' }), 400, 'AMOUNT_BELOW_MINIMUM'],
     ['amount as a number', fixed({ amount: 0.01 }), 400, 'VALIDATION_ERROR'],
