@@ -1,0 +1,217 @@
+import { memo } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import type { AssetEntry } from '../api/models/asset';
+import type { Payment } from '../api/models/payment';
+import type { PaymentRequest } from '../api/models/payment_request';
+import { readableOn } from '../shared/theme/color';
+import { AppBadge, DottedBorderBox, StatusBadge } from '../shared/widgets/ui';
+import { copyText } from './copy_text';
+import { formatAmount, formatTimestamp } from './payment_text';
+
+const kFixedBlue = '#2196F3';
+const kOpenPurple = '#9C27B0';
+const kDustOrange = '#FF9800';
+
+/** A fixed tag colour, darkened or lightened just enough to read on the sheet's surface. */
+function useTagColor(color: string): string {
+  const theme = useTheme();
+  return readableOn(color, [theme.palette.background.paper]);
+}
+
+interface MetaRowProps {
+  label: string;
+  value: string;
+  mono?: boolean;
+  badgeColor?: string;
+  /** Toast text after copying the value; the row has a copy button only with it. */
+  copied?: string;
+}
+
+function MetaRow({ label, value, mono = false, badgeColor, copied }: MetaRowProps) {
+  const tint = useTagColor(badgeColor ?? kFixedBlue);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '8px', gap: '8px' }}>
+      <Typography
+        component="dt"
+        variant="bodySmall"
+        sx={{
+          width: 110,
+          flexShrink: 0,
+          fontSize: 11,
+          fontWeight: 600,
+          letterSpacing: '0.6px',
+          textTransform: 'uppercase',
+          pt: '2px',
+        }}
+      >
+        {label}
+      </Typography>
+      <Box component="dd" sx={{ m: 0, flex: 1, minWidth: 0, display: 'flex', gap: '8px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {badgeColor !== undefined ? (
+            <AppBadge label={value} color={tint} />
+          ) : (
+            <Typography
+              variant={mono ? 'mono' : 'bodyMedium'}
+              component="span"
+              sx={{ display: 'block', overflowWrap: 'anywhere', userSelect: 'text' }}
+            >
+              {value}
+            </Typography>
+          )}
+        </Box>
+        {copied !== undefined ? (
+          <Tooltip title="Copy">
+            <IconButton
+              aria-label={`Copy ${label.toLowerCase()}`}
+              onClick={() => void copyText(value, copied)}
+              sx={{ p: 0, width: 32, height: 32, mt: '-6px', flexShrink: 0 }}
+            >
+              <ContentCopy sx={{ fontSize: 18 }} />
+            </IconButton>
+          </Tooltip>
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+function PaymentRow({ payment }: { payment: Payment }) {
+  const dust = useTagColor(kDustOrange);
+  return (
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '10px',
+        p: '12px',
+        mb: '8px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+        <Typography
+          variant="mono"
+          component="span"
+          title={payment.txHash}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 11,
+            color: 'text.secondary',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+            overflowWrap: 'normal',
+          }}
+        >
+          {payment.txHash}
+        </Typography>
+        {StatusBadge.forPaymentStatus(payment.status)}
+      </Box>
+      <Box
+        sx={{
+          mt: '8px',
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: '14px',
+          rowGap: '4px',
+          alignItems: 'center',
+        }}
+      >
+        <Typography variant="bodySmall" component="span">
+          Amount: {payment.amount}
+        </Typography>
+        <Typography variant="bodySmall" component="span">
+          Confirmations: {payment.confirmations}
+        </Typography>
+        {payment.dustFlag ? <AppBadge label="Dust" color={dust} /> : null}
+      </Box>
+    </Box>
+  );
+}
+
+export interface PaymentDetailBodyProps {
+  request: PaymentRequest;
+  /** The caller's registry; nothing shown depends on it yet. */
+  assets?: readonly AssetEntry[];
+  onClose: () => void;
+  /** Id of the heading, for the sheet's accessible name. */
+  titleId?: string;
+}
+
+/** Everything known about one request, as the list delivered it. */
+export const PaymentDetailBody = memo(function PaymentDetailBody({
+  request,
+  onClose,
+  titleId,
+}: PaymentDetailBodyProps) {
+  const description = request.description ?? '';
+  return (
+    <Box sx={{ px: '20px', pb: '24px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={titleId} variant="titleLarge" component="h2">
+            Payment request
+          </Typography>
+          <Typography variant="bodySmall" sx={{ mt: '6px', overflowWrap: 'anywhere' }}>
+            Reference {request.reference}
+          </Typography>
+        </Box>
+        {StatusBadge.forRequestStatus(request.status)}
+      </Box>
+      <Box component="dl" aria-label="Request details" sx={{ mt: '16px', mb: 0 }}>
+        <MetaRow label="Reference" value={request.reference} mono copied="Reference copied" />
+        <MetaRow
+          label="Type"
+          value={request.type}
+          badgeColor={request.type === 'FIXED' ? kFixedBlue : kOpenPurple}
+        />
+        <MetaRow label="Chain" value={request.chain} />
+        <MetaRow label="Asset" value={request.asset} />
+        {request.cryptoAmount === undefined ? (
+          <MetaRow label="Amount" value="Open — any amount" />
+        ) : (
+          <MetaRow label="Amount" value={formatAmount(request.cryptoAmount, request.asset)} mono />
+        )}
+        <MetaRow label="Created" value={formatTimestamp(request.createdAt)} />
+        <MetaRow label="Expires" value={formatTimestamp(request.expiresAt)} />
+        <MetaRow label="Paid at" value={formatTimestamp(request.paidAt)} />
+        {description !== '' ? <MetaRow label="Description" value={description} /> : null}
+        <MetaRow label="Pay to" value={request.payToAddress} mono copied="Address copied" />
+      </Box>
+      <Typography
+        variant="bodySmall"
+        component="h3"
+        sx={{ mt: '18px', mb: '8px', fontWeight: 700, letterSpacing: '0.6px' }}
+      >
+        On-chain payments ({request.payments.length})
+      </Typography>
+      {request.payments.length === 0 ? (
+        <DottedBorderBox>
+          <Typography variant="bodySmall" sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {
+              'No on-chain payments detected yet.\nTAMRIX will surface them here as the watcher confirms them.'
+            }
+          </Typography>
+        </DottedBorderBox>
+      ) : (
+        <Box component="ul" aria-label="On-chain payments" sx={{ m: 0, p: 0 }}>
+          {request.payments.map((payment) => (
+            <PaymentRow key={payment.id} payment={payment} />
+          ))}
+        </Box>
+      )}
+      <Button variant="outlined" onClick={onClose} sx={{ mt: '20px' }}>
+        Close
+      </Button>
+    </Box>
+  );
+});
