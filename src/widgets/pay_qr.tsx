@@ -39,7 +39,7 @@ export function PayQr({ value }: PayQrProps) {
   const size = qrSizeFor(width ?? kQrMinSize + 32);
   return (
     <Box ref={measure} sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <Box ref={tile} sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: '16px', lineHeight: 0 }}>
+      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: '16px', lineHeight: 0 }}>
         <QRCodeSVG
           value={value}
           size={size - 2 * kQuietMargin}
