@@ -1,3 +1,5 @@
+import { getVibration } from './vibration';
+
 export interface Haptics {
   lightImpact(): void;
   mediumImpact(): void;
@@ -23,12 +25,7 @@ export class WebHaptics implements Haptics {
   }
 
   private _vibrate(ms: number): void {
-    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
-    try {
-      navigator.vibrate(ms);
-    } catch {
-      // Feedback is a courtesy; a refusal changes nothing.
-    }
+    getVibration().vibrate(ms);
   }
 }
 

@@ -1,0 +1,103 @@
+export interface Fullscreen {
+  /** Whether the browser lets this page go full screen at all. */
+  readonly available: boolean;
+  /** Whether some element of the page is full screen now. */
+  readonly active: boolean;
+  /** Resolves false when the browser has no full screen or refuses it (no user gesture, policy). */
+  enter(element: Element): Promise<boolean>;
+  /** Leaves full screen if the page is in it; never rejects. */
+  exit(): Promise<void>;
+  /** Called whenever the page enters or leaves full screen, also by the browser's own Esc. */
+  subscribe(listener: (active: boolean) => void): () => void;
+}
+
+export class WebFullscreen implements Fullscreen {
+  constructor(private readonly _document: Document = document) {}
+
+  get available(): boolean {
+    // Older engines (and iPhone Safari) lack the standard interface altogether.
+    return (this._document.fullscreenEnabled as boolean | undefined) === true;
+  }
+
+  get active(): boolean {
+    return (this._document.fullscreenElement ?? null) !== null;
+  }
+
+  async enter(element: Element): Promise<boolean> {
+    if (!this.available || typeof element.requestFullscreen !== 'function') return false;
+    try {
+      await element.requestFullscreen({ navigationUI: 'hide' });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async exit(): Promise<void> {
+    if (!this.active) return;
+    try {
+      await this._document.exitFullscreen();
+    } catch {
+      // Already left, e.g. by the browser's own Esc a moment earlier.
+    }
+  }
+
+  subscribe(listener: (active: boolean) => void): () => void {
+    const onChange = () => {
+      listener(this.active);
+    };
+    this._document.addEventListener('fullscreenchange', onChange);
+    return () => {
+      this._document.removeEventListener('fullscreenchange', onChange);
+    };
+  }
+}
+
+export class FakeFullscreen implements Fullscreen {
+  available = true;
+  /** When set, `enter` is refused as a browser without a user gesture would. */
+  refuse = false;
+  element: Element | null = null;
+  private readonly _listeners = new Set<(active: boolean) => void>();
+
+  get active(): boolean {
+    return this.element !== null;
+  }
+
+  enter(element: Element): Promise<boolean> {
+    if (!this.available || this.refuse) return Promise.resolve(false);
+    this.element = element;
+    this._notify();
+    return Promise.resolve(true);
+  }
+
+  exit(): Promise<void> {
+    if (this.element !== null) {
+      this.element = null;
+      this._notify();
+    }
+    return Promise.resolve();
+  }
+
+  subscribe(listener: (active: boolean) => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener(this.active);
+  }
+}
+
+let instance: Fullscreen | null = null;
+
+export function getFullscreen(): Fullscreen {
+  instance ??= new WebFullscreen();
+  return instance;
+}
+
+export function setFullscreen(fullscreen: Fullscreen): void {
+  instance = fullscreen;
+}
