@@ -248,7 +248,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   const faults = new FaultRegistry();
   registerFaultRoutes(app, ctx, faults);
   registerAuthRoutes(app, ctx);
-  registerAssetRoutes(app);
+  registerAssetRoutes(app, ctx.config.networks);
   registerWalletRoutes(app, ctx);
   registerPaymentRequestRoutes(app, ctx);
   registerNotificationRoutes(app, ctx);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { NetworkMode } from './config';
 import { assetSchema } from './schemas';
 
 export const kChains = ['BITCOIN', 'ETHEREUM', 'POLYGON', 'BSC', 'TRON', 'SOLANA'] as const;
@@ -36,13 +37,14 @@ const kConfirmations: Record<Chain, number> = {
   SOLANA: 32,
 };
 
-const kTestnets: Record<Chain, string> = {
-  BITCOIN: 'Testnet4',
-  ETHEREUM: 'Sepolia',
-  POLYGON: 'Amoy',
-  BSC: 'BSC Testnet',
-  TRON: 'Nile',
-  SOLANA: 'Devnet',
+// Each test network with its own explorer, so a test transaction links to a page that knows it.
+const kTestnets: Record<Chain, { name: string; explorer: string }> = {
+  BITCOIN: { name: 'Testnet4', explorer: 'https://mempool.space/testnet4/tx/{txHash}' },
+  ETHEREUM: { name: 'Sepolia', explorer: 'https://sepolia.etherscan.io/tx/{txHash}' },
+  POLYGON: { name: 'Amoy', explorer: 'https://amoy.polygonscan.com/tx/{txHash}' },
+  BSC: { name: 'BSC Testnet', explorer: 'https://testnet.bscscan.com/tx/{txHash}' },
+  TRON: { name: 'Nile', explorer: 'https://nile.tronscan.org/#/transaction/{txHash}' },
+  SOLANA: { name: 'Devnet', explorer: 'https://solscan.io/tx/{txHash}?cluster=devnet' },
 };
 
 function native(
@@ -62,7 +64,7 @@ function native(
     minConfirmations: kConfirmations[chain],
     minAmount,
     contractAddress: null,
-    testnetName: kTestnets[chain],
+    testnetName: null,
     explorerTxUrlTemplate: kExplorers[chain],
     featured,
   };
@@ -84,7 +86,7 @@ function token(
     minConfirmations: kConfirmations[chain],
     minAmount: '1',
     contractAddress,
-    testnetName: kTestnets[chain],
+    testnetName: null,
     explorerTxUrlTemplate: kExplorers[chain],
     featured,
   };
@@ -109,15 +111,52 @@ export const kAssets: readonly Asset[] = [
   token('SOLANA', 'USDC', 6, 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v', false),
 ];
 
+/** The same chain's public test network, its explorer and, for a token, its test contract. */
+function onTestnet(asset: Asset, contractAddress: string | null = null): Asset {
+  const testnet = kTestnets[asset.chain];
+  return {
+    ...asset,
+    contractAddress,
+    testnetName: testnet.name,
+    explorerTxUrlTemplate: testnet.explorer,
+  };
+}
+
+function mainnet(chain: Chain, symbol: string): Asset {
+  const asset = kAssets.find((entry) => entry.chain === chain && entry.symbol === symbol);
+  if (!asset) throw new Error(`no mainnet asset ${symbol} on ${chain}`);
+  return asset;
+}
+
+// Only tokens whose issuer runs a test deployment; the others have no honest test contract.
+export const kTestnetAssets: readonly Asset[] = [
+  ...kChains.flatMap((chain) =>
+    kAssets
+      .filter((asset) => asset.chain === chain && asset.kind === 'NATIVE')
+      .map((asset) => onTestnet(asset)),
+  ),
+  onTestnet(mainnet('ETHEREUM', 'USDC'), '0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238'),
+  onTestnet(mainnet('POLYGON', 'USDC'), '0x41E94Eb019C0762f9Bfcf9Fb1E58725BfB0e7582'),
+  onTestnet(mainnet('SOLANA', 'USDC'), '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU'),
+];
+
+export function assetsFor(networks: NetworkMode): readonly Asset[] {
+  return networks === 'testnet' ? kTestnetAssets : kAssets;
+}
+
 export function isChain(value: string): value is Chain {
   return (kChains as readonly string[]).includes(value);
 }
 
-export function findAsset(chain: string, symbol: string): Asset | undefined {
-  return kAssets.find((asset) => asset.chain === chain && asset.symbol === symbol);
+export function findAsset(
+  chain: string,
+  symbol: string,
+  networks: NetworkMode = 'mainnet',
+): Asset | undefined {
+  return assetsFor(networks).find((asset) => asset.chain === chain && asset.symbol === symbol);
 }
 
-export function registerAssetRoutes(app: FastifyInstance): void {
+export function registerAssetRoutes(app: FastifyInstance, networks: NetworkMode): void {
   app.get(
     '/assets',
     {
@@ -127,6 +166,6 @@ export function registerAssetRoutes(app: FastifyInstance): void {
         response: { 200: { type: 'array', items: assetSchema } },
       },
     },
-    () => kAssets,
+    () => assetsFor(networks),
   );
 }

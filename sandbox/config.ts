@@ -10,6 +10,9 @@ export type MarketsRateLimit =
 
 export type ApprovalMode = 'auto' | 'manual';
 
+/** Which networks the asset registry describes: the main ones, or each chain's public test network. */
+export type NetworkMode = 'mainnet' | 'testnet';
+
 export interface SandboxConfig {
   port: number;
   dbPath: string;
@@ -17,6 +20,7 @@ export interface SandboxConfig {
   demoPassword: string;
   jwtSecret: string | undefined;
   approval: ApprovalMode;
+  networks: NetworkMode;
   blockMs: number;
   marketsRateLimit: MarketsRateLimit;
   faults: boolean;
@@ -126,6 +130,11 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): SandboxConfig
     throw bad('SANDBOX_APPROVAL', approvalRaw, '"auto" or "manual"');
   }
 
+  const networksRaw = present(env, 'SANDBOX_NETWORKS') ?? 'mainnet';
+  if (networksRaw !== 'mainnet' && networksRaw !== 'testnet') {
+    throw bad('SANDBOX_NETWORKS', networksRaw, '"mainnet" or "testnet"');
+  }
+
   const corsRaw = present(env, 'SANDBOX_CORS_ORIGINS');
   const corsOrigins =
     corsRaw === undefined
@@ -149,6 +158,7 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): SandboxConfig
     demoPassword,
     jwtSecret,
     approval: approvalRaw,
+    networks: networksRaw,
     blockMs: integer(env, 'SANDBOX_BLOCK_MS', 3000, 10, 3_600_000),
     marketsRateLimit: marketsRateLimit(env),
     faults: flag(env, 'SANDBOX_FAULTS', false),

@@ -216,6 +216,14 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
     },
     async (request, reply) => {
       const merchant = await requireMerchant(ctx, request);
+      const { chain, asset } = request.body;
+      if (ctx.config.networks !== 'mainnet' && !findAsset(chain, asset, ctx.config.networks)) {
+        throw new ApiError(
+          400,
+          'UNSUPPORTED_ASSET',
+          `${asset} on ${chain} is not offered on the test networks.`,
+        );
+      }
       const row = insertPaymentRequest(ctx.db, merchant.id, request.body, ctx.clock.now());
       return reply.code(201).send(requestJson(row, []));
     },
