@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { approveMerchant } from './auth';
+import { approveMerchant } from './merchants';
 import { openDb } from './db';
 import { makeSandbox, totpNow, type TestSandbox } from './test_support';
 

@@ -1,134 +1,18 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 import QRCode from 'qrcode';
 import { iso } from './clock';
 import type { AppContext } from './context';
-import type { Db } from './db';
 import { ApiError, invalid } from './errors';
+import { createMerchant, findMerchantByEmail, merchantJson } from './merchants';
 import { hashPassword, kDummyHash, verifyPassword } from './passwords';
 import { bearerSecurity, loginSchema, merchantSchema, okSchema } from './schemas';
+import { issueToken, merchantOf, signedIn } from './session';
 
-export interface MerchantRow {
-  id: string;
-  email: string;
-  name: string;
-  password_hash: string;
-  status: 'ACTIVE' | 'PENDING';
-  two_factor_secret: string | null;
-  two_factor_pending_secret: string | null;
-  created_at: number;
-}
-
-const kIssuer = 'tamrix-sandbox';
-const kTokenLifetimeSec = 7 * 24 * 3600;
 const kResetLifetimeMs = 30 * 60 * 1000;
 const kFailureWindowMs = 60 * 1000;
 const kMaxFailuresPerWindow = 10;
-
-export function merchantJson(row: MerchantRow) {
-  return {
-    id: row.id,
-    email: row.email,
-    name: row.name,
-    twoFactorEnabled: row.two_factor_secret !== null,
-    createdAt: iso(row.created_at),
-    status: row.status,
-  };
-}
-
-export function findMerchantByEmail(db: Db, email: string): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchants WHERE email = ?').get(email) as
-    MerchantRow | undefined;
-}
-
-function findMerchant(db: Db, id: string): MerchantRow | undefined {
-  return db.prepare('SELECT * FROM merchants WHERE id = ?').get(id) as MerchantRow | undefined;
-}
-
-export async function createMerchant(
-  db: Db,
-  input: {
-    email: string;
-    name: string;
-    password: string;
-    status: MerchantRow['status'];
-    createdAt: number;
-  },
-): Promise<MerchantRow> {
-  const passwordHash = await hashPassword(input.password);
-  const id = randomUUID();
-  try {
-    db.prepare(
-      'INSERT INTO merchants (id, email, name, password_hash, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(id, input.email, input.name, passwordHash, input.status, input.createdAt);
-  } catch (error) {
-    if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      throw new ApiError(409, 'EMAIL_TAKEN', 'An account with this email already exists.');
-    }
-    throw error;
-  }
-  const row = findMerchant(db, id);
-  if (!row) throw new Error('merchant vanished after insert');
-  return row;
-}
-
-export type ApprovalOutcome = 'approved' | 'already-active' | 'not-found';
-
-export function approveMerchant(db: Db, email: string): ApprovalOutcome {
-  const row = findMerchantByEmail(db, email);
-  if (!row) return 'not-found';
-  if (row.status === 'ACTIVE') return 'already-active';
-  db.prepare("UPDATE merchants SET status = 'ACTIVE' WHERE id = ?").run(row.id);
-  return 'approved';
-}
-
-async function issueToken(ctx: AppContext, merchantId: string): Promise<string> {
-  const nowSec = Math.floor(ctx.clock.now() / 1000);
-  return new SignJWT({})
-    .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
-    .setSubject(merchantId)
-    .setIssuer(kIssuer)
-    .setIssuedAt(nowSec)
-    .setExpirationTime(nowSec + kTokenLifetimeSec)
-    .sign(ctx.jwtKey);
-}
-
-/**
- * The merchant behind the request's bearer token. A pending account may reach only its own
- * profile and push registration until an administrator approves it.
- */
-export async function requireMerchant(
-  ctx: AppContext,
-  request: FastifyRequest,
-  options: { allowPending?: boolean } = {},
-): Promise<MerchantRow> {
-  const header = request.headers.authorization;
-  const match = header === undefined ? null : /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match?.[1]) throw new ApiError(401, 'UNAUTHORIZED', 'Sign in to continue.');
-  let subject: string | undefined;
-  try {
-    const { payload } = await jwtVerify(match[1], ctx.jwtKey, {
-      issuer: kIssuer,
-      algorithms: ['HS256'],
-      currentDate: new Date(ctx.clock.now()),
-    });
-    subject = payload.sub;
-  } catch {
-    subject = undefined;
-  }
-  const row = subject === undefined ? undefined : findMerchant(ctx.db, subject);
-  if (!row) throw new ApiError(401, 'INVALID_TOKEN', 'Your session has expired. Sign in again.');
-  if (row.status === 'PENDING' && options.allowPending !== true) {
-    throw new ApiError(
-      403,
-      'ACCOUNT_PENDING',
-      'Your account is waiting for approval by an administrator.',
-    );
-  }
-  return row;
-}
 
 /** Changing or deleting an account asks for the password again; a wrong one is 403, not 401. */
 async function requirePassword(hash: string, password: string, message: string): Promise<void> {
@@ -295,6 +179,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get(
     '/auth/me',
     {
+      preHandler: signedIn(ctx, { allowPending: true }),
       schema: {
         tags: authTag,
         summary: 'The signed-in merchant',
@@ -302,7 +187,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         response: { 200: merchantSchema },
       },
     },
-    async (request) => merchantJson(await requireMerchant(ctx, request, { allowPending: true })),
+    (request) => merchantJson(merchantOf(request)),
   );
 
   app.post<{ Body: { email: string } }>(
@@ -388,6 +273,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { currentPassword: string; newPassword: string } }>(
     '/auth/change-password',
     {
+      preHandler: signedIn(ctx, { allowPending: true }),
       schema: {
         tags: authTag,
         summary: 'Change the password',
@@ -400,7 +286,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const row = await requireMerchant(ctx, request, { allowPending: true });
+      const row = merchantOf(request);
       await requirePassword(
         row.password_hash,
         request.body.currentPassword,
@@ -416,6 +302,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.delete<{ Body: { password: string } }>(
     '/auth/account',
     {
+      preHandler: signedIn(ctx, { allowPending: true }),
       schema: {
         tags: authTag,
         summary: 'Delete the account and all its data',
@@ -425,7 +312,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const row = await requireMerchant(ctx, request, { allowPending: true });
+      const row = merchantOf(request);
       await requirePassword(
         row.password_hash,
         request.body.password,
@@ -440,6 +327,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post(
     '/auth/2fa/setup',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: authTag,
         summary: 'Start two-factor set-up: a new secret and its QR code',
@@ -455,7 +343,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       },
     },
     async (request) => {
-      const row = await requireMerchant(ctx, request);
+      const row = merchantOf(request);
       if (row.two_factor_secret !== null) {
         throw new ApiError(
           409,
@@ -478,6 +366,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { code: string } }>(
     '/auth/2fa/enable',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: authTag,
         summary: 'Turn two-factor on with a current code of the new secret',
@@ -486,8 +375,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         response: { 200: okSchema },
       },
     },
-    async (request) => {
-      const row = await requireMerchant(ctx, request);
+    (request) => {
+      const row = merchantOf(request);
       if (row.two_factor_secret !== null) {
         throw new ApiError(
           409,
@@ -524,6 +413,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { code: string } }>(
     '/auth/2fa/disable',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: authTag,
         summary: 'Turn two-factor off with a current code',
@@ -532,8 +422,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         response: { 200: okSchema },
       },
     },
-    async (request) => {
-      const row = await requireMerchant(ctx, request);
+    (request) => {
+      const row = merchantOf(request);
       if (row.two_factor_secret === null) {
         throw new ApiError(409, 'TWO_FACTOR_NOT_ENABLED', 'Two-factor authentication is not on.');
       }

@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { requireMerchant } from './auth';
 import { iso } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { notFound } from './errors';
 import { bearerSecurity, countSchema, notificationSchema } from './schemas';
+import { merchantOf, signedIn } from './session';
 
 interface NotificationRow {
   id: string;
@@ -65,6 +65,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.get<{ Querystring: { page?: string; pageSize?: string } }>(
     '/notifications',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'One page of alerts, newest first, with the merchant’s total and unread counts',
@@ -91,8 +92,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const page = Number(request.query.page ?? '1');
       const pageSize = Number(request.query.pageSize ?? String(kDefaultPageSize));
       const rows = ctx.db
@@ -118,6 +119,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.patch<{ Params: { id: string }; Body: { read: boolean } }>(
     '/notifications/:id',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'Mark one alert read or unread',
@@ -136,8 +138,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         response: { 200: notificationSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const changed = ctx.db
         .prepare('UPDATE notifications SET read = ? WHERE id = ? AND merchant_id = ?')
         .run(request.body.read ? 1 : 0, request.params.id, merchant.id);
@@ -152,6 +154,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.post(
     '/notifications/read-all',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'Mark every alert read',
@@ -160,8 +163,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         response: { 200: countSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const result = ctx.db
         .prepare('UPDATE notifications SET read = 1 WHERE merchant_id = ? AND read = 0')
         .run(merchant.id);
@@ -172,6 +175,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.delete(
     '/notifications',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'Delete every alert',
@@ -179,8 +183,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         response: { 200: countSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       return {
         count: ctx.db.prepare('DELETE FROM notifications WHERE merchant_id = ?').run(merchant.id)
           .changes,
@@ -191,6 +195,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
   app.post<{ Body: { ids: string[] } }>(
     '/notifications/delete',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'Delete the chosen alerts; ids of other merchants are ignored',
@@ -210,8 +215,8 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         response: { 200: countSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const remove = ctx.db.prepare('DELETE FROM notifications WHERE id = ? AND merchant_id = ?');
       const count = ctx.db.transaction((ids: string[]) =>
         [...new Set(ids)].reduce((sum, id) => sum + remove.run(id, merchant.id).changes, 0),

@@ -2,7 +2,6 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromUnits, toUnits } from './amounts';
 import { findAsset } from './assets';
-import { requireMerchant } from './auth';
 import type { PayerAction } from './chain_simulator';
 import type { AppContext } from './context';
 import type { Db } from './db';
@@ -17,6 +16,7 @@ import {
 } from './payment_rows';
 import { bearerSecurity, paymentRequestSchema, paymentSchema } from './schemas';
 import { activeWallet, nextReceiveAddress } from './wallets';
+import { merchantOf, signedIn } from './session';
 
 export interface NewPaymentRequest {
   type: 'FIXED' | 'OPEN';
@@ -145,6 +145,7 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
   app.get<{ Querystring: { pageSize?: string; page?: string } }>(
     '/payment-requests',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'The merchant’s requests, newest first',
@@ -174,8 +175,8 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
         },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const pageSize = Number(request.query.pageSize ?? '50');
       if (pageSize > 500) throw invalid('pageSize must be at most 500');
       const page = Number(request.query.page ?? '1');
@@ -194,6 +195,7 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
   app.post<{ Body: NewPaymentRequest }>(
     '/payment-requests',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'Create a FIXED (amount and expiry) or OPEN (any amount, no expiry) request',
@@ -215,7 +217,7 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
       },
     },
     async (request, reply) => {
-      const merchant = await requireMerchant(ctx, request);
+      const merchant = merchantOf(request);
       const { chain, asset } = request.body;
       if (ctx.config.networks !== 'mainnet' && !findAsset(chain, asset, ctx.config.networks)) {
         throw new ApiError(
@@ -232,6 +234,7 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
   app.get<{ Params: { id: string } }>(
     '/payment-requests/:id',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: tag,
         summary: 'One of the merchant’s requests',
@@ -244,8 +247,8 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
         response: { 200: paymentRequestSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const row = ctx.db
         .prepare('SELECT * FROM payment_requests WHERE id = ? AND merchant_id = ?')
         .get(request.params.id, merchant.id) as RequestRow | undefined;

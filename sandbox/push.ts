@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
-import { requireMerchant } from './auth';
 import type { AppContext } from './context';
 import { bearerSecurity, okSchema } from './schemas';
+import { merchantOf, signedIn } from './session';
 
 const tag = ['push'];
 const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
@@ -11,6 +11,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { token: string; platform: 'android' | 'ios' | 'web' } }>(
     '/push/register',
     {
+      preHandler: signedIn(ctx, { allowPending: true }),
       schema: {
         tags: tag,
         summary: 'Keep a device push token for the signed-in merchant',
@@ -24,8 +25,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
         response: { 200: okSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request, { allowPending: true });
+    (request) => {
+      const merchant = merchantOf(request);
       // A token belongs to one device; when another merchant signs in there, it moves to them.
       ctx.db
         .prepare(
@@ -40,6 +41,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post<{ Body: { token: string } }>(
     '/push/unregister',
     {
+      preHandler: signedIn(ctx, { allowPending: true }),
       schema: {
         tags: tag,
         summary: 'Forget a device push token',
@@ -53,8 +55,8 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
         response: { 200: okSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request, { allowPending: true });
+    (request) => {
+      const merchant = merchantOf(request);
       ctx.db
         .prepare('DELETE FROM push_tokens WHERE token = ? AND merchant_id = ?')
         .run(request.body.token, merchant.id);

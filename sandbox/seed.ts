@@ -2,7 +2,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { base58CheckEncode } from './addresses';
 import { fromUnits, toUnits } from './amounts';
 import { findAsset, type Chain } from './assets';
-import { createMerchant, findMerchantByEmail } from './auth';
+import { createMerchant, findMerchantByEmail } from './merchants';
 import { fakeTxHash } from './chain_simulator';
 import type { Db } from './db';
 import { insertNotification, type NewNotification } from './notifications';

@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { startSandbox } from './app';
-import { approveMerchant } from './auth';
+import { approveMerchant } from './merchants';
 import { ConfigError, loadConfig } from './config';
 import { openDb } from './db';
 

@@ -2,12 +2,12 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
 import { kChains, type Chain } from './assets';
-import { requireMerchant } from './auth';
 import { iso } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { ApiError, invalid, notFound } from './errors';
 import { bearerSecurity, walletSchema } from './schemas';
+import { merchantOf, signedIn } from './session';
 
 export interface WalletRow {
   id: string;
@@ -139,6 +139,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.get<{ Querystring: { includeArchived?: 'true' | 'false' } }>(
     '/wallets',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: walletsTag,
         summary: 'The merchant’s receiving wallets',
@@ -151,8 +152,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         response: { 200: { type: 'array', items: walletSchema } },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const sql =
         request.query.includeArchived === 'true'
           ? 'SELECT * FROM wallets WHERE merchant_id = ? ORDER BY created_at, rowid'
@@ -164,6 +165,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.post<{ Body: { chain: Chain; label: string; address: string; xpub?: string } }>(
     '/wallets',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: walletsTag,
         summary: 'Register a receiving wallet (one active wallet per chain)',
@@ -183,7 +185,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
       },
     },
     async (request, reply) => {
-      const merchant = await requireMerchant(ctx, request);
+      const merchant = merchantOf(request);
       const row = insertWallet(ctx.db, merchant.id, request.body, ctx.clock.now());
       return reply.code(201).send(walletJson(row));
     },
@@ -192,6 +194,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.patch<{ Params: { id: string }; Body: { archivedAt?: string | null; label?: string } }>(
     '/wallets/:id',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: walletsTag,
         summary: 'Rename, archive (archivedAt: a time) or restore (archivedAt: null) a wallet',
@@ -209,8 +212,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         response: { 200: walletSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const wallet = ownWallet(ctx.db, merchant.id, request.params.id);
       const { archivedAt, label } = request.body;
       if (label !== undefined) {
@@ -239,6 +242,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
   app.delete<{ Params: { id: string } }>(
     '/wallets/:id',
     {
+      preHandler: signedIn(ctx),
       schema: {
         tags: walletsTag,
         summary: 'Archive a wallet (it can be restored later)',
@@ -247,8 +251,8 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
         response: { 200: walletSchema },
       },
     },
-    async (request) => {
-      const merchant = await requireMerchant(ctx, request);
+    (request) => {
+      const merchant = merchantOf(request);
       const wallet = ownWallet(ctx.db, merchant.id, request.params.id);
       if (wallet.archived_at === null) {
         ctx.db
