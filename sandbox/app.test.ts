@@ -83,9 +83,11 @@ describe('test-only routes', () => {
     expect(payment.statusCode).toBe(404);
   });
 
-  it('make a chosen route fail N times with a status, then recover', async () => {
+  it('make a chosen route fail N times with a status for the token that armed them, then recover', async () => {
     sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
+    const token = await sb.signup('faulty@shop.test');
     const armed = await sb.call('POST', '/sandbox/faults', {
+      token,
       body: {
         route: '/markets/history/:symbol',
         method: 'GET',
@@ -97,17 +99,90 @@ describe('test-only routes', () => {
     });
     expect(armed.statusCode).toBe(201);
     for (let attempt = 0; attempt < 2; attempt++) {
-      const failed = await sb.call('GET', '/markets/history/BTC');
+      const failed = await sb.call('GET', '/markets/history/BTC', { token });
       expect([failed.statusCode, failed.json().error]).toEqual([502, 'BAD_GATEWAY']);
     }
-    expect((await sb.call('GET', '/markets/history/BTC')).statusCode).toBe(200);
-    expect((await sb.call('GET', '/assets')).statusCode).toBe(200);
+    expect((await sb.call('GET', '/markets/history/BTC', { token })).statusCode).toBe(200);
+    expect((await sb.call('GET', '/assets', { token })).statusCode).toBe(200);
+  });
+
+  const faultKey = { 'x-sandbox-fault-key': 'test-7' };
+
+  it.each([
+    ['by bearer token', { token: 'armed' }, { token: 'armed' }, true],
+    ['by bearer token, hit by another token', { token: 'armed' }, { token: 'other' }, false],
+    ['by bearer token, hit without any', { token: 'armed' }, {}, false],
+    [
+      'by bearer token, hit by the header alone',
+      { token: 'armed' },
+      { headers: { 'x-sandbox-fault-key': 'armed' } },
+      true,
+    ],
+    ['by header', { headers: faultKey }, { headers: faultKey }, true],
+    [
+      'by header, hit by another key',
+      { headers: faultKey },
+      { headers: { 'x-sandbox-fault-key': 'test-8' } },
+      false,
+    ],
+    ['by header, hit without any', { headers: faultKey }, {}, false],
+    ['by header, hit by a token of that value', { headers: faultKey }, { token: 'test-7' }, true],
+  ])(
+    'armed %s: the request is hit: %s',
+    async (_case, armedBy: { token?: string; headers?: Record<string, string> }, sentWith, hit) => {
+      sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
+      const armed = await sb.call('POST', '/sandbox/faults', {
+        ...armedBy,
+        body: { route: '/assets', kind: 'status', status: 503 },
+      });
+      expect(armed.statusCode).toBe(201);
+      expect((await sb.call('GET', '/assets', sentWith)).statusCode).toBe(hit ? 503 : 200);
+      // A fault nobody else can take waits for its own caller.
+      expect((await sb.call('GET', '/assets', armedBy)).statusCode).toBe(hit ? 200 : 503);
+    },
+  );
+
+  it('refuse to arm, list or disarm for nobody in particular', async () => {
+    sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
+    for (const method of ['POST', 'GET', 'DELETE'] as const) {
+      const response = await sb.call(method, '/sandbox/faults', {
+        body: method === 'POST' ? { route: '/assets', kind: 'drop' } : undefined,
+      });
+      expect([method, response.statusCode, response.json().error]).toEqual([
+        method,
+        400,
+        'FAULT_KEY_REQUIRED',
+      ]);
+    }
+  });
+
+  it('list and disarm only the caller’s own faults', async () => {
+    sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
+    const arm = (token: string, route: string) =>
+      sb!.call('POST', '/sandbox/faults', { token, body: { route, kind: 'status', status: 500 } });
+    await arm('ann', '/assets');
+    await arm('bob', '/assets');
+    await arm('bob', '/markets/spot');
+    const listed = await sb.call('GET', '/sandbox/faults', { token: 'bob' });
+    expect(listed.json().map((fault: { route: string }) => fault.route)).toEqual([
+      '/assets',
+      '/markets/spot',
+    ]);
+    expect(JSON.stringify(listed.json())).not.toContain('ann');
+    expect((await sb.call('DELETE', '/sandbox/faults', { token: 'bob' })).json()).toEqual({
+      count: 2,
+    });
+    expect((await sb.call('GET', '/assets', { token: 'bob' })).statusCode).toBe(200);
+    expect((await sb.call('GET', '/assets', { token: 'ann' })).statusCode).toBe(500);
   });
 
   it('can answer with a malformed body', async () => {
     sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
-    await sb.call('POST', '/sandbox/faults', { body: { route: '/assets', kind: 'malformed' } });
-    const response = await sb.call('GET', '/assets');
+    await sb.call('POST', '/sandbox/faults', {
+      headers: faultKey,
+      body: { route: '/assets', kind: 'malformed' },
+    });
+    const response = await sb.call('GET', '/assets', { headers: faultKey });
     expect(response.statusCode).toBe(200);
     expect(() => JSON.parse(response.body) as unknown).toThrow();
   });
@@ -121,13 +196,14 @@ describe('test-only routes', () => {
       log: () => {},
     });
     try {
+      const headers = { authorization: 'Bearer dropper' };
       await fetch(`${running.url}/sandbox/faults`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { ...headers, 'content-type': 'application/json' },
         body: JSON.stringify({ route: '/assets', kind: 'drop' }),
       });
-      await expect(fetch(`${running.url}/assets`)).rejects.toThrow();
-      expect((await fetch(`${running.url}/assets`)).status).toBe(200);
+      await expect(fetch(`${running.url}/assets`, { headers })).rejects.toThrow();
+      expect((await fetch(`${running.url}/assets`, { headers })).status).toBe(200);
     } finally {
       await running.close();
     }

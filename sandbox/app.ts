@@ -11,7 +11,7 @@ import { loadConfig, type Env, type SandboxConfig } from './config';
 import type { AppContext } from './context';
 import { openDb, readSetting, writeSetting, type Db } from './db';
 import { ApiError } from './errors';
-import { FaultRegistry, registerFaultRoutes } from './faults';
+import { FaultRegistry, kFaultKeyHeader, registerFaultRoutes } from './faults';
 import { registerMarketRoutes } from './markets';
 import { registerNotificationRoutes } from './notifications';
 import { registerPaymentRequestRoutes } from './payment_requests';
@@ -166,7 +166,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       );
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: [
+      'Authorization',
+      'Content-Type',
+      'Accept',
+      ...(config.faults ? [kFaultKeyHeader] : []),
+    ],
     maxAge: 600,
   });
 

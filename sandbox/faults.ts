@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { ApiError } from './errors';
+import { bearerTokenOf } from './session';
 
 export type FaultKind = 'status' | 'delay' | 'malformed' | 'drop';
 
@@ -23,17 +24,36 @@ type FaultInput = Partial<Omit<Fault, 'id' | 'remaining'>> & {
   times?: number;
 };
 
+/** Header naming the caller of a request that has no bearer token (sign-in, sign-up, public pages). */
+export const kFaultKeyHeader = 'x-sandbox-fault-key';
+
+/** What a request is known by for faults: its bearer token and its fault-key header, if any. */
+function faultKeysOf(request: FastifyRequest): string[] {
+  const header = request.headers[kFaultKeyHeader];
+  const keys = [bearerTokenOf(request), typeof header === 'string' ? header.trim() : undefined];
+  return keys.filter((key): key is string => key !== undefined && key !== '');
+}
+
 function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query < 0 ? url : url.slice(0, query);
 }
 
-/** Test-only failures, armed per route for a number of calls. */
+interface ArmedFault {
+  /** The bearer token or fault key that armed it; only requests carrying it are hit. */
+  key: string;
+  fault: Fault;
+}
+
+/**
+ * Test-only failures, armed per route for a number of calls. Each belongs to the caller that armed
+ * it, so tests running side by side against one sandbox never receive each other's faults.
+ */
 export class FaultRegistry {
-  private faults: Fault[] = [];
+  private faults: ArmedFault[] = [];
   private nextId = 1;
 
-  add(input: FaultInput): Fault {
+  add(key: string, input: FaultInput): Fault {
     const fault: Fault = {
       id: this.nextId++,
       method: input.method ?? null,
@@ -45,32 +65,51 @@ export class FaultRegistry {
       message: input.message ?? 'Injected fault.',
       remaining: input.times ?? 1,
     };
-    this.faults.push(fault);
+    this.faults.push({ key, fault });
     return fault;
   }
 
-  list(): readonly Fault[] {
-    return this.faults;
+  list(key: string): Fault[] {
+    return this.faults.filter((item) => item.key === key).map((item) => item.fault);
   }
 
-  clear(): number {
-    const count = this.faults.length;
-    this.faults = [];
-    return count;
+  clear(key: string): number {
+    const before = this.faults.length;
+    this.faults = this.faults.filter((item) => item.key !== key);
+    return before - this.faults.length;
   }
 
-  /** Takes one use of the first fault armed for this request, if any. */
-  take(method: string, path: string, pattern: string | undefined): Fault | undefined {
-    const fault = this.faults.find(
-      (item) =>
-        (item.method === null || item.method === method) &&
-        (item.route === path || item.route === pattern),
+  /** Takes one use of the first fault armed by one of `keys` for this request, if any. */
+  take(
+    keys: readonly string[],
+    method: string,
+    path: string,
+    pattern: string | undefined,
+  ): Fault | undefined {
+    const armed = this.faults.find(
+      ({ key, fault }) =>
+        keys.includes(key) &&
+        (fault.method === null || fault.method === method) &&
+        (fault.route === path || fault.route === pattern),
     );
-    if (!fault) return undefined;
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults = this.faults.filter((item) => item !== fault);
-    return fault;
+    if (!armed) return undefined;
+    armed.fault.remaining -= 1;
+    if (armed.fault.remaining <= 0) this.faults = this.faults.filter((item) => item !== armed);
+    return armed.fault;
   }
+}
+
+/** The one key a test-route call acts for; faults are never armed or listed for everyone. */
+function callerKey(request: FastifyRequest): string {
+  const key = bearerTokenOf(request) ?? faultKeysOf(request)[0];
+  if (key === undefined) {
+    throw new ApiError(
+      400,
+      'FAULT_KEY_REQUIRED',
+      `Send a bearer token or an ${kFaultKeyHeader} header: a fault hits only requests that carry it.`,
+    );
+  }
+  return key;
 }
 
 async function applyFault(
@@ -119,7 +158,9 @@ export function registerFaultRoutes(
     }
     if (!ctx.config.faults || request.method === 'OPTIONS' || path.startsWith(kSandboxPrefix))
       return;
-    const fault = registry.take(request.method, path, request.routeOptions.url);
+    const keys = faultKeysOf(request);
+    if (keys.length === 0) return;
+    const fault = registry.take(keys, request.method, path, request.routeOptions.url);
     if (fault) await applyFault(fault, request, reply);
   });
 
@@ -129,7 +170,8 @@ export function registerFaultRoutes(
     {
       schema: {
         tags: tag,
-        summary: 'Test only (SANDBOX_FAULTS=1): make a route fail the next `times` calls',
+        summary:
+          'Test only (SANDBOX_FAULTS=1): make a route fail the next `times` calls that carry the same bearer token or X-Sandbox-Fault-Key as this call',
         body: {
           type: 'object',
           additionalProperties: false,
@@ -153,21 +195,19 @@ export function registerFaultRoutes(
         },
       },
     },
-    (request, reply) => reply.code(201).send(registry.add(request.body)),
+    (request, reply) => reply.code(201).send(registry.add(callerKey(request), request.body)),
   );
 
   app.get(
     '/sandbox/faults',
-    { schema: { tags: tag, summary: 'Test only: the armed faults' } },
-    () => registry.list(),
+    { schema: { tags: tag, summary: 'Test only: the faults this caller armed' } },
+    (request) => registry.list(callerKey(request)),
   );
 
   app.delete(
     '/sandbox/faults',
-    { schema: { tags: tag, summary: 'Test only: disarm every fault' } },
-    () => ({
-      count: registry.clear(),
-    }),
+    { schema: { tags: tag, summary: 'Test only: disarm the faults this caller armed' } },
+    (request) => ({ count: registry.clear(callerKey(request)) }),
   );
 
   app.get(
