@@ -36,6 +36,54 @@ describe('error answers', () => {
   });
 });
 
+describe('every answer', () => {
+  it('tells browsers not to sniff the content type', async () => {
+    sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
+    const token = await sb.signup('sniff@shop.test');
+    await sb.addWallet(token, 'BITCOIN', kBtcAddress);
+    const created = await sb.call('POST', '/payment-requests', {
+      token,
+      body: { type: 'OPEN', chain: 'BITCOIN', asset: 'BTC' },
+    });
+    const { reference } = created.json<{ reference: string }>();
+    await sb.call('POST', '/sandbox/faults', {
+      token,
+      body: { route: '/wallets', kind: 'status', status: 503 },
+    });
+    const answers: [string, Promise<{ statusCode: number; headers: Record<string, unknown> }>][] = [
+      ['a JSON answer', sb.call('GET', '/auth/me', { token })],
+      ['the payer page', sb.call('GET', `/pay/${reference}`, { headers: { accept: 'text/html' } })],
+      ['a refusal', sb.call('GET', '/auth/me')],
+      ['an unknown route', sb.call('GET', '/no/such/route')],
+      ['an injected fault', sb.call('GET', '/wallets', { token })],
+      ['the contract document', sb.call('GET', '/openapi.json')],
+      [
+        'a preflight',
+        sb.app.inject({
+          method: 'OPTIONS',
+          url: '/payment-requests',
+          headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'POST' },
+        }),
+      ],
+    ];
+    const seen = await Promise.all(
+      answers.map(async ([what, answer]) => {
+        const { statusCode, headers } = await answer;
+        return [what, statusCode, headers['x-content-type-options']];
+      }),
+    );
+    expect(seen).toEqual([
+      ['a JSON answer', 200, 'nosniff'],
+      ['the payer page', 200, 'nosniff'],
+      ['a refusal', 401, 'nosniff'],
+      ['an unknown route', 404, 'nosniff'],
+      ['an injected fault', 503, 'nosniff'],
+      ['the contract document', 200, 'nosniff'],
+      ['a preflight', 204, 'nosniff'],
+    ]);
+  });
+});
+
 describe('CORS', () => {
   it.each([
     ['http://127.0.0.1:51234', true],

@@ -135,6 +135,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   if (opened) app.addHook('onClose', () => opened.db.close());
 
+  // First hook of all, so every answer carries it: routes, errors, not-found, preflights, faults.
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.header('x-content-type-options', 'nosniff');
+    done();
+  });
+
   // The client sends Content-Type: application/json on every request, also on bodiless DELETEs.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
