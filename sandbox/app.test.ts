@@ -212,7 +212,7 @@ describe('test-only routes', () => {
     await arm('bob', '/assets');
     await arm('bob', '/markets/spot');
     const listed = await sb.call('GET', '/sandbox/faults', { token: 'bob' });
-    expect(listed.json().map((fault: { route: string }) => fault.route)).toEqual([
+    expect(listed.json<{ route: string }[]>().map((fault) => fault.route)).toEqual([
       '/assets',
       '/markets/spot',
     ]);

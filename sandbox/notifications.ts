@@ -4,6 +4,7 @@ import { iso } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { notFound } from './errors';
+import { pageAnswerSchema, pageOf, pageQuerySchema, type PageQuery } from './paging';
 import { bearerSecurity, countSchema, notificationSchema } from './schemas';
 import { merchantOf, signedIn } from './session';
 
@@ -57,12 +58,11 @@ function notificationJson(row: NotificationRow) {
   };
 }
 
-const kDefaultPageSize = 20;
+const kAlertPages = { defaultSize: 20, maxSize: 100 };
 const tag = ['notifications'];
-const positiveInteger = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const;
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { page?: string; pageSize?: string } }>(
+  app.get<{ Querystring: PageQuery }>(
     '/notifications',
     {
       preHandler: signedIn(ctx),
@@ -70,37 +70,20 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         tags: tag,
         summary: 'One page of alerts, newest first, with the merchant’s total and unread counts',
         security: bearerSecurity,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            page: positiveInteger,
-            pageSize: { type: 'string', pattern: '^([1-9]|[1-9][0-9]|100)$' },
-          },
-        },
+        querystring: pageQuerySchema(kAlertPages),
         response: {
-          200: {
-            type: 'object',
-            properties: {
-              items: { type: 'array', items: notificationSchema },
-              total: { type: 'integer' },
-              unread: { type: 'integer' },
-              page: { type: 'integer' },
-              pageSize: { type: 'integer' },
-            },
-          },
+          200: pageAnswerSchema(notificationSchema, { unread: { type: 'integer' } }),
         },
       },
     },
     (request) => {
       const merchant = merchantOf(request);
-      const page = Number(request.query.page ?? '1');
-      const pageSize = Number(request.query.pageSize ?? String(kDefaultPageSize));
+      const { page, pageSize, offset } = pageOf(request.query, kAlertPages);
       const rows = ctx.db
         .prepare(
           'SELECT * FROM notifications WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
         )
-        .all(merchant.id, pageSize, (page - 1) * pageSize) as NotificationRow[];
+        .all(merchant.id, pageSize, offset) as NotificationRow[];
       const counts = ctx.db
         .prepare(
           'SELECT COUNT(*) AS total, COALESCE(SUM(read = 0), 0) AS unread FROM notifications WHERE merchant_id = ?',

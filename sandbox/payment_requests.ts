@@ -6,6 +6,7 @@ import type { PayerAction } from './chain_simulator';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { ApiError, invalid, notFound } from './errors';
+import { pageAnswerSchema, pageOf, pageQuerySchema, type PageQuery } from './paging';
 import { renderPayerPage } from './payer_page';
 import {
   paymentsOf,
@@ -141,8 +142,10 @@ const referenceParams = {
   properties: { reference: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
+const kRequestPages = { defaultSize: 50, maxSize: 500 };
+
 export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: { pageSize?: string; page?: string } }>(
+  app.get<{ Querystring: PageQuery }>(
     '/payment-requests',
     {
       preHandler: signedIn(ctx),
@@ -150,41 +153,18 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
         tags: tag,
         summary: 'The merchant’s requests, newest first',
         security: bearerSecurity,
-        querystring: {
-          type: 'object',
-          additionalProperties: false,
-          properties: {
-            pageSize: {
-              type: 'string',
-              pattern: '^([1-9][0-9]{0,2})$',
-              description: '1 to 500, default 50',
-            },
-            page: { type: 'string', pattern: '^[1-9][0-9]{0,5}$' },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              items: { type: 'array', items: paymentRequestSchema },
-              total: { type: 'integer' },
-              page: { type: 'integer' },
-              pageSize: { type: 'integer' },
-            },
-          },
-        },
+        querystring: pageQuerySchema(kRequestPages),
+        response: { 200: pageAnswerSchema(paymentRequestSchema) },
       },
     },
     (request) => {
       const merchant = merchantOf(request);
-      const pageSize = Number(request.query.pageSize ?? '50');
-      if (pageSize > 500) throw invalid('pageSize must be at most 500');
-      const page = Number(request.query.page ?? '1');
+      const { page, pageSize, offset } = pageOf(request.query, kRequestPages);
       const rows = ctx.db
         .prepare(
           'SELECT * FROM payment_requests WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',
         )
-        .all(merchant.id, pageSize, (page - 1) * pageSize) as RequestRow[];
+        .all(merchant.id, pageSize, offset) as RequestRow[];
       const { total } = ctx.db
         .prepare('SELECT COUNT(*) AS total FROM payment_requests WHERE merchant_id = ?')
         .get(merchant.id) as { total: number };
