@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { HDKey } from '@scure/bip32';
 import { Address, NETWORK, TEST_NETWORK, p2pkh, p2sh, p2wpkh } from '@scure/btc-signer';
-import type { Chain } from './assets';
+import type { Chain } from './asset_catalog';
 
 const kAlphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { kAssets, kTestnetAssets } from './assets';
+import { kAssets, kTestnetAssets } from './asset_catalog';
 import { ConfigError, loadConfig } from './config';
 import { kEthAddress, makeSandbox, type TestSandbox } from './test_support';
 

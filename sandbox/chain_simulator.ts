@@ -1,11 +1,11 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { base58Encode } from './addresses';
 import { fromUnits, toUnits } from './amounts';
-import { findAsset, type Asset, type Chain } from './assets';
+import { findAsset, type Asset, type Chain } from './asset_catalog';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import { ApiError } from './errors';
-import { insertNotification } from './notifications';
+import { insertNotification } from './notification_rows';
 import { paymentsOf, requestByReference, type PaymentRow, type RequestRow } from './payment_rows';
 
 export type PayerAction = 'full' | 'under' | 'over';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Db } from './db';
-import { insertNotification } from './notifications';
+import { insertNotification } from './notification_rows';
 import { kStart, makeSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;

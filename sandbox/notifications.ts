@@ -1,62 +1,10 @@
-import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { iso } from './clock';
 import type { AppContext } from './context';
-import type { Db } from './db';
 import { notFound } from './errors';
+import { notificationJson, type NotificationRow } from './notification_rows';
 import { pageAnswerSchema, pageOf, pageQuerySchema, type PageQuery } from './paging';
 import { bearerSecurity, countSchema, notificationSchema } from './schemas';
 import { merchantOf, signedIn } from './session';
-
-interface NotificationRow {
-  id: string;
-  merchant_id: string;
-  type: string;
-  message: string;
-  read: number;
-  created_at: number;
-  payment_request_id: string | null;
-  payment_id: string | null;
-}
-
-export interface NewNotification {
-  merchantId: string;
-  type: string;
-  message: string;
-  createdAt: number;
-  paymentRequestId?: string | null;
-  paymentId?: string | null;
-  read?: boolean;
-}
-
-export function insertNotification(db: Db, input: NewNotification): string {
-  const id = randomUUID();
-  db.prepare(
-    'INSERT INTO notifications (id, merchant_id, type, message, read, created_at, payment_request_id, payment_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(
-    id,
-    input.merchantId,
-    input.type,
-    input.message,
-    input.read === true ? 1 : 0,
-    input.createdAt,
-    input.paymentRequestId ?? null,
-    input.paymentId ?? null,
-  );
-  return id;
-}
-
-function notificationJson(row: NotificationRow) {
-  return {
-    id: row.id,
-    type: row.type,
-    message: row.message,
-    read: row.read === 1,
-    createdAt: iso(row.created_at),
-    paymentRequestId: row.payment_request_id,
-    paymentId: row.payment_id,
-  };
-}
 
 const kAlertPages = { defaultSize: 20, maxSize: 100 };
 const tag = ['notifications'];

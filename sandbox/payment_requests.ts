@@ -1,7 +1,7 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { fromUnits, toUnits } from './amounts';
-import { findAsset } from './assets';
+import { findAsset } from './asset_catalog';
 import type { PayerAction } from './chain_simulator';
 import type { AppContext } from './context';
 import type { Db } from './db';

@@ -1,4 +1,4 @@
-import type { Chain } from './assets';
+import type { Chain } from './asset_catalog';
 import { iso } from './clock';
 import type { Db } from './db';
 

@@ -1,11 +1,11 @@
 import { createHash, randomUUID } from 'node:crypto';
 import { base58CheckEncode } from './addresses';
 import { fromUnits, toUnits } from './amounts';
-import { findAsset, type Chain } from './assets';
+import { findAsset, type Chain } from './asset_catalog';
 import { createMerchant, findMerchantByEmail } from './merchants';
 import { fakeTxHash } from './chain_simulator';
 import type { Db } from './db';
-import { insertNotification, type NewNotification } from './notifications';
+import { insertNotification, type NewNotification } from './notification_rows';
 import { insertPaymentRequest } from './payment_requests';
 import type { RequestRow, RequestStatus } from './payment_rows';
 import { insertWallet } from './wallets';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
-import type { Chain } from './assets';
+import type { Chain } from './asset_catalog';
 import { kBip32Vector1Xpub, kEthAddress, makeSandbox, type TestSandbox } from './test_support';
 
 describe('address checks', () => {

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
-import { kChains, type Chain } from './assets';
+import { kChains, type Chain } from './asset_catalog';
 import { iso } from './clock';
 import type { AppContext } from './context';
 import type { Db } from './db';
