@@ -215,12 +215,15 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number, fallback: T): Promise
 export class ApiClient {
   /** The configured transport; the price service talks to the backend through it directly. */
   readonly transport: KyInstance;
+  /** The backend origin this client talks to, without a trailing slash. */
+  readonly baseUrl: string;
   private readonly _store: SecureStore | undefined;
 
   constructor(options: ApiClientOptions = {}) {
     this._store = options.store;
+    this.baseUrl = (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, '');
     this.transport = ky.create({
-      prefixUrl: (options.baseUrl ?? apiBaseUrl).replace(/\/+$/, ''),
+      prefixUrl: this.baseUrl,
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       // No retries and no overall time limit: a slow answer is waited for. Fetch offers no separate
       // connect time-out; the browser gives up on a connection that cannot be made on its own.

@@ -3,7 +3,7 @@ import { ApiException } from './api_exception';
 import { AssetEntry } from './models/asset';
 import { JsonReader } from './models/json_reader';
 import { LoginResponse, Merchant, TwoFactorSetup } from './models/merchant';
-import { PaymentRequest } from './models/payment_request';
+import { payLinkFor, PaymentRequest } from './models/payment_request';
 import { ReceivingWallet } from './models/receiving_wallet';
 import {
   decodeApiNotification,
@@ -137,6 +137,11 @@ export class BrivaneApi {
       query: { pageSize: String(pageSize) },
       fromJson: decodeRequestPage,
     });
+  }
+
+  /** The link the payer opens for `reference`, on the backend this catalogue talks to. */
+  payLinkFor(reference: string): string {
+    return payLinkFor(reference, this._client.baseUrl);
   }
 
   /** The public view of a request; needs no session. */
