@@ -1,0 +1,146 @@
+import { useState, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import CloseIcon from '@mui/icons-material/Close';
+import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
+import type { AssetEntry } from '../api/models/asset';
+import type { PaymentRequest } from '../api/models/payment_request';
+import { getFileSaver } from '../platform/file_saver';
+import { EmptyState, showToast, ToastVariant } from '../shared/widgets/ui';
+import { requestsCsvFile } from './activity_export';
+import { normalizeSearch } from './activity_search';
+
+export interface ActivitySearchFieldProps {
+  value: string;
+  onChange: (value: string) => void;
+}
+
+/** Narrows the list as the merchant types; Escape or the clear button empties it. */
+export function ActivitySearchField({ value, onChange }: ActivitySearchFieldProps) {
+  const clearOnEscape = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || value === '') return;
+    event.preventDefault();
+    onChange('');
+  };
+  return (
+    <TextField
+      type="search"
+      size="small"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      onKeyDown={clearOnEscape}
+      placeholder="Reference, description, address, amount or tx hash"
+      sx={{ flex: '1 1 220px', minWidth: 0 }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': 'Search requests',
+          autoComplete: 'off',
+          spellCheck: false,
+          enterKeyHint: 'search',
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon aria-hidden sx={{ fontSize: 20 }} />
+            </InputAdornment>
+          ),
+          endAdornment:
+            value === '' ? null : (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label="Clear search"
+                  size="small"
+                  edge="end"
+                  onClick={() => onChange('')}
+                >
+                  <CloseIcon sx={{ fontSize: 18 }} />
+                </IconButton>
+              </InputAdornment>
+            ),
+        },
+      }}
+    />
+  );
+}
+
+export interface ExportCsvButtonProps {
+  /** Exactly the requests the list shows now. */
+  requests: readonly PaymentRequest[];
+  assets: readonly AssetEntry[];
+}
+
+function _exportedText(count: number, name: string): string {
+  return `Exported ${count} ${count === 1 ? 'request' : 'requests'} to ${name}`;
+}
+
+/** Saves the shown requests as a CSV file; with nothing shown there is nothing to save. */
+export function ExportCsvButton({ requests, assets }: ExportCsvButtonProps) {
+  const [saving, setSaving] = useState(false);
+  const exportShown = async () => {
+    if (saving) return;
+    setSaving(true);
+    const file = requestsCsvFile(requests, assets, new Date());
+    try {
+      await getFileSaver().save(file);
+      showToast(_exportedText(requests.length, file.name));
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error);
+      showToast(`Could not export: ${reason}`, { variant: ToastVariant.error });
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <Button
+      variant="outlined"
+      startIcon={<FileDownloadOutlined />}
+      disabled={requests.length === 0 || saving}
+      onClick={() => void exportShown()}
+      sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+    >
+      Export CSV
+    </Button>
+  );
+}
+
+export interface ActivityToolbarProps extends ActivitySearchFieldProps, ExportCsvButtonProps {}
+
+/** The row above the filter chips: the search field and the export of what is shown. */
+export function ActivityToolbar({ value, onChange, requests, assets }: ActivityToolbarProps) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+      <ActivitySearchField value={value} onChange={onChange} />
+      <ExportCsvButton requests={requests} assets={assets} />
+    </Box>
+  );
+}
+
+/** The empty list of a search: says what was searched for, and where. */
+export function ActivitySearchEmpty({
+  search,
+  filterLabel,
+}: {
+  search: string;
+  filterLabel?: string;
+}) {
+  const shown = search.trim();
+  const message =
+    filterLabel === undefined
+      ? 'Search looks at references, descriptions, receive addresses, amounts and transaction hashes.'
+      : `Only requests under “${filterLabel}” were searched. Try another filter or search.`;
+  return (
+    <Box role="status">
+      <EmptyState icon={SearchOffIcon} title={`No requests match “${shown}”`} message={message} />
+    </Box>
+  );
+}
+
+/** True while a search narrows the list. */
+export function isSearching(search: string): boolean {
+  return normalizeSearch(search) !== '';
+}
