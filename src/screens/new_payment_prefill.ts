@@ -1,5 +1,8 @@
+import { useEffect, useRef } from 'react';
+import { useSearchParams } from 'react-router';
 import type { AssetEntry } from '../api/models/asset';
 import { kAmountParam, kAssetParam, kChainParam } from '../shared/router/routes';
+import { withChain, type NewPaymentForm } from './new_payment_form';
 
 export interface NewPaymentPrefill {
   readonly chain: string;
@@ -30,4 +33,36 @@ export function readPrefill(
   const usable =
     amount.length <= kMaxAmountLength && kPlainDecimal.test(amount) && /[1-9]/.test(amount);
   return usable ? { chain, asset, amount } : { chain, asset };
+}
+
+/** The form with a link's values laid over it; an amount means a FIXED request. */
+export function applyPrefill(
+  form: NewPaymentForm,
+  assets: readonly AssetEntry[],
+  prefill: NewPaymentPrefill,
+): NewPaymentForm {
+  const picked = withChain(form, assets, prefill.chain);
+  return {
+    ...picked,
+    ...(prefill.asset === undefined ? {} : { asset: prefill.asset }),
+    ...(prefill.amount === undefined ? {} : { amount: prefill.amount, mode: 'FIXED' }),
+  };
+}
+
+/**
+ * Calls `apply` once, when the registry has arrived, with what the page's link asks to fill in.
+ * Later registry reloads never overwrite what the merchant has changed since.
+ */
+export function useNewPaymentPrefill(
+  assets: readonly AssetEntry[] | undefined,
+  apply: (prefill: NewPaymentPrefill) => void,
+): void {
+  const [query] = useSearchParams();
+  const applied = useRef(false);
+  useEffect(() => {
+    if (applied.current || assets === undefined) return;
+    applied.current = true;
+    const prefill = readPrefill(query, assets);
+    if (prefill !== null) apply(prefill);
+  }, [assets, query, apply]);
 }

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -34,6 +34,7 @@ import {
   type NewPaymentForm,
 } from './new_payment_form';
 import { AssetLabel, ModeSelector, Picker, TextInput } from './new_payment_fields';
+import { applyPrefill, useNewPaymentPrefill, type NewPaymentPrefill } from './new_payment_prefill';
 
 const kNoAssets: readonly AssetEntry[] = [];
 const kFormMaxWidth = 640;
@@ -80,6 +81,13 @@ export function NewPaymentScreen() {
   const amountRef = useRef<HTMLInputElement | null>(null);
   const expiryRef = useRef<HTMLInputElement | null>(null);
   const selection = form.picked ? form : { ...form, ...initialPick(assets) };
+  // A link (the rest of an underpaid request) may ask for chain, asset and amount.
+  const _fillFromLink = useCallback(
+    (prefill: NewPaymentPrefill) =>
+      setForm((current) => ({ ...applyPrefill(current, assets, prefill), picked: true })),
+    [assets],
+  );
+  useNewPaymentPrefill(registry.data, _fillFromLink);
 
   const _edit = (change: Partial<NewPaymentForm>, field?: _Field) => {
     setForm((current) => ({ ...current, ...change }));
