@@ -12,11 +12,16 @@ import type { PaymentRequest } from '../api/models/payment_request';
 import { readableOn } from '../shared/theme/color';
 import { AppBadge, DottedBorderBox, StatusBadge } from '../shared/widgets/ui';
 import { copyText } from './copy_text';
+import { explorerTemplateFor } from './explorer_link';
+import { DetailGuidance } from './payment_detail_tools';
 import { formatAmount, formatTimestamp } from './payment_text';
+import { PrintReceiptButton } from './print_receipt_button';
+import { TxHashLink } from './tx_hash_link';
 
 const kFixedBlue = '#2196F3';
 const kOpenPurple = '#9C27B0';
 const kDustOrange = '#FF9800';
+const kNoAssets: readonly AssetEntry[] = [];
 
 /** A fixed tag colour, darkened or lightened just enough to read on the sheet's surface. */
 function useTagColor(color: string): string {
@@ -82,7 +87,7 @@ function MetaRow({ label, value, mono = false, badgeColor, copied }: MetaRowProp
   );
 }
 
-function PaymentRow({ payment }: { payment: Payment }) {
+function PaymentRow({ payment, template }: { payment: Payment; template: string | undefined }) {
   const dust = useTagColor(kDustOrange);
   return (
     <Box
@@ -97,23 +102,7 @@ function PaymentRow({ payment }: { payment: Payment }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography
-          variant="mono"
-          component="span"
-          title={payment.txHash}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 11,
-            color: 'text.secondary',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-            overflowWrap: 'normal',
-          }}
-        >
-          {payment.txHash}
-        </Typography>
+        <TxHashLink txHash={payment.txHash} template={template} />
         {StatusBadge.forPaymentStatus(payment.status)}
       </Box>
       <Box
@@ -140,7 +129,7 @@ function PaymentRow({ payment }: { payment: Payment }) {
 
 export interface PaymentDetailBodyProps {
   request: PaymentRequest;
-  /** The caller's registry; nothing shown depends on it yet. */
+  /** The caller's registry: explorer links and the smallest amount a new request may ask for. */
   assets?: readonly AssetEntry[];
   onClose: () => void;
   /** Id of the heading, for the sheet's accessible name. */
@@ -150,10 +139,12 @@ export interface PaymentDetailBodyProps {
 /** Everything known about one request, as the list delivered it. */
 export const PaymentDetailBody = memo(function PaymentDetailBody({
   request,
+  assets = kNoAssets,
   onClose,
   titleId,
 }: PaymentDetailBodyProps) {
   const description = request.description ?? '';
+  const template = explorerTemplateFor(assets, request.chain, request.asset);
   return (
     <Box sx={{ px: '20px', pb: '24px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
@@ -167,6 +158,7 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
         </Box>
         {StatusBadge.forRequestStatus(request.status)}
       </Box>
+      <DetailGuidance request={request} assets={assets} onClose={onClose} />
       <Box component="dl" aria-label="Request details" sx={{ mt: '16px', mb: 0 }}>
         <MetaRow label="Reference" value={request.reference} mono copied="Reference copied" />
         <MetaRow
@@ -205,13 +197,16 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
       ) : (
         <Box component="ul" aria-label="On-chain payments" sx={{ m: 0, p: 0 }}>
           {request.payments.map((payment) => (
-            <PaymentRow key={payment.id} payment={payment} />
+            <PaymentRow key={payment.id} payment={payment} template={template} />
           ))}
         </Box>
       )}
-      <Button variant="outlined" onClick={onClose} sx={{ mt: '20px' }}>
-        Close
-      </Button>
+      <Box sx={{ mt: '20px', display: 'flex', flexWrap: 'wrap', gap: '12px' }}>
+        <Button variant="outlined" onClick={onClose}>
+          Close
+        </Button>
+        <PrintReceiptButton request={request} assets={assets} />
+      </Box>
     </Box>
   );
 });
