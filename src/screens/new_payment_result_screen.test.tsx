@@ -69,6 +69,8 @@ beforeEach(() => {
   setShareSheet(shareSheet);
   widths = new FakeElementSizeObserver(400);
   setElementSizeObserver(widths);
+  // An underpaid request asks for the registry, for the smallest amount a new request may ask.
+  server.use(http.get(apiUrl('/assets'), () => HttpResponse.json([])));
   // The page polls in the background too: a hidden app must not stop it.
   setLifecycle(new FakeLifecycle('hidden'));
 });

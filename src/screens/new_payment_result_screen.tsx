@@ -30,6 +30,7 @@ import {
 import { copyText } from '../widgets/copy_text';
 import { PayQr } from '../widgets/pay_qr';
 import { amountLine } from '../widgets/payment_text';
+import { LivePaymentGuidance } from '../widgets/live_payment_guidance';
 import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
 
 const kShareSubject = 'TAMRIX payment request';
@@ -227,6 +228,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
     body = (
       <>
         {terminal ? <TerminalStateCard status={request.status} /> : null}
+        <LivePaymentGuidance request={request} />
         <_SummaryCard request={request} />
         <_ScanCard link={link} />
         <_PayLinkCard link={link} onShare={_share} onDone={_leave} />

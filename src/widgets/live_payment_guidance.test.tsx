@@ -14,9 +14,9 @@ function FormProbe() {
   return <p data-testid="form">{location.pathname + location.search}</p>;
 }
 
-function underpaid(status = 'UNDERPAID') {
+function underpaid() {
   return aRequest({
-    status,
+    status: 'UNDERPAID',
     cryptoAmount: '0.0100',
     payments: [paymentJson({ amount: '0.0075', status: 'CONFIRMED' })],
   });
@@ -60,6 +60,20 @@ describe('LivePaymentGuidance', () => {
       await screen.findByRole('region', { name: 'Underpaid by 0.0025 ETH' }),
     ).toHaveTextContent('Ask the payer to send the remaining 0.0025 ETH.');
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('tells an overpaid request to refund the extra without asking for the registry', async () => {
+    await show(
+      aRequest({
+        status: 'OVERPAID',
+        cryptoAmount: '0.0100',
+        payments: [paymentJson({ amount: '0.0125', status: 'CONFIRMED' })],
+      }),
+    );
+    expect(screen.getByRole('region', { name: 'Overpaid by 0.0025 ETH' })).toHaveTextContent(
+      'Refund the extra 0.0025 ETH from your own wallet.',
+    );
+    expect(await assetCalls()).toBe(0);
   });
 
   it('asks nothing of the backend for a request that was paid in full', async () => {

@@ -6,18 +6,16 @@ import { newPaymentPath } from '../shared/router/routes';
 import { useApi } from '../shared/services';
 import { PaymentGuidanceNotice, type RemainderRequest } from './payment_guidance_notice';
 
-function _needsGuidance(status: string): boolean {
-  return status === 'UNDERPAID' || status === 'OVERPAID';
-}
-
 /**
  * The wrong-payment notice for a page that has no asset registry of its own (the live status page):
- * the registry, for the asset's minimum, is fetched once and only when the request needs it.
+ * the registry is fetched once, and only for an underpaid request.
  */
 export function LivePaymentGuidance({ request }: { request: PaymentRequest }) {
   const api = useApi();
   const navigate = useNavigate();
-  const needed = _needsGuidance(request.status);
+  const guided = request.status === 'UNDERPAID' || request.status === 'OVERPAID';
+  // Only the rest of an underpaid request needs the registry: the asset's smallest request amount.
+  const needed = request.status === 'UNDERPAID';
   const registry = useLoad(() => api.listAssets(), { loadOnMount: false });
   const asked = registry.data !== undefined || registry.error !== null || registry.loading;
 
@@ -25,11 +23,9 @@ export function LivePaymentGuidance({ request }: { request: PaymentRequest }) {
     if (needed && !asked) void registry.reload();
   }, [needed, asked, registry]);
 
-  if (!needed) return null;
+  if (!guided) return null;
   // An underpaid request waits for the minimum; without a registry the form is simply not offered.
-  if (request.status === 'UNDERPAID' && registry.data === undefined && registry.error === null) {
-    return null;
-  }
+  if (needed && registry.data === undefined && registry.error === null) return null;
   const openFilledForm = (remainder: RemainderRequest) => {
     void navigate(newPaymentPath(remainder), { replace: true });
   };
