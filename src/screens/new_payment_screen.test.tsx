@@ -21,7 +21,10 @@ let haptics: FakeHaptics;
 beforeEach(() => {
   haptics = new FakeHaptics();
   setHaptics(haptics);
-  server.use(http.get(apiUrl('/assets'), () => HttpResponse.json(registry)));
+  server.use(
+    http.get(apiUrl('/assets'), () => HttpResponse.json(registry)),
+    http.get(apiUrl('/markets/prices'), () => HttpResponse.json({})),
+  );
 });
 
 function ResultProbe() {

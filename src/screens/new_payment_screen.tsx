@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
-import type { AssetEntry } from '../api/models/asset';
+import { AssetEntry } from '../api/models/asset';
 import type { PaymentRequest } from '../api/models/payment_request';
 import { getHaptics } from '../platform/haptics';
 import { describeFailure } from '../shared/failure_text';
@@ -33,6 +33,7 @@ import {
   type NewPaymentErrors,
   type NewPaymentForm,
 } from './new_payment_form';
+import { DollarAmountField } from '../widgets/dollar_amount_field';
 import { AssetLabel, ModeSelector, Picker, TextInput } from './new_payment_fields';
 import { applyPrefill, useNewPaymentPrefill, type NewPaymentPrefill } from './new_payment_prefill';
 
@@ -93,6 +94,11 @@ export function NewPaymentScreen() {
     setForm((current) => ({ ...current, ...change }));
     if (field !== undefined) setErrors(({ [field]: _gone, ...rest }) => rest);
   };
+
+  const _editAmount = useCallback((amount: string) => {
+    setForm((current) => ({ ...current, amount }));
+    setErrors(({ amount: _gone, ...rest }) => rest);
+  }, []);
 
   const _pickChain = (chain: string) => {
     setForm((current) => ({ ...withChain(current, assets, chain), picked: true }));
@@ -196,12 +202,14 @@ export function NewPaymentScreen() {
             inputRef={assetRef}
           />
           {fixed ? (
-            <TextInput
-              label="Amount"
-              hint="e.g. 0.0001"
-              keyboard="decimal"
-              value={form.amount}
-              onChange={(amount) => _edit({ amount }, 'amount')}
+            <DollarAmountField
+              asset={
+                selection.chain === undefined || selection.asset === undefined
+                  ? undefined
+                  : AssetEntry.find(assets, selection.chain, selection.asset)
+              }
+              amount={form.amount}
+              onAmountChange={_editAmount}
               disabled={busy}
               error={errors.amount}
               inputRef={amountRef}

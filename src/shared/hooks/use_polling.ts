@@ -8,6 +8,8 @@ export const kPollInterval = {
   activity: 15_000,
   alerts: 15_000,
   priceTicker: 60_000,
+  /** The dollar rate beside the new-request form's amount, and its age. */
+  dollarRate: 15_000,
 } as const;
 
 /** Why a tick runs: the timer fired, the app came back to the foreground, or `pollNow` was called. */

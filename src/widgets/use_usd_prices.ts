@@ -1,0 +1,67 @@
+import { useEffect, useState } from 'react';
+import type { AssetPrice, SpotPrices } from '../markets/price_service';
+import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
+import { usePriceService } from '../shared/services';
+
+export interface UsdPrices {
+  /** The newest price of `symbol` the price service has given, if any. */
+  priceOf(symbol: string): AssetPrice | undefined;
+  /** When the prices were last looked at (epoch ms), for their age. */
+  readonly now: number;
+}
+
+interface Held {
+  readonly prices: ReadonlyMap<string, AssetPrice>;
+  readonly at: number;
+}
+
+function merged(held: Held, answer: SpotPrices): Held {
+  const prices = new Map(held.prices);
+  for (const [symbol, price] of answer) prices.set(symbol.toUpperCase(), price);
+  return { prices, at: Date.now() };
+}
+
+/**
+ * Dollar prices of `symbols` from the price service: asked for once per set of symbols (its cache
+ * answers repeats within a minute). A price is kept after its cache entry expires; whether it is
+ * still fit to show is judged by when the feed last updated it. `refresh` adds a look every 15 s
+ * while the app is in the foreground, for a form that shows a rate's age.
+ */
+export function useUsdPrices(symbols: readonly string[], refresh = false): UsdPrices {
+  const priceService = usePriceService();
+  const key = [...new Set(symbols.map((symbol) => symbol.toUpperCase()))].sort().join(',');
+  const [held, setHeld] = useState<Held>(() => ({ prices: new Map(), at: Date.now() }));
+
+  useEffect(() => {
+    if (key === '') return;
+    const controller = new AbortController();
+    priceService.fetchSpotPrices(key.split(','), { signal: controller.signal }).then(
+      (answer) => {
+        if (!controller.signal.aborted) setHeld((current) => merged(current, answer));
+      },
+      // Without a price the dollars are simply not shown.
+      () => undefined,
+    );
+    return () => controller.abort();
+  }, [priceService, key]);
+
+  usePolling({
+    intervalMs: kPollInterval.dollarRate,
+    enabled: refresh && key !== '',
+    tick: async (signal) => {
+      const answer = await priceService
+        .fetchSpotPrices(key.split(','), { signal })
+        .catch((): SpotPrices => new Map());
+      // Even without an answer the age line moves on.
+      if (!signal.aborted) setHeld((current) => merged(current, answer));
+    },
+  });
+
+  return {
+    priceOf: (symbol) => {
+      const upper = symbol.toUpperCase();
+      return priceService.cachedSpotPrice(upper) ?? held.prices.get(upper);
+    },
+    now: held.at,
+  };
+}
