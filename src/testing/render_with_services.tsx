@@ -13,6 +13,7 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { buildAppRouter } from '../shared/router/app_router';
 import { ServicesProvider, useThemeController, type Services } from '../shared/services';
 import { ThemeController } from '../shared/theme/theme_controller';
+import { ModalHost } from '../shared/widgets/modal_host';
 import { clearToasts, currentToasts, ToastLayer } from '../shared/widgets/ui';
 import { kTestApiBaseUrl } from './msw_server';
 
@@ -106,7 +107,12 @@ export async function renderWithServices(
     router = buildAppRouter(authService, { initialEntries: [path] });
     routed = <RouterProvider router={router} />;
   } else {
-    routed = <MemoryRouter initialEntries={[path]}>{ui}</MemoryRouter>;
+    routed = (
+      <MemoryRouter initialEntries={[path]}>
+        {ui}
+        <ModalHost />
+      </MemoryRouter>
+    );
   }
   const view = render(
     <ServicesProvider services={services}>

@@ -15,6 +15,7 @@ import { SignupScreen } from '../../auth/signup_screen';
 import { NotFoundPage } from '../../pages/not_found_page';
 import { ForgotPasswordPage } from '../../pages/auth/forgot_password_page';
 import { ResetPasswordPage } from '../../pages/auth/reset_password_page';
+import { ModalHost } from '../widgets/modal_host';
 import { kReferenceParam, kResetTokenParam, Routes } from './routes';
 
 /** What the guard reads from the session service. */
@@ -138,7 +139,12 @@ function RouteGuard({ session }: { session: SessionSource }) {
   if (target === kRedirectLoop) return <NotFoundPage />;
   // Nothing of a guarded page is drawn while the redirect away from it is under way.
   if (target !== null) return null;
-  return <Outlet />;
+  return (
+    <>
+      <Outlet />
+      <ModalHost />
+    </>
+  );
 }
 
 type LazyRoute = LazyRouteFunction<RouteObject>;

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { listenWindowKeyDown } from '../../platform/global_keys';
 import { bottomNavIndex, navItems } from '../../navigation/nav_items';
-import { useCommandPalette } from './command_palette';
+import { showCommandPalette } from './command_palette';
 import { useWidthBand } from './responsive';
 import { Sidebar } from './app_shell_sidebar';
 import { BottomNav } from './app_shell_bottom_nav';
@@ -24,7 +24,9 @@ const kSafeRight = 'env(safe-area-inset-right, 0px)';
 const kSafeBottom = 'env(safe-area-inset-bottom, 0px)';
 
 /** Control+K, and Command+K where that is the habit; held-down repeats count. */
-export function isPaletteActivator(event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>): boolean {
+export function isPaletteActivator(
+  event: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey' | 'altKey' | 'shiftKey'>,
+): boolean {
   if (event.altKey || event.shiftKey) return false;
   if (event.ctrlKey === event.metaKey) return false;
   return event.key.toLowerCase() === 'k';
@@ -39,27 +41,6 @@ export function AppShell({ children, location: givenLocation, notificationsBell 
   const desktop = band === 'desktop';
   const mobile = band === 'mobile';
   const [collapsed, setCollapsed] = useState(false);
-  const { showCommandPalette, commandPalette } = useCommandPalette();
-  // A ref, not state: two presses in one frame must still open a single palette.
-  const paletteOpenRef = useRef(false);
-  const mountedRef = useRef(true);
-
-  useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-    };
-  }, []);
-
-  const openCommandPalette = useCallback(async () => {
-    if (paletteOpenRef.current) return;
-    paletteOpenRef.current = true;
-    try {
-      await showCommandPalette();
-    } finally {
-      if (mountedRef.current) paletteOpenRef.current = false;
-    }
-  }, [showCommandPalette]);
 
   useEffect(
     () =>
@@ -67,9 +48,9 @@ export function AppShell({ children, location: givenLocation, notificationsBell 
         if (!isPaletteActivator(event)) return;
         // The browser would otherwise focus its own search bar.
         event.preventDefault();
-        void openCommandPalette();
+        void showCommandPalette();
       }),
-    [openCommandPalette],
+    [],
   );
 
   const goTo = useCallback(
@@ -102,7 +83,7 @@ export function AppShell({ children, location: givenLocation, notificationsBell 
             mobile={mobile}
             collapsed={collapsed}
             onToggleSidebar={() => setCollapsed((c) => !c)}
-            onOpenPalette={() => void openCommandPalette()}
+            onOpenPalette={() => void showCommandPalette()}
             notificationsBell={notificationsBell}
           />
           <Box
@@ -130,7 +111,6 @@ export function AppShell({ children, location: givenLocation, notificationsBell 
           }}
         />
       )}
-      {commandPalette}
     </Box>
   );
 }

@@ -4,10 +4,10 @@ import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { filterCommandEntries, highlightRuns, useCommandPalette } from './command_palette';
+import { filterCommandEntries, highlightRuns, showCommandPalette } from './command_palette';
+import { ModalHost } from './modal_host';
 
 function Harness() {
-  const { showCommandPalette, commandPalette } = useCommandPalette();
   const location = useLocation();
   const navigationType = useNavigationType();
   const [closedCount, setClosedCount] = useState(0);
@@ -23,7 +23,7 @@ function Harness() {
       </button>
       <output data-testid="where">{`${location.pathname} ${navigationType}`}</output>
       <output data-testid="closed">{closedCount}</output>
-      {commandPalette}
+      <ModalHost />
     </>
   );
 }
@@ -42,7 +42,8 @@ async function openPalette(initial = '/activity') {
   return { user, dialog, search: within(dialog).getByRole('combobox', { name: 'Search pages' }) };
 }
 
-const optionLabels = () => screen.queryAllByRole('option').map((option) => option.getAttribute('aria-label'));
+const optionLabels = () =>
+  screen.queryAllByRole('option').map((option) => option.getAttribute('aria-label'));
 const activeLabel = () => screen.getByRole('option', { selected: true }).getAttribute('aria-label');
 const where = () => screen.getByTestId('where').textContent;
 const waitClosed = () =>
@@ -154,14 +155,17 @@ describe('command palette', () => {
     expect(where()).toBe('/activity POP');
   });
 
-  it.each(['{Enter}', ' '])('%s on the focused close button closes without going anywhere', async (key) => {
-    const { user } = await openPalette();
-    const close = screen.getByRole('button', { name: 'Close' });
-    close.focus();
-    await user.keyboard(key);
-    await waitClosed();
-    expect(where()).toBe('/activity POP');
-  });
+  it.each(['{Enter}', ' '])(
+    '%s on the focused close button closes without going anywhere',
+    async (key) => {
+      const { user } = await openPalette();
+      const close = screen.getByRole('button', { name: 'Close' });
+      close.focus();
+      await user.keyboard(key);
+      await waitClosed();
+      expect(where()).toBe('/activity POP');
+    },
+  );
 
   it('starts afresh on every opening', async () => {
     const { user, search } = await openPalette();

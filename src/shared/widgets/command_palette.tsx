@@ -1,13 +1,4 @@
-import {
-  useCallback,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ComponentType,
-  type KeyboardEvent,
-  type ReactElement,
-} from 'react';
+import { useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -24,6 +15,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import CloseIcon from '@mui/icons-material/Close';
 import { Routes } from '../router/routes';
+import { showModal, useModalTransition, type CloseModal } from './modal_host';
 
 /** One destination of the palette. */
 export interface CommandEntry {
@@ -461,53 +453,28 @@ function EmptyResults({ query }: { query: string }) {
   );
 }
 
-export interface CommandPaletteHandle {
-  /** Opens the palette; resolves once it has closed. A second call while open shares the first. */
-  showCommandPalette: () => Promise<void>;
-  /** Render this once, inside the router. */
-  commandPalette: ReactElement;
-}
-
-/** The palette's host: moves replace the location, like every navigation in the app. */
-export function useCommandPalette(): CommandPaletteHandle {
+function CommandPaletteModal({ close }: { close: CloseModal<void> }) {
   const navigate = useNavigate();
-  const [opening, setOpening] = useState(0);
-  const [open, setOpen] = useState(false);
-  const pendingRef = useRef<{ promise: Promise<void>; resolve: () => void } | null>(null);
-
-  const finish = useCallback(() => {
-    const pending = pendingRef.current;
-    pendingRef.current = null;
-    pending?.resolve();
-  }, []);
-
-  // An owner that goes away must not leave a caller waiting forever.
-  useEffect(() => finish, [finish]);
-
-  const showCommandPalette = useCallback((): Promise<void> => {
-    if (pendingRef.current) return pendingRef.current.promise;
-    let resolve: () => void = () => undefined;
-    const promise = new Promise<void>((r) => {
-      resolve = r;
-    });
-    pendingRef.current = { promise, resolve };
-    setOpening((n) => n + 1);
-    setOpen(true);
-    return promise;
-  }, []);
-
-  const commandPalette = (
+  const { open, onExited } = useModalTransition();
+  return (
     <CommandPalette
-      // Each opening starts afresh: empty query, first result active.
-      key={opening}
       open={open}
-      onClose={() => setOpen(false)}
-      onExited={finish}
+      onClose={() => close()}
+      onExited={onExited}
       onNavigate={(route) => {
+        // Moves replace the location, like every navigation in the app.
         void navigate(route, { replace: true });
       }}
     />
   );
+}
 
-  return { showCommandPalette, commandPalette };
+/**
+ * Opens the palette; resolves once it has closed. A second call while it is open (two presses in
+ * one frame) shares the first, so one palette shows.
+ */
+export async function showCommandPalette(): Promise<void> {
+  await showModal<void>((close) => <CommandPaletteModal close={close} />, {
+    key: 'command-palette',
+  });
 }
