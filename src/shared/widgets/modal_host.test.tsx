@@ -81,9 +81,13 @@ describe('showModal', () => {
 
     act(() => void openChoice());
     act(() => screen.getByRole('button', { name: 'no' }).click());
-    act(() => vi.advanceTimersByTime(kModalExitFallbackMs - 1));
+    act(() => {
+      vi.advanceTimersByTime(kModalExitFallbackMs - 1);
+    });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(vi.getTimerCount()).toBe(0);
   });
