@@ -1,42 +1,131 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
-// One-way imports: the API layer sees only the platform, the kit never sees screens.
-const boundaries = [
-  {
-    files: ['src/api/**'],
-    patterns: ['**/auth/**', '**/screens/**', '**/widgets/**', '**/shared/**', '**/markets/**', '**/push/**', '**/pages/**', '**/navigation/**'],
-    message: 'api/ may import only platform/.',
-  },
-  {
-    files: ['src/platform/**'],
-    patterns: ['**/api/**', '**/auth/**', '**/screens/**', '**/widgets/**', '**/shared/**', '**/markets/**', '**/push/**', '**/pages/**', '**/navigation/**'],
-    message: 'platform/ imports nothing of the app.',
-  },
-  {
-    files: ['src/shared/widgets/**', 'src/shared/theme/**'],
-    patterns: ['**/screens/**', '**/pages/**'],
-    message: 'shared/ never imports screens.',
-  },
+const base = import.meta.dirname;
+
+// Files that put a screen or page on view; the router attaches them, nothing else imports them.
+const screenFiles = [
+  'src/screens/**/*_screen.tsx',
+  'src/auth/*_screen.tsx',
+  'src/pages/**/*_page.tsx',
 ];
 
-// The sandbox is a development peer; no client code may pull it into the bundle.
-const noSandbox = { regex: '(^|/)sandbox/', message: 'The client never imports the sandbox backend.' };
+// Sandbox modules that register routes; domain code (the chain simulator, row helpers) stays below
+// them. The app, the server, the demo seed and test support put the routes together and may use them.
+const sandboxRoutes = 'auth|assets|faults|markets|notifications|payment_requests|push|wallets';
+const sandboxAssembly = 'app|server|seed|test_support';
+
+/** One-way imports between folders. Tests may also use the shared test support in `src/testing/`. */
+function zones({ tests, navigationInShared = false }) {
+  const testing = tests ? ['./testing'] : [];
+  return [
+    {
+      target: './src/platform',
+      from: './src',
+      except: ['./platform', ...testing],
+      message: 'platform/ imports nothing of the app.',
+    },
+    {
+      target: './src/api',
+      from: './src',
+      except: ['./api', './platform', ...testing],
+      message: 'api/ may import only platform/.',
+    },
+    {
+      // The router is where screens are attached, so it alone may import them.
+      target: [
+        `${base}/src/shared/{*.ts,*.tsx}`,
+        `${base}/src/shared/!(router)/**`,
+        `${base}/src/shared/router/!(app_router.tsx)`,
+      ],
+      from: [
+        `${base}/src/screens/**`,
+        `${base}/src/pages/**`,
+        `${base}/src/widgets/**`,
+        ...(navigationInShared ? [] : [`${base}/src/navigation/**`]),
+        `${base}/src/auth/*_screen.tsx`,
+      ],
+      message: 'shared/ never imports screens, pages, feature widgets or the navigation.',
+    },
+    {
+      target: screenFiles.map((glob) => `${base}/${glob}`),
+      from: screenFiles.map((glob) => `${base}/${glob}`),
+      message: 'Screens do not import each other; share the piece through widgets/ or shared/.',
+    },
+    {
+      target: './src',
+      from: './sandbox',
+      message: 'The client never imports the sandbox backend.',
+    },
+    {
+      target: `${base}/sandbox/!(${sandboxRoutes}|${sandboxAssembly}|*.test).ts`,
+      from: `${base}/sandbox/@(${sandboxRoutes}|app).ts`,
+      message: 'Sandbox domain code never imports route modules.',
+    },
+  ];
+}
+
+// Platform access goes through the adapters in src/platform/, each with a fake for tests.
+const platformMessage = 'Platform access lives in src/platform/: use or add an adapter there.';
+const platformGlobals = [
+  'navigator',
+  'localStorage',
+  'sessionStorage',
+  'indexedDB',
+  'matchMedia',
+].map((name) => ({ name, message: platformMessage }));
+const platformProperties = [
+  ...['navigator', 'localStorage', 'sessionStorage', 'indexedDB', 'matchMedia'].flatMap(
+    (property) =>
+      ['window', 'globalThis', 'self'].map((object) => ({
+        object,
+        property,
+        message: platformMessage,
+      })),
+  ),
+  ...['visibilityState', 'hidden', 'fullscreenElement', 'exitFullscreen'].map((property) => ({
+    object: 'document',
+    property,
+    message: platformMessage,
+  })),
+  { property: 'requestFullscreen', message: platformMessage },
+];
 
 export default tseslint.config(
-  { ignores: ['dist*/', 'node_modules', 'test-results', 'playwright-report', '.sandbox', '.scratch'] },
+  {
+    ignores: [
+      'dist*/',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      '.sandbox',
+      '.scratch',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      parserOptions: { projectService: true, tsconfigRootDir: base },
       globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
     },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
       'no-restricted-syntax': [
         'error',
@@ -49,15 +138,36 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^@mui/icons-material$', message: 'Import icons by path.' }] },
       ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: base, zones: zones({ tests: false }) }],
     },
   },
   {
-    files: ['src/**'],
+    files: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
+      'import-x/no-restricted-paths': ['error', { basePath: base, zones: zones({ tests: true }) }],
+    },
+  },
+  {
+    // The shell still reads the navigation items itself until they are passed in as props.
+    files: [
+      'src/shared/widgets/app_shell.tsx',
+      'src/shared/widgets/app_shell_bottom_nav.tsx',
+      'src/shared/widgets/app_shell_sidebar.tsx',
+    ],
+    rules: {
+      'import-x/no-restricted-paths': [
         'error',
-        { patterns: [{ regex: '^@mui/icons-material$', message: 'Import icons by path.' }, noSandbox] },
+        { basePath: base, zones: zones({ tests: false, navigationInShared: true }) },
       ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/testing/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-properties': ['error', ...platformProperties],
     },
   },
   {
@@ -65,21 +175,6 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
   },
-  ...boundaries.map(({ files, patterns, message }) => ({
-    files,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: patterns, message },
-            { regex: '^@mui/icons-material$', message: 'Import icons by path.' },
-            noSandbox,
-          ],
-        },
-      ],
-    },
-  })),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

@@ -10,7 +10,13 @@ import { findChromium } from './find-chromium.mjs';
 
 const widths = [390, 800, 1280];
 const modes = ['light', 'dark'] as const;
-const publicPaths = ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password?token=abc123', '/pay/x'];
+const publicPaths = [
+  '/login',
+  '/signup',
+  '/auth/forgot-password',
+  '/auth/reset-password?token=abc123',
+  '/pay/x',
+];
 const shellPaths = (process.env.SHOT_PATHS ?? '/,/activity,/profile,/nowhere').split(',');
 
 const outDir = '.e2e-shots';
@@ -28,7 +34,9 @@ async function shoot(page: Page, path: string, name: string) {
 try {
   for (const mode of modes) {
     for (const width of widths) {
-      const context = await browser.newContext({ viewport: { width, height: width < 640 ? 844 : 900 } });
+      const context = await browser.newContext({
+        viewport: { width, height: width < 640 ? 844 : 900 },
+      });
       await context.addInitScript((m) => localStorage.setItem('shell:theme-mode', m), mode);
       const page = await context.newPage();
       for (const path of publicPaths) {
@@ -51,7 +59,9 @@ try {
 
       await page.goto(`${stack.clientUrl}/login`);
       await page.getByLabel('Email').fill('demo@tamrix.test');
-      await page.getByLabel('Password', { exact: true }).fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025');
+      await page
+        .getByLabel('Password', { exact: true })
+        .fill(process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025');
       await page.getByRole('button', { name: 'Sign in', exact: true }).click();
       await page.waitForURL(`${stack.clientUrl}/`);
       for (const path of shellPaths) {

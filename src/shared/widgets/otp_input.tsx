@@ -46,7 +46,8 @@ export function OtpInput({
     const input = inputRef.current;
     if (!input) return;
     const end = input.value.length;
-    if (input.selectionStart !== end || input.selectionEnd !== end) input.setSelectionRange(end, end);
+    if (input.selectionStart !== end || input.selectionEnd !== end)
+      input.setSelectionRange(end, end);
   };
 
   const handleChange = (event: ChangeEvent<HTMLInputElement>) => {
