@@ -44,7 +44,8 @@ async function show(backend: AlertsBackend) {
     path: '/alerts',
     stored: { [kTokenKey]: 'session-1' },
   });
-  if (backend.alerts.length > 0 && !backend.failing.has('list')) await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  if (backend.alerts.length > 0 && !backend.failing.has('list'))
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
   return view;
 }
 
