@@ -31,6 +31,11 @@ export function useServices(): Services {
   return services;
 }
 
+/** The services, or null outside the provider: for kit pieces that also work without them. */
+export function useOptionalServices(): Services | null {
+  return useContext(ServicesContext);
+}
+
 /** The session, re-rendering the caller on every session notification. */
 export function useAuth(): AuthService {
   return useNotifier(useServices().authService);

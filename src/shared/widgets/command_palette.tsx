@@ -15,6 +15,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import CloseIcon from '@mui/icons-material/Close';
 import { Routes } from '../router/routes';
+import { useRequestEntries } from './command_palette_requests';
 import { showModal, useModalTransition, type CloseModal } from './modal_host';
 
 /** One destination of the palette. */
@@ -112,7 +113,8 @@ function PaletteBody({ onClose, onNavigate }: Pick<CommandPaletteProps, 'onClose
   const closedRef = useRef(false);
   const optionRefs = useRef<(HTMLDivElement | null)[]>([]);
   const listId = useId();
-  const results = filterCommandEntries(query);
+  const requestEntries = useRequestEntries(query);
+  const results = [...filterCommandEntries(query), ...requestEntries];
   const onSurface = theme.palette.text.primary;
   const muted = alpha(onSurface, 0.6);
 
