@@ -5,12 +5,12 @@ import { useLocation } from 'react-router';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { requestJson } from '../../testing/payment_fixtures';
 import { renderWithServices } from '../../testing/render_with_services';
-import { useCommandPalette } from './command_palette';
+import { showCommandPalette } from './command_palette';
+import { ModalHost } from './modal_host';
 
 const { server, recorded } = setupMswServer();
 
 function Harness() {
-  const { showCommandPalette, commandPalette } = useCommandPalette();
   const location = useLocation();
   return (
     <>
@@ -18,7 +18,7 @@ function Harness() {
         open palette
       </button>
       <output data-testid="where">{location.pathname + location.search}</output>
-      {commandPalette}
+      <ModalHost />
     </>
   );
 }
