@@ -24,6 +24,7 @@ import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useAuth, useThemeController } from '../services';
 import { paletteShortcutLabel } from './command_palette';
 import { displayNameOf } from './app_shell_sidebar';
+import { NotificationsBell } from './notifications_popover';
 import { AppAvatar } from './ui';
 import { Routes } from '../router/routes';
 
@@ -87,12 +88,8 @@ export function Header({
         tooltip={dark ? 'Switch to light' : 'Switch to dark'}
         onPress={() => controller.toggleMode()}
       />
-      {notificationsBell !== undefined && (
-        <>
-          <Box sx={{ width: 2, flexShrink: 0 }} />
-          {notificationsBell}
-        </>
-      )}
+      <Box sx={{ width: 2, flexShrink: 0 }} />
+      {notificationsBell ?? <NotificationsBell chrome={chrome} />}
       <Box sx={{ width: 8, flexShrink: 0 }} />
       <Box
         role="separator"

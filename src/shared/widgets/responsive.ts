@@ -23,6 +23,13 @@ export function isMobileWidth(width: number): boolean {
   return width < kTabletMinWidth;
 }
 
+/** Below this, overlays that would float by their anchor open as bottom sheets instead. */
+export const kNarrowMaxWidth = 600;
+
+export function isNarrowWidth(width: number): boolean {
+  return width < kNarrowMaxWidth;
+}
+
 /** Page padding in pixels, the same on all sides. */
 export function pagePadding(width: number): number {
   if (isDesktopWidth(width)) return 32;
