@@ -1,0 +1,127 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { ApiException } from '../api/api_exception';
+import { describeFailure } from '../pages/auth/auth_form';
+import { AuthTextField } from '../pages/auth/auth_field';
+import { useMountedRef } from '../pages/auth/auth_scaffold';
+import { useApi } from '../shared/services';
+import { BusyButton, SheetCancelButton, SheetErrorLine, SheetTitle } from './sheet_parts';
+
+const kMinPasswordLength = 8;
+
+/**
+ * The first thing wrong with a password change, checked in the order the merchant reads the form,
+ * or null when it may be sent. Passwords count as typed: never trimmed.
+ */
+export function _passwordChangeProblem(
+  current: string,
+  next: string,
+  confirm: string,
+): string | null {
+  if (current === '') return 'Enter your current password.';
+  if (next.length < kMinPasswordLength) return 'New password must be at least 8 characters.';
+  if (next !== confirm) return 'New passwords do not match.';
+  if (next === current) return 'New password must differ from the current one.';
+  return null;
+}
+
+function _changeFailureText(error: unknown): string {
+  if (error instanceof ApiException && error.error === 'INVALID_CREDENTIALS') {
+    return 'Your current password is incorrect.';
+  }
+  return describeFailure(error, 'Could not change password: ');
+}
+
+export interface ChangePasswordBodyProps {
+  /** Closes the sheet: true after the change went through, nothing when cancelled. */
+  onClose: (changed?: true) => void;
+  titleId?: string;
+}
+
+/** Current password, new password twice; the merchant stays signed in afterwards. */
+export function ChangePasswordBody({ onClose, titleId }: ChangePasswordBodyProps) {
+  const api = useApi();
+  const mounted = useMountedRef();
+  const [current, setCurrent] = useState('');
+  const [next, setNext] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const _submit = async () => {
+    if (busy) return;
+    const problem = _passwordChangeProblem(current, next, confirm);
+    if (problem !== null) {
+      setError(problem);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await api.changePassword(current, next);
+      if (mounted.current) onClose(true);
+    } catch (failure) {
+      if (!mounted.current) return;
+      setError(_changeFailureText(failure));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void _submit();
+      }}
+    >
+      <Stack spacing={2}>
+        <Box>
+          <SheetTitle id={titleId}>Change password</SheetTitle>
+          <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+            Enter your current password, then choose a new one.
+          </Typography>
+        </Box>
+        <AuthTextField
+          label="Current password"
+          value={current}
+          onChange={setCurrent}
+          obscure
+          autoComplete="current-password"
+          enabled={!busy}
+        />
+        <AuthTextField
+          label="New password"
+          value={next}
+          onChange={setNext}
+          obscure
+          autoComplete="new-password"
+          enabled={!busy}
+        />
+        <AuthTextField
+          label="Confirm new password"
+          value={confirm}
+          onChange={setConfirm}
+          obscure
+          autoComplete="new-password"
+          enabled={!busy}
+        />
+        {error !== null && <SheetErrorLine message={error} />}
+        <BusyButton
+          type="submit"
+          variant="contained"
+          size="large"
+          fullWidth
+          label="Update password"
+          busy={busy}
+          spinnerColor="primary"
+          sx={{ minHeight: 44 }}
+        />
+        <SheetCancelButton onClick={() => onClose()} disabled={busy} />
+      </Stack>
+    </Box>
+  );
+}
