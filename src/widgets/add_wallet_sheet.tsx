@@ -9,8 +9,8 @@ import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { ApiException } from '../api/api_exception';
 import type { AssetEntry } from '../api/models/asset';
 import type { ReceivingWallet } from '../api/models/receiving_wallet';
-import { describeFailure } from '../pages/auth/auth_form';
-import { useMountedRef } from '../pages/auth/auth_scaffold';
+import { describeFailure } from '../shared/failure_text';
+import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
 import { kMonoFontFamily } from '../shared/theme/theme_controller';
 import { BusyButton, SheetErrorBox, SheetTitle } from './sheet_parts';
@@ -85,14 +85,14 @@ export interface AddWalletBodyProps {
 /** Registers a receiving wallet on one chain, or brings back an archived one. */
 export function AddWalletBody({ assets, onClose, titleId }: AddWalletBodyProps) {
   const api = useApi();
-  const mounted = useMountedRef();
+  const flight = useSingleFlight();
+  const busy = flight.busy;
   const [chains] = useState(() => _chainChoices(assets));
   const [chain, setChain] = useState<string | null>(chains[0] ?? null);
   const [label, setLabel] = useState('');
   const [address, setAddress] = useState('');
   const [xpub, setXpub] = useState('');
   const [fieldErrors, setFieldErrors] = useState<_FieldErrors>({});
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [restoreCode, setRestoreCode] = useState<string | null>(null);
   const xpubMode = _xpubMode(chain, xpub);
@@ -110,50 +110,45 @@ export function AddWalletBody({ assets, onClose, titleId }: AddWalletBodyProps) 
     setFieldErrors((current) => ({ ...current, chain: undefined }));
   };
 
-  const _submit = async () => {
+  const _submit = () => {
     if (busy) return;
     const errors = _validate(chain, label, address, xpubMode);
     setFieldErrors(errors);
     if (Object.values(errors).some((message) => message !== undefined) || chain === null) return;
-    setBusy(true);
     setError(null);
     setRestoreCode(null);
     const request = _walletRequest({ chain, label, address, xpub });
-    try {
-      const wallet = await api.createWallet(
-        request.address,
-        request.chain,
-        request.label,
-        request.xpub,
-      );
-      if (mounted.current) onClose(wallet);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(describeFailure(failure, 'Failed: '));
-      if (failure instanceof ApiException && kRestorableCodes.has(failure.error)) {
-        setRestoreCode(failure.error);
-      }
-      setBusy(false);
-    }
+    void flight.run(
+      () => api.createWallet(request.address, request.chain, request.label, request.xpub),
+      {
+        done: (wallet) => onClose(wallet),
+        failed: (failure) => {
+          setError(describeFailure(failure, 'Failed: '));
+          if (failure instanceof ApiException && kRestorableCodes.has(failure.error)) {
+            setRestoreCode(failure.error);
+          }
+        },
+      },
+    );
   };
 
-  const _restoreArchived = async () => {
+  const _restoreArchived = () => {
     if (chain === null || busy) return;
-    setBusy(true);
     setError(null);
-    try {
-      const wallets = await api.listWallets(true);
-      const target = _walletToRestore(wallets, chain, address);
-      if (target === undefined) {
-        throw new ApiException(404, 'NOT_FOUND', 'No archived wallet on this chain to restore.');
-      }
-      const restored = await api.updateWallet(target.id);
-      if (mounted.current) onClose(restored);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(describeFailure(failure, 'Failed: '));
-      setBusy(false);
-    }
+    void flight.run(
+      async () => {
+        const wallets = await api.listWallets(true);
+        const target = _walletToRestore(wallets, chain, address);
+        if (target === undefined) {
+          throw new ApiException(404, 'NOT_FOUND', 'No archived wallet on this chain to restore.');
+        }
+        return api.updateWallet(target.id);
+      },
+      {
+        done: (restored) => onClose(restored),
+        failed: (failure) => setError(describeFailure(failure, 'Failed: ')),
+      },
+    );
   };
 
   return (
@@ -162,7 +157,7 @@ export function AddWalletBody({ assets, onClose, titleId }: AddWalletBodyProps) 
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void _submit();
+        _submit();
       }}
     >
       <Stack spacing={2}>
@@ -242,7 +237,7 @@ export function AddWalletBody({ assets, onClose, titleId }: AddWalletBodyProps) 
           <Button
             variant="outlined"
             startIcon={<RestoreRounded />}
-            onClick={() => void _restoreArchived()}
+            onClick={_restoreArchived}
             disabled={busy}
             fullWidth
           >

@@ -3,9 +3,9 @@ import Box from '@mui/material/Box';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { ApiException } from '../api/api_exception';
-import { describeFailure } from '../pages/auth/auth_form';
+import { describeFailure } from '../shared/failure_text';
 import { AuthTextField } from '../pages/auth/auth_field';
-import { useMountedRef } from '../pages/auth/auth_scaffold';
+import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
 import { BusyButton, SheetCancelButton, SheetErrorLine, SheetTitle } from './sheet_parts';
 
@@ -43,30 +43,25 @@ export interface ChangePasswordBodyProps {
 /** Current password, new password twice; the merchant stays signed in afterwards. */
 export function ChangePasswordBody({ onClose, titleId }: ChangePasswordBodyProps) {
   const api = useApi();
-  const mounted = useMountedRef();
+  const flight = useSingleFlight();
+  const busy = flight.busy;
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _submit = async () => {
+  const _submit = () => {
     if (busy) return;
     const problem = _passwordChangeProblem(current, next, confirm);
     if (problem !== null) {
       setError(problem);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await api.changePassword(current, next);
-      if (mounted.current) onClose(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(_changeFailureText(failure));
-      setBusy(false);
-    }
+    void flight.run(() => api.changePassword(current, next), {
+      done: () => onClose(true),
+      failed: (failure) => setError(_changeFailureText(failure)),
+    });
   };
 
   return (
@@ -75,7 +70,7 @@ export function ChangePasswordBody({ onClose, titleId }: ChangePasswordBodyProps
       noValidate
       onSubmit={(event) => {
         event.preventDefault();
-        void _submit();
+        _submit();
       }}
     >
       <Stack spacing={2}>

@@ -9,9 +9,10 @@ import { alpha } from '@mui/material/styles';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { ApiException } from '../api/api_exception';
-import { describeFailure } from '../pages/auth/auth_form';
+import { describeFailure } from '../shared/failure_text';
 import { AuthTextField } from '../pages/auth/auth_field';
-import { useMountedRef } from '../pages/auth/auth_scaffold';
+import { useMountedRef } from '../shared/hooks/use_mounted_ref';
+import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { getHaptics } from '../platform/haptics';
 import { useApi } from '../shared/services';
 import { BusyButton, SheetCancelButton, SheetErrorLine, useDangerColors } from './sheet_parts';
@@ -42,7 +43,8 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
   const danger = useDangerColors();
   const mounted = useMountedRef();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const flight = useSingleFlight();
+  const busy = flight.busy;
   const [error, setError] = useState<string | null>(null);
 
   const _confirm = async () => {
@@ -54,16 +56,11 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
     }
     const sure = await confirmDeletion();
     if (!sure || !mounted.current) return;
-    setBusy(true);
     setError(null);
-    try {
-      await api.deleteAccount(password);
-      if (mounted.current) onClose(true);
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(_deleteFailureText(failure));
-      setBusy(false);
-    }
+    await flight.run(() => api.deleteAccount(password), {
+      done: () => onClose(true),
+      failed: (failure) => setError(_deleteFailureText(failure)),
+    });
   };
 
   return (

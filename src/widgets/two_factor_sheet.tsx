@@ -8,8 +8,9 @@ import Typography from '@mui/material/Typography';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { ApiException } from '../api/api_exception';
 import type { TwoFactorSetup } from '../api/models/merchant';
-import { describeFailure } from '../pages/auth/auth_form';
-import { useMountedRef } from '../pages/auth/auth_scaffold';
+import { describeFailure } from '../shared/failure_text';
+import { useMountedRef } from '../shared/hooks/use_mounted_ref';
+import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { getClipboard } from '../platform/clipboard';
 import { getHaptics } from '../platform/haptics';
 import { useApi } from '../shared/services';
@@ -83,26 +84,22 @@ function useCodeConfirmation(
   failurePrefix: string,
   onConfirmed: () => void,
 ) {
-  const mounted = useMountedRef();
-  const [verifying, setVerifying] = useState(false);
+  const flight = useSingleFlight();
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
 
-  const confirm = async (code: string) => {
-    setVerifying(true);
+  const confirm = (code: string) => {
     setError(null);
-    try {
-      await send(code);
-      if (mounted.current) onConfirmed();
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(_codeFailureText(failure, failurePrefix));
-      setVerifying(false);
-      setAttempt((n) => n + 1);
-    }
+    void flight.run(() => send(code), {
+      done: onConfirmed,
+      failed: (failure) => {
+        setError(_codeFailureText(failure, failurePrefix));
+        setAttempt((n) => n + 1);
+      },
+    });
   };
 
-  return { verifying, error, attempt, confirm };
+  return { verifying: flight.busy, error, attempt, confirm };
 }
 
 export interface TwoFactorBodyProps {
@@ -277,7 +274,7 @@ export function Enable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
             attempt={code.attempt}
             verifying={code.verifying}
             error={code.error}
-            onCompleted={(entered) => void code.confirm(entered)}
+            onCompleted={code.confirm}
           />
         </>
       )}
@@ -308,7 +305,7 @@ export function Disable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
         attempt={code.attempt}
         verifying={code.verifying}
         error={code.error}
-        onCompleted={(entered) => void code.confirm(entered)}
+        onCompleted={code.confirm}
       />
       <SheetCancelButton onClick={() => onClose()} disabled={code.verifying} />
     </Stack>
