@@ -13,7 +13,8 @@ import { describeFailure } from '../shared/failure_text';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
 import { kMonoFontFamily } from '../shared/theme/theme_controller';
-import { BusyButton, SheetErrorBox, SheetTitle } from './sheet_parts';
+import { BusyButton, SheetErrorBox } from './sheet_parts';
+import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 
 /** The one chain on which a wallet may be an extended public key instead of an address. */
 const kXpubChain = 'BITCOIN';
@@ -79,11 +80,10 @@ export interface AddWalletBodyProps {
   assets: readonly AssetEntry[];
   /** Closes the sheet with the created or restored wallet, or nothing when cancelled. */
   onClose: (wallet?: ReceivingWallet) => void;
-  titleId?: string;
 }
 
 /** Registers a receiving wallet on one chain, or brings back an archived one. */
-export function AddWalletBody({ assets, onClose, titleId }: AddWalletBodyProps) {
+export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
   const api = useApi();
   const flight = useSingleFlight();
   const busy = flight.busy;
@@ -162,8 +162,7 @@ export function AddWalletBody({ assets, onClose, titleId }: AddWalletBodyProps) 
     >
       <Stack spacing={2}>
         <Box>
-          <SheetTitle id={titleId}>Add receiving wallet</SheetTitle>
-          <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+          <Typography variant="bodySmall">
             TAMRIX never sees your private key — only the receiving address.
           </Typography>
         </Box>
@@ -282,3 +281,13 @@ const _monoInputSx = {
     wordBreak: 'break-all',
   },
 } as const;
+
+/** Resolves with the created or restored wallet; nothing when the sheet was closed without one. */
+export function showAddWalletSheet(
+  assets: readonly AssetEntry[],
+): Promise<ReceivingWallet | undefined> {
+  return showBottomSheet<ReceivingWallet>(
+    (close) => <AddWalletBody assets={assets} onClose={close} />,
+    { title: 'Add receiving wallet', sizeToContent: true },
+  );
+}

@@ -7,7 +7,8 @@ import { describeFailure } from '../shared/failure_text';
 import { AuthTextField } from '../pages/auth/auth_field';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
-import { BusyButton, SheetCancelButton, SheetErrorLine, SheetTitle } from './sheet_parts';
+import { BusyButton, SheetCancelButton, SheetErrorLine } from './sheet_parts';
+import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 
 const kMinPasswordLength = 8;
 
@@ -37,11 +38,10 @@ function _changeFailureText(error: unknown): string {
 export interface ChangePasswordBodyProps {
   /** Closes the sheet: true after the change went through, nothing when cancelled. */
   onClose: (changed?: true) => void;
-  titleId?: string;
 }
 
 /** Current password, new password twice; the merchant stays signed in afterwards. */
-export function ChangePasswordBody({ onClose, titleId }: ChangePasswordBodyProps) {
+export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
   const api = useApi();
   const flight = useSingleFlight();
   const busy = flight.busy;
@@ -75,8 +75,7 @@ export function ChangePasswordBody({ onClose, titleId }: ChangePasswordBodyProps
     >
       <Stack spacing={2}>
         <Box>
-          <SheetTitle id={titleId}>Change password</SheetTitle>
-          <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+          <Typography variant="bodySmall">
             Enter your current password, then choose a new one.
           </Typography>
         </Box>
@@ -119,4 +118,12 @@ export function ChangePasswordBody({ onClose, titleId }: ChangePasswordBodyProps
       </Stack>
     </Box>
   );
+}
+
+/** Resolves true once the password was changed; nothing when the sheet was closed without it. */
+export function showChangePasswordSheet(): Promise<true | undefined> {
+  return showBottomSheet<true>((close) => <ChangePasswordBody onClose={close} />, {
+    title: 'Change password',
+    sizeToContent: true,
+  });
 }

@@ -15,7 +15,14 @@ import { useMountedRef } from '../shared/hooks/use_mounted_ref';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { getHaptics } from '../platform/haptics';
 import { useApi } from '../shared/services';
-import { BusyButton, SheetCancelButton, SheetErrorLine, useDangerColors } from './sheet_parts';
+import { showBottomSheet } from '../shared/widgets/bottom_sheet';
+import {
+  BusyButton,
+  SheetCancelButton,
+  SheetErrorLine,
+  showAppDialog,
+  useDangerColors,
+} from './sheet_parts';
 
 /** What stops a deletion before the confirmation is even asked for, or null. */
 export function _deletionProblem(password: string): string | null {
@@ -177,5 +184,22 @@ export function DeleteConfirmDialogContent({ onClose, titleId }: DeleteConfirmDi
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** Resolves true only for an explicit "Delete forever"; dismissing the question is a no. */
+async function _askDeleteForever(): Promise<boolean> {
+  const sure = await showAppDialog<boolean>((close, titleId) => (
+    <DeleteConfirmDialogContent onClose={close} titleId={titleId} />
+  ));
+  return sure === true;
+}
+
+/** Resolves true once the account is gone; nothing when the sheet was closed without it. */
+export function showDeleteAccountSheet(): Promise<true | undefined> {
+  return showBottomSheet<true>(
+    (close) => <DeleteAccountBody onClose={close} confirmDeletion={_askDeleteForever} />,
+    // The sheet draws its own red heading; the name is for assistive technology.
+    { ariaLabel: 'Delete account', sizeToContent: true },
   );
 }

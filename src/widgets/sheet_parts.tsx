@@ -1,21 +1,14 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { useSemantic } from '../shared/theme/app_semantic_colors';
 import { readableOn } from '../shared/theme/color';
-
-/** The heading of a sheet; the sheet's dialog is named by it. */
-export function SheetTitle({ id, children }: { id?: string; children: ReactNode }) {
-  return (
-    <Typography id={id} variant="titleLarge" component="h2" sx={{ m: 0 }}>
-      {children}
-    </Typography>
-  );
-}
+import { showModal, useModalTransition, type CloseModal } from '../shared/widgets/modal_host';
 
 /** A failure told inside a sheet, with an optional action at its end. */
 export function SheetErrorBox({ message, action }: { message: string; action?: ReactNode }) {
@@ -143,4 +136,35 @@ export function useDangerColors(): { text: string; fill: string } {
     text: readableOn(s.danger, [theme.palette.background.paper]),
     fill: readableOn(s.danger, ['#FFFFFF']),
   };
+}
+
+function AppDialog<T>({
+  close,
+  render,
+}: {
+  close: CloseModal<T>;
+  render: (close: CloseModal<T>, titleId: string) => ReactNode;
+}) {
+  const { open, onExited } = useModalTransition();
+  const titleId = useId();
+  return (
+    <Dialog
+      open={open}
+      onClose={() => close()}
+      aria-labelledby={titleId}
+      slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: 420, m: 2 } } }}
+    >
+      {render(close, titleId)}
+    </Dialog>
+  );
+}
+
+/**
+ * A centred question over the page; resolves with what its content passes to `close`, or
+ * undefined when dismissed (outside tap, Escape). The content names the dialog with `titleId`.
+ */
+export function showAppDialog<T>(
+  render: (close: CloseModal<T>, titleId: string) => ReactNode,
+): Promise<T | undefined> {
+  return showModal<T>((close) => <AppDialog close={close} render={render} />);
 }

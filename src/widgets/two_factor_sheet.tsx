@@ -16,7 +16,8 @@ import { getHaptics } from '../platform/haptics';
 import { useApi } from '../shared/services';
 import { OtpInput } from '../shared/widgets/otp_input';
 import { BrandedLoader, showToast } from '../shared/widgets/ui';
-import { InlineProgress, SheetCancelButton, SheetErrorBox, SheetTitle } from './sheet_parts';
+import { InlineProgress, SheetCancelButton, SheetErrorBox } from './sheet_parts';
+import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 
 const kCodeLength = 6;
 const kQrSize = 196;
@@ -105,7 +106,6 @@ function useCodeConfirmation(
 export interface TwoFactorBodyProps {
   /** Closes the sheet: true after the change went through, nothing when cancelled. */
   onClose: (changed?: true) => void;
-  titleId?: string;
 }
 
 function QrBlock({ dataUrl }: { dataUrl: string }) {
@@ -198,7 +198,7 @@ function SecretBlock({ secret }: { secret: string }) {
 }
 
 /** Pairs an authenticator app: a new secret as QR and text, confirmed by one code. */
-export function Enable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
+export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
   const api = useApi();
   const mounted = useMountedRef();
   const [settingUp, setSettingUp] = useState(true);
@@ -243,8 +243,7 @@ export function Enable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
   return (
     <Stack spacing={2}>
       <Box>
-        <SheetTitle id={titleId}>Enable two-factor</SheetTitle>
-        <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+        <Typography variant="bodySmall">
           Scan the QR with an authenticator app (Google Authenticator, 1Password, Authy…), then
           enter the 6-digit code to confirm.
         </Typography>
@@ -284,7 +283,7 @@ export function Enable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
 }
 
 /** Turns two-factor off with one current code; no password is asked for. */
-export function Disable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
+export function Disable2faBody({ onClose }: TwoFactorBodyProps) {
   const api = useApi();
   const code = useCodeConfirmation(
     (entered) => api.disable2fa(entered),
@@ -294,8 +293,7 @@ export function Disable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
   return (
     <Stack spacing={2}>
       <Box>
-        <SheetTitle id={titleId}>Disable two-factor</SheetTitle>
-        <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+        <Typography variant="bodySmall">
           Two-factor adds a second layer of protection to your account. Enter a current code to turn
           it off.
         </Typography>
@@ -309,5 +307,16 @@ export function Disable2faBody({ onClose, titleId }: TwoFactorBodyProps) {
       />
       <SheetCancelButton onClick={() => onClose()} disabled={code.verifying} />
     </Stack>
+  );
+}
+
+/**
+ * Turns two-factor off when `enabled`, else on. Resolves true after the change went through,
+ * nothing when the sheet was closed without it.
+ */
+export function showTwoFactorSheet(enabled: boolean): Promise<true | undefined> {
+  return showBottomSheet<true>(
+    (close) => (enabled ? <Disable2faBody onClose={close} /> : <Enable2faBody onClose={close} />),
+    { title: enabled ? 'Disable two-factor' : 'Enable two-factor', sizeToContent: true },
   );
 }
