@@ -1,0 +1,107 @@
+import { TOTP } from 'otpauth';
+import { test, expect } from './fixtures';
+import { AppShell } from './pages/app_shell';
+import { ProfilePage } from './pages/profile_page';
+import { SignInPage } from './pages/sign_in_page';
+import { expectToast } from './pages/toasts';
+
+// BIP32 test vector 1: its master key's first receiving address (m/0/0) is known.
+const kXpub =
+  'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';
+const kFirstAddressShown = '12CL4K2e…17Pry3';
+
+test.describe('profile and security', () => {
+  // Phone and desktop are the two layouts of this page; the tablet run adds nothing.
+  test.skip(({ viewport }) => viewport?.width === 800, 'phone and desktop only');
+
+  test('a BITCOIN wallet added by its xpub is listed with its derived address', async ({
+    page,
+    merchant: _merchant,
+  }) => {
+    const profile = await new ProfilePage(page).open();
+    await expect(page.getByText('No wallets yet')).toBeVisible();
+
+    await profile.addWallet({ chain: 'BITCOIN', label: 'Cold storage', xpub: kXpub });
+
+    await expectToast(page, 'Wallet added');
+    await expect(profile.dialog('Add receiving wallet')).toBeHidden();
+    const row = profile.walletList().getByRole('listitem');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Cold storage');
+    await expect(row).toContainText('BITCOIN');
+    await expect(row).toContainText(kFirstAddressShown);
+  });
+
+  test('two-factor is turned on from the shown secret, then needed to sign back in', async ({
+    page,
+    merchant,
+  }) => {
+    const profile = await new ProfilePage(page).open();
+    await expect(profile.twoFactorBadge()).toHaveText('Disabled');
+
+    const secret = await profile.openEnableTwoFactor();
+    const totp = new TOTP({ secret, digits: 6, period: 30, algorithm: 'SHA1' });
+    await profile.typeCode(totp.generate());
+
+    await expectToast(page, 'Two-factor enabled — your account is now more secure.');
+    await expect(profile.twoFactorBadge()).toHaveText('Enabled');
+
+    await profile.signOut();
+    await expect(page).toHaveURL(/\/login$/);
+    const signIn = new SignInPage(page);
+    await signIn.submitCredentials(merchant.email, merchant.password);
+    await signIn.expectCodeStep();
+    await signIn.typeCode(totp.generate());
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('a changed password is the one that signs in', async ({ page, merchant }) => {
+    const profile = await new ProfilePage(page).open();
+
+    await profile.changePassword(merchant.password, 'a-brand-new-pass-9');
+
+    await expectToast(page, 'Password updated.');
+    await expect(profile.dialog('Change password')).toBeHidden();
+    await new AppShell(page).signOut();
+    await expect(page).toHaveURL(/\/login$/);
+    const signIn = new SignInPage(page);
+    await signIn.submitCredentials(merchant.email, merchant.password);
+    await expectToast(page, 'Incorrect email or password.');
+    await signIn.submitCredentials(merchant.email, 'a-brand-new-pass-9');
+    await expect(page).toHaveURL(/\/$/);
+  });
+
+  test('picking "Rose" repaints the chrome and the preset badge', async ({
+    page,
+    merchant: _merchant,
+  }) => {
+    const profile = await new ProfilePage(page).open();
+    const header = page.locator('header');
+    // First start: the default preset in dark mode.
+    await expect(header).toHaveCSS('background-color', 'rgb(2, 6, 23)');
+
+    await profile.pickPreset('Rose');
+
+    await expect(profile.dialog('Theme preset')).toBeHidden();
+    await expect(profile.presetBadge()).toHaveText('Rose');
+    await expect(header).toHaveCSS('background-color', 'rgb(15, 23, 42)');
+    await expect(profile.signOutButton()).toHaveCSS('background-color', 'rgb(244, 63, 94)');
+    await page.reload();
+    await expect(profile.presetBadge()).toHaveText('Rose');
+  });
+
+  test('a deleted account lands on sign-in and its password no longer works', async ({
+    page,
+    merchant,
+  }) => {
+    const profile = await new ProfilePage(page).open();
+
+    await profile.deleteAccount(merchant.password);
+
+    await expect(page).toHaveURL(/\/login$/);
+    const signIn = new SignInPage(page);
+    await signIn.submitCredentials(merchant.email, merchant.password);
+    await expectToast(page, 'Incorrect email or password.');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
