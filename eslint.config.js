@@ -19,7 +19,7 @@ const sandboxRoutes = 'auth|assets|faults|markets|notifications|payment_requests
 const sandboxAssembly = 'app|server|seed|test_support';
 
 /** One-way imports between folders. Tests may also use the shared test support in `src/testing/`. */
-function zones({ tests, navigationInShared = false }) {
+function zones({ tests }) {
   const testing = tests ? ['./testing'] : [];
   return [
     {
@@ -45,7 +45,7 @@ function zones({ tests, navigationInShared = false }) {
         `${base}/src/screens/**`,
         `${base}/src/pages/**`,
         `${base}/src/widgets/**`,
-        ...(navigationInShared ? [] : [`${base}/src/navigation/**`]),
+        `${base}/src/navigation/**`,
         `${base}/src/auth/*_screen.tsx`,
       ],
       message: 'shared/ never imports screens, pages, feature widgets or the navigation.',
@@ -146,20 +146,6 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}'],
     rules: {
       'import-x/no-restricted-paths': ['error', { basePath: base, zones: zones({ tests: true }) }],
-    },
-  },
-  {
-    // The shell still reads the navigation items itself until they are passed in as props.
-    files: [
-      'src/shared/widgets/app_shell.tsx',
-      'src/shared/widgets/app_shell_bottom_nav.tsx',
-      'src/shared/widgets/app_shell_sidebar.tsx',
-    ],
-    rules: {
-      'import-x/no-restricted-paths': [
-        'error',
-        { basePath: base, zones: zones({ tests: false, navigationInShared: true }) },
-      ],
     },
   },
   {

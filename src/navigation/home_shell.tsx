@@ -1,10 +1,15 @@
 import type { ReactNode } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { AppShell } from '../shared/widgets/app_shell';
+import { navItems } from './nav_items';
 
 /** The chrome around every signed-in page; `location` is the current path without its query. */
 export function HomeShell({ location, children }: { location: string; children: ReactNode }) {
-  return <AppShell location={location}>{children}</AppShell>;
+  return (
+    <AppShell navItems={navItems} location={location}>
+      {children}
+    </AppShell>
+  );
 }
 
 /** The shell route's layout: the current signed-in page inside the chrome. */

@@ -7,7 +7,21 @@ import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
 import { kModeKey, ThemeModeOption } from '../theme/theme_controller';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import type { NavItem } from './nav_destination';
 import { AppShell, isPaletteActivator } from './app_shell';
+
+const navItems: readonly NavItem[] = [
+  { id: 'home', label: 'Home', path: '/', icon: HomeOutlined },
+  { id: 'activity', label: 'Activity', path: '/activity', icon: ReceiptLongOutlined },
+  { id: 'new', label: 'New', path: '/new', icon: AddCircleOutlineOutlined },
+  { id: 'alerts', label: 'Alerts', path: '/alerts', icon: NotificationsOutlined },
+  { id: 'profile', label: 'Profile', path: '/profile', icon: PersonOutlined },
+];
 
 const { server } = setupMswServer();
 
@@ -91,7 +105,7 @@ async function setup({ path = '/', width = 1280, merchantName = 'North Harbor Ca
       <Route
         path="*"
         element={
-          <AppShell>
+          <AppShell navItems={navItems}>
             <Probe />
           </AppShell>
         }

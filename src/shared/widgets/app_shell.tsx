@@ -2,14 +2,16 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { listenWindowKeyDown } from '../../platform/global_keys';
-import { bottomNavIndex, navItems } from '../../navigation/nav_items';
 import { showCommandPalette } from './command_palette';
 import { useWidthBand } from './responsive';
 import { Sidebar } from './app_shell_sidebar';
 import { BottomNav } from './app_shell_bottom_nav';
 import { Header } from './app_shell_header';
+import { bottomNavIndex, type NavItem } from './nav_destination';
 
 export interface AppShellProps {
+  /** The destinations of the sidebar and the bottom bar, in display order. */
+  navItems: readonly NavItem[];
   /** The routed page. */
   children: ReactNode;
   /** Path of the current location without its query; the router's location when omitted. */
@@ -33,7 +35,12 @@ export function isPaletteActivator(
 }
 
 /** The chrome around every signed-in page: sidebar or bottom bar by width, header, and the palette shortcut. */
-export function AppShell({ children, location: givenLocation, notificationsBell }: AppShellProps) {
+export function AppShell({
+  navItems,
+  children,
+  location: givenLocation,
+  notificationsBell,
+}: AppShellProps) {
   const routerLocation = useLocation();
   const location = givenLocation ?? routerLocation.pathname;
   const navigate = useNavigate();
@@ -76,7 +83,7 @@ export function AppShell({ children, location: givenLocation, notificationsBell 
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        {desktop && <Sidebar location={location} collapsed={collapsed} onNavigate={goTo} />}
+        {desktop && <Sidebar items={navItems} location={location} collapsed={collapsed} onNavigate={goTo} />}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Header
             desktop={desktop}
@@ -104,7 +111,7 @@ export function AppShell({ children, location: givenLocation, notificationsBell 
       {!desktop && (
         <BottomNav
           items={navItems}
-          currentIndex={bottomNavIndex(location)}
+          currentIndex={bottomNavIndex(navItems, location)}
           onTap={(index) => {
             const item = navItems[index];
             if (item) goTo(item.path);

@@ -3,7 +3,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { getHaptics } from '../../platform/haptics';
-import { kNewNavIndex, type NavItem } from '../../navigation/nav_items';
+import { kNewNavIndex, type NavItem } from './nav_destination';
 import { lerpColor } from '../theme/color';
 
 const kBarHeight = 72;

@@ -23,7 +23,7 @@ import type { ChromeColors } from '../theme/theme_presets';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useAuth, useThemeController } from '../services';
 import { paletteShortcutLabel } from './command_palette';
-import { displayNameOf } from './app_shell_sidebar';
+import { displayNameOf } from './display_name';
 import { NotificationsBell } from './notifications_popover';
 import { AppAvatar } from './ui';
 import { Routes } from '../router/routes';

@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
-import type { Merchant } from '../../api/models/merchant';
-import { isNavPathActive, navItems, type NavItem } from '../../navigation/nav_items';
 import { withOpacity } from '../theme/color';
 import type { ChromeColors } from '../theme/theme_presets';
 import { useAuth, useThemeController } from '../services';
+import { displayNameOf } from './display_name';
+import { isNavPathActive, type NavItem } from './nav_destination';
 import { AppAvatar, BrandLogo, kLogoIconPath, kLogoPath } from './ui';
 import { Routes } from '../router/routes';
 
@@ -16,20 +16,15 @@ export const kSidebarCollapsedWidth = 80;
 const kCollapseMs = 200;
 const kHover = '@media (hover: hover)';
 
-/** The merchant's name, its e-mail when the name is empty, and "Loading…" until the record arrives. */
-export function displayNameOf(merchant: Merchant | undefined): string {
-  if (!merchant) return 'Loading…';
-  return merchant.name.trim() !== '' ? merchant.name : merchant.email;
-}
-
 export interface SidebarProps {
+  items: readonly NavItem[];
   location: string;
   collapsed: boolean;
   onNavigate: (path: string) => void;
 }
 
 /** Wide-window navigation. The width animates while the content keeps its final width and is clipped. */
-export function Sidebar({ location, collapsed, onNavigate }: SidebarProps) {
+export function Sidebar({ items, location, collapsed, onNavigate }: SidebarProps) {
   const chrome = useThemeController().chrome;
   const width = collapsed ? kSidebarCollapsedWidth : kSidebarWidth;
   return (
@@ -66,7 +61,7 @@ export function Sidebar({ location, collapsed, onNavigate }: SidebarProps) {
           component="ul"
           sx={{ flex: 1, minHeight: 0, overflowY: 'auto', m: 0, p: '16px', listStyle: 'none' }}
         >
-          {navItems.map((item) => (
+          {items.map((item) => (
             <Box component="li" key={item.id} sx={{ mb: '4px' }}>
               <NavTile
                 item={item}
