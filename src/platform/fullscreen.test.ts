@@ -9,6 +9,14 @@ function page(options: { enabled?: boolean; refuse?: boolean } = {}) {
   };
   doc.fullscreenEnabled = 'enabled' in options ? options.enabled : true;
   doc.fullscreenElement = null;
+  const element = {
+    requestFullscreen: vi.fn(() => {
+      if (options.refuse === true) return Promise.reject(new TypeError('Permissions check failed'));
+      change(element as unknown as Element);
+      return Promise.resolve();
+    }),
+  };
+  Object.assign(doc, { documentElement: element });
   const change = (element: Element | null) => {
     doc.fullscreenElement = element;
     doc.dispatchEvent(new Event('fullscreenchange'));
@@ -17,36 +25,24 @@ function page(options: { enabled?: boolean; refuse?: boolean } = {}) {
     change(null);
     return Promise.resolve();
   };
-  const element = {
-    requestFullscreen: vi.fn(() => {
-      if (options.refuse === true) return Promise.reject(new TypeError('Permissions check failed'));
-      change(element as unknown as Element);
-      return Promise.resolve();
-    }),
-  };
-  return {
-    fullscreen: new WebFullscreen(doc as unknown as Document),
-    element: element as unknown as Element,
-    request: element.requestFullscreen,
-    change,
-  };
+  return { fullscreen: new WebFullscreen(doc as unknown as Document), change };
 }
 
 describe('WebFullscreen', () => {
   it('enters, reports changes (also the browser leaving by itself) and exits', async () => {
-    const { fullscreen, element, change } = page();
+    const { fullscreen, change } = page();
     const seen: boolean[] = [];
     const stop = fullscreen.subscribe((active) => seen.push(active));
 
-    await expect(fullscreen.enter(element)).resolves.toBe(true);
+    await expect(fullscreen.enter()).resolves.toBe(true);
     expect(fullscreen.active).toBe(true);
     change(null);
     expect(fullscreen.active).toBe(false);
-    await fullscreen.enter(element);
+    await fullscreen.enter();
     await fullscreen.exit();
     await fullscreen.exit();
     stop();
-    await fullscreen.enter(element);
+    await fullscreen.enter();
 
     expect(seen).toEqual([true, false, true, false]);
   });
@@ -56,8 +52,8 @@ describe('WebFullscreen', () => {
     ['missing from the engine', { enabled: undefined }],
     ['refused by the browser', { refuse: true }],
   ])('resolves false when %s', async (_name, options) => {
-    const { fullscreen, element } = page(options);
-    await expect(fullscreen.enter(element)).resolves.toBe(false);
+    const { fullscreen } = page(options);
+    await expect(fullscreen.enter()).resolves.toBe(false);
     expect(fullscreen.active).toBe(false);
   });
 });

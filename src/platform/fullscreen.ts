@@ -3,8 +3,11 @@ export interface Fullscreen {
   readonly available: boolean;
   /** Whether some element of the page is full screen now. */
   readonly active: boolean;
-  /** Resolves false when the browser has no full screen or refuses it (no user gesture, policy). */
-  enter(element: Element): Promise<boolean>;
+  /**
+   * Puts the whole page full screen, so overlays such as notices stay visible. Resolves false when
+   * the browser has no full screen or refuses it (no user gesture, policy).
+   */
+  enter(): Promise<boolean>;
   /** Leaves full screen if the page is in it; never rejects. */
   exit(): Promise<void>;
   /** Called whenever the page enters or leaves full screen, also by the browser's own Esc. */
@@ -23,7 +26,8 @@ export class WebFullscreen implements Fullscreen {
     return (this._document.fullscreenElement ?? null) !== null;
   }
 
-  async enter(element: Element): Promise<boolean> {
+  async enter(): Promise<boolean> {
+    const element = this._document.documentElement;
     if (!this.available || typeof element.requestFullscreen !== 'function') return false;
     try {
       await element.requestFullscreen({ navigationUI: 'hide' });
@@ -57,26 +61,27 @@ export class FakeFullscreen implements Fullscreen {
   available = true;
   /** When set, `enter` is refused as a browser without a user gesture would. */
   refuse = false;
-  element: Element | null = null;
+  active = false;
+  entered = 0;
+  exited = 0;
   private readonly _listeners = new Set<(active: boolean) => void>();
 
-  get active(): boolean {
-    return this.element !== null;
-  }
-
-  enter(element: Element): Promise<boolean> {
+  enter(): Promise<boolean> {
     if (!this.available || this.refuse) return Promise.resolve(false);
-    this.element = element;
-    this._notify();
+    this.entered += 1;
+    this._set(true);
     return Promise.resolve(true);
   }
 
   exit(): Promise<void> {
-    if (this.element !== null) {
-      this.element = null;
-      this._notify();
-    }
+    if (this.active) this.exited += 1;
+    this._set(false);
     return Promise.resolve();
+  }
+
+  /** The browser leaving full screen by itself, as on Esc. */
+  leaveByBrowser(): void {
+    this._set(false);
   }
 
   subscribe(listener: (active: boolean) => void): () => void {
@@ -86,8 +91,10 @@ export class FakeFullscreen implements Fullscreen {
     };
   }
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener(this.active);
+  private _set(active: boolean): void {
+    if (this.active === active) return;
+    this.active = active;
+    for (const listener of [...this._listeners]) listener(active);
   }
 }
 

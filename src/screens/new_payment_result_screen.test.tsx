@@ -70,7 +70,10 @@ beforeEach(() => {
   widths = new FakeElementSizeObserver(400);
   setElementSizeObserver(widths);
   // An underpaid request asks for the registry, for the smallest amount a new request may ask.
-  server.use(http.get(apiUrl('/assets'), () => HttpResponse.json([])));
+  server.use(
+    http.get(apiUrl('/assets'), () => HttpResponse.json([])),
+    http.get(apiUrl('/markets/prices'), () => HttpResponse.json({})),
+  );
   // The page polls in the background too: a hidden app must not stop it.
   setLifecycle(new FakeLifecycle('hidden'));
 });
@@ -198,7 +201,9 @@ describe('live status', () => {
     const reference = 'a/b?c#d';
     answerWith(withStatus('PENDING', { reference }));
     await renderLive(reference);
-    const paths = requests.map((r) => r.url.pathname + r.url.search + r.url.hash);
+    const paths = requests
+      .map((r) => r.url.pathname + r.url.search + r.url.hash)
+      .filter((path) => path.startsWith('/pay/'));
     expect(paths).toEqual(['/pay/a%2Fb%3Fc%23d']);
     const link = `${kTestApiBaseUrl}/pay/a%2Fb%3Fc%23d`;
     expect(screen.getByTestId('pay-link')).toHaveTextContent(link);

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -28,8 +28,11 @@ import {
   ToastVariant,
 } from '../shared/widgets/ui';
 import { copyText } from '../widgets/copy_text';
-import { PayQr } from '../widgets/pay_qr';
+import { PresentMode } from '../widgets/present_view';
 import { amountLine } from '../widgets/payment_text';
+import { UsdEstimate } from '../widgets/usd_estimate';
+import { useUsdPrices, type UsdPrices } from '../widgets/use_usd_prices';
+import { ScanQr, useQrChoice, type QrChoice } from '../widgets/wallet_qr_switch';
 import { LivePaymentGuidance } from '../widgets/live_payment_guidance';
 import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
 
@@ -41,7 +44,7 @@ export function shareTextFor(request: PaymentRequest, link: string): string {
   return `Pay ${request.cryptoAmount ?? ''} ${request.asset} on ${request.chain}: ${link}`;
 }
 
-function _TopBar({ onClose }: { onClose: () => void }) {
+function _TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNode }) {
   return (
     <AppBar
       position="sticky"
@@ -56,12 +59,14 @@ function _TopBar({ onClose }: { onClose: () => void }) {
         <Typography variant="titleLarge" component="h1" sx={{ m: 0 }}>
           Payment request
         </Typography>
+        <Box sx={{ flex: 1 }} />
+        {actions}
       </Toolbar>
     </AppBar>
   );
 }
 
-function _SummaryCard({ request }: { request: PaymentRequest }) {
+function _SummaryCard({ request, prices }: { request: PaymentRequest; prices: UsdPrices }) {
   return (
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
@@ -74,6 +79,13 @@ function _SummaryCard({ request }: { request: PaymentRequest }) {
           >
             {amountLine(request)}
           </Typography>
+          <UsdEstimate
+            amount={request.cryptoAmount}
+            asset={request.asset}
+            prices={prices}
+            variant="full"
+            sx={{ display: 'block', mt: '2px' }}
+          />
           <Typography variant="bodySmall" sx={{ mt: '4px' }}>
             {request.chain} · {request.type}
           </Typography>
@@ -85,7 +97,7 @@ function _SummaryCard({ request }: { request: PaymentRequest }) {
   );
 }
 
-function _ScanCard({ link }: { link: string }) {
+function _ScanCard({ qr }: { qr: QrChoice }) {
   return (
     <AppCard>
       <SectionTitle
@@ -93,7 +105,7 @@ function _ScanCard({ link }: { link: string }) {
         subtitle="Point a wallet at the QR or share the link below."
       />
       <Box sx={{ mt: '16px' }}>
-        <PayQr value={link} />
+        <ScanQr choice={qr} />
       </Box>
     </AppCard>
   );
@@ -190,6 +202,8 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
     enabled: !terminal,
   });
   const link = api.payLinkFor(reference);
+  const qr = useQrChoice(request, link);
+  const prices = useUsdPrices(request === undefined ? [] : [request.asset]);
 
   const _leave = () => void navigate(Routes.home, { replace: true });
 
@@ -229,8 +243,8 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
       <>
         {terminal ? <TerminalStateCard status={request.status} /> : null}
         <LivePaymentGuidance request={request} />
-        <_SummaryCard request={request} />
-        <_ScanCard link={link} />
+        <_SummaryCard request={request} prices={prices} />
+        <_ScanCard qr={qr} />
         <_PayLinkCard link={link} onShare={_share} onDone={_leave} />
         <_AddressCard address={request.payToAddress} />
       </>
@@ -239,7 +253,20 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <_TopBar onClose={_leave} />
+      <_TopBar
+        onClose={_leave}
+        actions={
+          request === undefined ? null : (
+            <PresentMode
+              request={request}
+              qr={qr}
+              prices={prices}
+              indicator={<ListeningIndicator />}
+              disabled={terminal}
+            />
+          )
+        }
+      />
       <Box
         component="main"
         sx={{

@@ -1,0 +1,48 @@
+import Box from '@mui/material/Box';
+import Tooltip from '@mui/material/Tooltip';
+import Typography, { type TypographyProps } from '@mui/material/Typography';
+import { usdEstimate } from './usd_conversion';
+import type { UsdPrices } from './use_usd_prices';
+
+export interface UsdEstimateProps {
+  /** The crypto amount as decimal text; nothing is shown without one. */
+  amount: string | undefined;
+  asset: string;
+  prices: UsdPrices;
+  /** "full" says in words that it is today's estimate; "compact" says it in a tooltip. */
+  variant?: 'full' | 'compact';
+  sx?: TypographyProps['sx'];
+}
+
+const kVisuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** "≈ $96.32" beside a crypto amount, at today's price; nothing without a usable price. */
+export function UsdEstimate({ amount, asset, prices, variant = 'compact', sx }: UsdEstimateProps) {
+  const text = usdEstimate(amount, prices.priceOf(asset), prices.now);
+  if (text === undefined) return null;
+  if (variant === 'full') {
+    return (
+      <Typography variant="bodySmall" component="span" data-testid="usd-estimate" sx={sx}>
+        {text} · today&apos;s estimate
+      </Typography>
+    );
+  }
+  return (
+    <Tooltip title="Today's estimate" describeChild>
+      <Typography variant="bodySmall" component="span" data-testid="usd-estimate" sx={sx}>
+        {text}
+        <Box component="span" sx={kVisuallyHidden}>
+          {' '}
+          today&apos;s estimate
+        </Box>
+      </Typography>
+    </Tooltip>
+  );
+}
