@@ -18,7 +18,7 @@ test.describe('a wrong payment', () => {
     await setup.settled(request.reference, 'UNDERPAID');
 
     await page.goto(`/new/result?reference=${encodeURIComponent(request.reference)}`);
-    const notice = guidanceNotice(page, 'Underpaid by 0.0004 BTC');
+    const notice = guidanceNotice(page, 'Still to pay: 0.0004 BTC');
     await expect(notice).toContainText('Ask the payer to send the remaining 0.0004 BTC');
     await notice.getByRole('button', { name: 'create a request for it' }).click();
 

@@ -57,7 +57,7 @@ describe('LivePaymentGuidance', () => {
     );
     await show();
     expect(
-      await screen.findByRole('region', { name: 'Underpaid by 0.0025 ETH' }),
+      await screen.findByRole('region', { name: 'Still to pay: 0.0025 ETH' }),
     ).toHaveTextContent('Ask the payer to send the remaining 0.0025 ETH.');
     expect(screen.queryByRole('button')).toBeNull();
   });
@@ -70,7 +70,7 @@ describe('LivePaymentGuidance', () => {
         payments: [paymentJson({ amount: '0.0125', status: 'CONFIRMED' })],
       }),
     );
-    expect(screen.getByRole('region', { name: 'Overpaid by 0.0025 ETH' })).toHaveTextContent(
+    expect(screen.getByRole('region', { name: 'Paid too much: 0.0025 ETH' })).toHaveTextContent(
       'Refund the extra 0.0025 ETH from your own wallet.',
     );
     expect(await assetCalls()).toBe(0);

@@ -87,7 +87,7 @@ describe('detail sheet tools', () => {
         ],
       }),
     );
-    expect(screen.getByRole('region', { name: 'Underpaid by 0.006 ETH' })).toBeInTheDocument();
+    expect(screen.getByRole('region', { name: 'Still to pay: 0.006 ETH' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'create a request for it' }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(screen.getByTestId('where')).toHaveTextContent(

@@ -52,7 +52,7 @@ function show(shown: PaymentRequest) {
 describe('PaymentGuidanceNotice', () => {
   it('offers a request for the rest of an underpaid request, filled in with it', async () => {
     const { onCreateRequest } = show(request('UNDERPAID', '0.00100000', '0.0006'));
-    const notice = screen.getByRole('region', { name: 'Underpaid by 0.0004 BTC' });
+    const notice = screen.getByRole('region', { name: 'Still to pay: 0.0004 BTC' });
     expect(notice).toHaveTextContent(
       'Ask the payer to send the remaining 0.0004 BTC, or create a request for it.',
     );
@@ -66,7 +66,7 @@ describe('PaymentGuidanceNotice', () => {
 
   it('says a remainder below the minimum is too small to request, and offers no form', () => {
     show(request('UNDERPAID', '0.001', '0.000995'));
-    expect(screen.getByRole('region', { name: 'Underpaid by 0.000005 BTC' })).toHaveTextContent(
+    expect(screen.getByRole('region', { name: 'Still to pay: 0.000005 BTC' })).toHaveTextContent(
       'Ask the payer to send the remaining 0.000005 BTC. It is below the 0.00001 BTC minimum, so it is too small to request on its own.',
     );
     expect(screen.queryByRole('button')).toBeNull();
@@ -74,7 +74,7 @@ describe('PaymentGuidanceNotice', () => {
 
   it('tells the merchant to refund an overpayment from their own wallet', () => {
     show(request('OVERPAID', '0.001', '0.0015'));
-    expect(screen.getByRole('region', { name: 'Overpaid by 0.0005 BTC' })).toHaveTextContent(
+    expect(screen.getByRole('region', { name: 'Paid too much: 0.0005 BTC' })).toHaveTextContent(
       'Refund the extra 0.0005 BTC from your own wallet.',
     );
   });

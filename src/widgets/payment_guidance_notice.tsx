@@ -25,8 +25,8 @@ export interface PaymentGuidanceNoticeProps {
 
 function _title(guidance: PaymentGuidance): string {
   return guidance.kind === 'underpaid'
-    ? `Underpaid by ${guidance.remaining} ${guidance.asset}`
-    : `Overpaid by ${guidance.extra} ${guidance.asset}`;
+    ? `Still to pay: ${guidance.remaining} ${guidance.asset}`
+    : `Paid too much: ${guidance.extra} ${guidance.asset}`;
 }
 
 function UnderpaidAdvice({
@@ -47,7 +47,12 @@ function UnderpaidAdvice({
           component="button"
           type="button"
           onClick={askForRemainder}
-          sx={{ font: 'inherit', fontWeight: 600, verticalAlign: 'baseline' }}
+          sx={(theme) => ({
+            font: 'inherit',
+            fontWeight: 600,
+            verticalAlign: 'baseline',
+            color: theme.palette.accentText ?? theme.palette.primary.main,
+          })}
         >
           create a request for it
         </Link>
