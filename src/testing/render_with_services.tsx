@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { MemoryRouter, RouterProvider, type DataRouter } from 'react-router';
+import { MemoryRouter, RouterProvider, type DataRouteObject, type DataRouter } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/api_client';
 import { BrivaneApi } from '../api/brivane_api';
@@ -55,6 +55,20 @@ export function toastTexts(): string[] {
   return currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
 }
 
+/**
+ * Loads every lazily imported page before the first render, so a test waits for what it checks and
+ * not for module loading (which the default wait of waitFor/findBy would not always cover).
+ */
+async function preloadLazyRoutes(routes: readonly DataRouteObject[]): Promise<void> {
+  await Promise.all(
+    routes.map(async (route) => {
+      // The app's routes use the function form of `lazy`.
+      if (typeof route.lazy === 'function') await route.lazy();
+      await preloadLazyRoutes(route.children ?? []);
+    }),
+  );
+}
+
 function ThemedRoot({ children }: { children: ReactNode }) {
   const themeController = useThemeController();
   return (
@@ -105,6 +119,7 @@ export async function renderWithServices(
   let routed: ReactNode;
   if (ui === appRoutes) {
     router = buildAppRouter(authService, { initialEntries: [path] });
+    await preloadLazyRoutes(router.routes);
     routed = <RouterProvider router={router} />;
   } else {
     routed = (
