@@ -9,6 +9,11 @@ const kAwaitingStatuses: readonly string[] = ['PENDING', 'ACTIVE', 'DETECTED', '
 // Date.parse takes far more than ISO-8601; a payment time must be a date and a time of day.
 const kIsoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
+/** The moment a summary is drawn for; the window moves on with the clock at every render. */
+export function currentTimeMs(): number {
+  return Date.now();
+}
+
 /** What the dashboard summarises from one page of requests. */
 export interface _HomeStats {
   readonly topAsset?: string;
