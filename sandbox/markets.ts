@@ -54,7 +54,8 @@ export function syntheticPrice(symbol: string, ms: number): number {
     logOffset += octave.amplitude * feed.volatility * noise(symbol, index, ms / octave.period);
   });
   const price = feed.base * Math.exp(logOffset);
-  const digits = price >= 100 ? 2 : price >= 1 ? 4 : 6;
+  // Cheap assets keep six places, so a stablecoin near $1 wanders smoothly instead of in steps.
+  const digits = price >= 100 ? 2 : 6;
   return Number(price.toFixed(digits));
 }
 

@@ -32,6 +32,16 @@ export interface PriceChartProps {
 const kLeftAxisSize = 56;
 const kBottomAxisSize = 22;
 
+function leftAxisSize(u: uPlot, values: string[] | undefined, font: string): number {
+  if (!values || values.length === 0) return kLeftAxisSize;
+  const context = u.ctx;
+  context.save();
+  context.font = font;
+  const widest = Math.max(...values.map((value) => context.measureText(value).width));
+  context.restore();
+  return Math.max(kLeftAxisSize, Math.ceil(widest) + 10);
+}
+
 function gridSplits(lo: number, hi: number, step: number): number[] {
   const splits: number[] = [];
   for (let value = lo; value <= hi + step / 1e6; value += step) splits.push(value);
@@ -76,7 +86,8 @@ export default function PriceChart(props: PriceChartProps) {
         },
         {
           scale: 'y',
-          size: kLeftAxisSize,
+          // At least the usual 56 px, wider when a price label would be cut ("$100,000.00").
+          size: (u, values) => leftAxisSize(u, values, p.font),
           gap: 4,
           font: p.font,
           stroke: p.textColor,

@@ -67,10 +67,7 @@ const daysAsked = () => requests.map((r) => r.url.searchParams.get('days'));
 
 async function openSheet(symbol = 'BTC', price: AssetPrice | null = btc) {
   return renderWithServices(
-    <PriceDetailSheetBody
-      symbol={symbol}
-      {...(price === null ? {} : { initialPrice: price })}
-    />,
+    <PriceDetailSheetBody symbol={symbol} {...(price === null ? {} : { initialPrice: price })} />,
   );
 }
 
@@ -232,8 +229,8 @@ describe('pieces', () => {
     const theme = themeController.themeData;
     const colors = {
       muted: theme.palette.text.secondary,
-      success: theme.semanticColors?.success,
-      danger: theme.semanticColors?.danger,
+      success: theme.semanticColors?.successFg,
+      danger: theme.semanticColors?.dangerFg,
     };
     const shown = screen.getByText(text);
     expect(shown).toBeInTheDocument();

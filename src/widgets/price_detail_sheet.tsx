@@ -17,6 +17,7 @@ import {
 import { useLatestRef } from '../shared/hooks/use_latest_ref';
 import { useMountedRef } from '../shared/hooks/use_mounted_ref';
 import { usePriceService } from '../shared/services';
+import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 import { _changeColor, changeDirection, formatUsd, kChangeIcons } from './price_tile';
 
 // The chart library comes with the sheet, not with the dashboard.
@@ -187,8 +188,8 @@ function ChartBody({ loading, error, rateLimited, points, symbol, onRetry }: Cha
         yLabel={formatUsd}
         tipLabel={formatUsd}
         height={kChartHeight}
-        lineColor={theme.palette.primary.main}
-        fillColor={alpha(theme.palette.primary.main, 0.12)}
+        lineColor={theme.palette.accentText}
+        fillColor={alpha(theme.palette.accentText, 0.12)}
         gridColor={alpha(theme.palette.divider, 0.5)}
         textColor={theme.palette.text.secondary}
         font={`${String(small.fontSize)}px ${String(small.fontFamily)}`}
@@ -344,5 +345,26 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
         Powered by CoinGecko
       </Typography>
     </Box>
+  );
+}
+
+/**
+ * Opens the price history of `symbol` over the current screen, starting from the tile's price, and
+ * returns at once.
+ */
+export function showPriceDetailSheet(initialPrice: AssetPrice | undefined, symbol: string): void {
+  void showBottomSheet(
+    () => (
+      <PriceDetailSheetBody
+        symbol={symbol}
+        {...(initialPrice === undefined ? {} : { initialPrice })}
+      />
+    ),
+    {
+      ariaLabel: `${symbol} price history`,
+      initialFraction: 0.7,
+      minFraction: 0.5,
+      maxFraction: 0.95,
+    },
   );
 }

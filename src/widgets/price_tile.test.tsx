@@ -67,8 +67,8 @@ describe('_changeColor', () => {
     const theme = await appTheme();
     const expected = {
       muted: theme.palette.text.secondary,
-      success: semantic(theme).success,
-      danger: semantic(theme).danger,
+      success: semantic(theme).successFg,
+      danger: semantic(theme).dangerFg,
     }[tone];
     expect(_changeColor(theme, pct)).toBe(expected);
   });

@@ -50,10 +50,11 @@ export function changeDirection(pct: number | undefined): ChangeDirection {
   return pct > 0 ? 'up' : 'down';
 }
 
+/** The change colour; the text-strength shades of green and red, so small figures stay readable. */
 export function _changeColor(theme: Theme, pct: number | undefined): string {
   const direction = changeDirection(pct);
   if (direction === 'flat') return theme.palette.text.secondary;
-  return direction === 'up' ? semantic(theme).success : semantic(theme).danger;
+  return direction === 'up' ? semantic(theme).successFg : semantic(theme).dangerFg;
 }
 
 export const kChangeIcons: Record<ChangeDirection, ElementType<SvgIconProps>> = {
