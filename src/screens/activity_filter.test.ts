@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { PaymentRequest } from '../api/models/payment_request';
-import { filterIncludes, visibleRequests, type ActivityFilter } from './activity_filter';
+import {
+  filterIncludes,
+  kActivityFilters,
+  visibleRequests,
+  type ActivityFilter,
+} from './activity_filter';
 
 describe('filter buckets', () => {
   it.each<[string, ActivityFilter[]]>([
@@ -11,13 +16,25 @@ describe('filter buckets', () => {
     ['CONFIRMING', ['all', 'active']],
     ['EXPIRED', ['all', 'expired']],
     ['CANCELLED', ['all', 'expired']],
-    ['UNDERPAID', ['all', 'expired']],
-    ['OVERPAID', ['all', 'expired']],
+    ['UNDERPAID', ['all', 'expired', 'attention']],
+    ['OVERPAID', ['all', 'expired', 'attention']],
     ['paid', ['all']],
     ['REFUNDED', ['all']],
   ])('%s is listed under %j', (status, filters) => {
-    const all: ActivityFilter[] = ['all', 'paid', 'active', 'expired'];
+    const all: ActivityFilter[] = ['all', 'paid', 'active', 'expired', 'attention'];
     expect(all.filter((filter) => filterIncludes(filter, status))).toEqual(filters);
+  });
+});
+
+describe('chips', () => {
+  it('come in order, "Needs attention" after "Expired"', () => {
+    expect(kActivityFilters.map((filter) => filter.label)).toEqual([
+      'All',
+      'Paid',
+      'Active',
+      'Expired',
+      'Needs attention',
+    ]);
   });
 });
 

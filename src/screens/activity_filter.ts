@@ -1,6 +1,6 @@
 import type { PaymentRequest } from '../api/models/payment_request';
 
-export type ActivityFilter = 'all' | 'paid' | 'active' | 'expired';
+export type ActivityFilter = 'all' | 'paid' | 'active' | 'expired' | 'attention';
 
 /** The chips, in order, with the statuses each one lists (exact match; `all` lists everything). */
 export const kActivityFilters: readonly {
@@ -17,6 +17,8 @@ export const kActivityFilters: readonly {
     label: 'Expired',
     statuses: ['EXPIRED', 'CANCELLED', 'UNDERPAID', 'OVERPAID'],
   },
+  // A wrong amount is also listed on its own: the merchant has something to settle with the payer.
+  { value: 'attention', label: 'Needs attention', statuses: ['UNDERPAID', 'OVERPAID'] },
 ];
 
 export function filterIncludes(filter: ActivityFilter, status: string): boolean {
