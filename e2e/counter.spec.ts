@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+import { expect, test } from './fixtures';
+import { LivePaymentPage } from './pages/live_payment_page';
+import type { SandboxApi } from './sandbox_api';
+
+const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
+const kEthAddress = '0x52908400098527886E0F7030069857D2E4169EE7';
+// The sandbox registry's mainnet Tether contract on Ethereum, 6 decimal places.
+const kUsdtContract = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+
+interface Created {
+  reference: string;
+  payToAddress: string;
+}
+
+async function fixedRequest(
+  api: SandboxApi,
+  chain: string,
+  address: string,
+  asset: string,
+  amount: string,
+): Promise<Created> {
+  await api.call('POST', '/wallets', { chain, label: `${chain} till`, address });
+  return api.call<Created>('POST', '/payment-requests', {
+    type: 'FIXED',
+    chain,
+    asset,
+    amount,
+    expiryMinutes: 30,
+  });
+}
+
+/** What an independent decoder reads from the pixels of `tile`. */
+async function decodeQr(tile: Locator): Promise<string | undefined> {
+  const png = PNG.sync.read(await tile.screenshot({ animations: 'disabled' }));
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data;
+}
+
+test.describe('wallet-app QR', () => {
+  test.use({ colorScheme: 'light' });
+
+  test('a Bitcoin request carries exactly its BIP21 link', async ({ page, api }) => {
+    const request = await fixedRequest(api, 'BITCOIN', kBtcAddress, 'BTC', '0.00150000');
+    const live = await new LivePaymentPage(page).openFor(request.reference);
+    expect(await decodeQr(live.scanQrTile())).toMatch(/\/pay\//);
+
+    await live.showWalletQr();
+    await expect(live.walletNetwork()).toHaveText('Pay on Bitcoin mainnet');
+    expect(await decodeQr(live.scanQrTile())).toBe(`bitcoin:${request.payToAddress}?amount=0.0015`);
+    expect(request.payToAddress).toBe(kBtcAddress);
+  });
+
+  test('an ERC-20 request carries exactly its transfer call in base units', async ({
+    page,
+    api,
+  }) => {
+    const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'USDT', '12.5');
+    const live = await new LivePaymentPage(page).openFor(request.reference);
+    await live.showWalletQr();
+    await expect(live.walletNetwork()).toHaveText('Pay on Ethereum mainnet');
+    expect(await decodeQr(live.scanQrTile())).toBe(
+      `ethereum:${kUsdtContract}@1/transfer?address=${kEthAddress}&uint256=12500000`,
+    );
+  });
+
+  test('a TRON request offers no wallet QR', async ({ page, api }) => {
+    const tron = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+    const request = await fixedRequest(api, 'TRON', tron, 'USDT', '5');
+    const live = await new LivePaymentPage(page).openFor(request.reference);
+    await expect(live.scanQrTile()).toBeVisible();
+    await expect(live.qrKindSwitch()).toHaveCount(0);
+  });
+});
+
+/** Records wake-lock holds and Web Audio notes, standing in for a wake lock where headless has none. */
+async function recordDevice(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const holds: { released: boolean }[] = [];
+    const record = window as unknown as { __holds: typeof holds; __notes: number };
+    record.__holds = holds;
+    record.__notes = 0;
+    const wakeLock = {
+      request: (type: string) => {
+        const sentinel = {
+          type,
+          released: false,
+          release() {
+            sentinel.released = true;
+            return Promise.resolve();
+          },
+        };
+        holds.push(sentinel);
+        return Promise.resolve(sentinel);
+      },
+    };
+    Object.defineProperty(Navigator.prototype, 'wakeLock', {
+      get: () => wakeLock,
+      configurable: true,
+    });
+    const start = OscillatorNode.prototype.start;
+    OscillatorNode.prototype.start = function (this: OscillatorNode, ...args: [number?]) {
+      record.__notes += 1;
+      return start.apply(this, args);
+    };
+  });
+}
+
+const heldLocks = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __holds: { released: boolean }[] }).__holds.filter((h) => !h.released)
+        .length,
+  );
+const chimeNotes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __notes: number }).__notes);
+const isFullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
+
+test('present mode: full screen and awake while live, the paid state with a chime', async ({
+  page,
+  api,
+}) => {
+  await recordDevice(page);
+  const request = await fixedRequest(api, 'BITCOIN', kBtcAddress, 'BTC', '0.002');
+  const live = await new LivePaymentPage(page).openFor(request.reference);
+
+  await live.presentButton().click();
+  await expect(live.presentView()).toBeVisible();
+  await expect.poll(() => isFullscreen(page)).toBe(true);
+  await expect.poll(() => heldLocks(page)).toBe(1);
+  await expect(live.presentView().getByTestId('present-amount')).toHaveText('0.002 BTC');
+  await expect(live.presentQrTile()).toBeVisible();
+  expect(await chimeNotes(page)).toBe(0);
+
+  await api.call('POST', '/sandbox/simulate-payment', {
+    reference: request.reference,
+    amount: '0.002',
+  });
+  await expect(live.paidState()).toBeVisible({ timeout: 30_000 });
+  await expect(live.paidState()).toContainText('Paid');
+  await expect.poll(() => chimeNotes(page)).toBeGreaterThanOrEqual(2);
+  await expect.poll(() => heldLocks(page)).toBe(0);
+
+  await live.exitPresent();
+  await expect(live.presentView()).toHaveCount(0);
+  await expect.poll(() => isFullscreen(page)).toBe(false);
+});
+
+test('present mode closes when the browser leaves full screen', async ({ page, api }) => {
+  const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'ETH', '0.05');
+  const live = await new LivePaymentPage(page).openFor(request.reference);
+  await live.presentButton().click();
+  await expect.poll(() => isFullscreen(page)).toBe(true);
+  await page.evaluate(() => document.exitFullscreen());
+  await expect(live.presentView()).toHaveCount(0);
+});
