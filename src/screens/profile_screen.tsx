@@ -31,7 +31,8 @@ import { Routes } from '../shared/router/routes';
 import { useAuth, useServices, useThemeController } from '../shared/services';
 import { useSemantic } from '../shared/theme/app_semantic_colors';
 import { lerpColor, readableOn } from '../shared/theme/color';
-import { ThemeController, kMonoFontFamily } from '../shared/theme/theme_controller';
+import { ThemeController } from '../shared/theme/theme_controller';
+import { kMonoFontFamily } from '../shared/theme/theme_tokens';
 import {
   kThemePresets,
   presetById,

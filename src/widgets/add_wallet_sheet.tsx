@@ -12,7 +12,7 @@ import type { ReceivingWallet } from '../api/models/receiving_wallet';
 import { describeFailure } from '../shared/failure_text';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
-import { kMonoFontFamily } from '../shared/theme/theme_controller';
+import { kMonoFontFamily } from '../shared/theme/theme_tokens';
 import { BusyButton, SheetErrorBox } from './sheet_parts';
 import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 

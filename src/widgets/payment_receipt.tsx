@@ -2,7 +2,7 @@ import { createPortal } from 'react-dom';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { AssetEntry } from '../api/models/asset';
 import type { PaymentRequest } from '../api/models/payment_request';
-import { kFontFamily, kMonoFontFamily } from '../shared/theme/theme_controller';
+import { kFontFamily, kMonoFontFamily } from '../shared/theme/theme_tokens';
 import { explorerTemplateFor, explorerTxUrl } from './explorer_link';
 
 const kReceiptClass = 'tamrix-receipt';

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import { useTheme } from '@mui/material/styles';
-import { kMonoFontFamily } from '../shared/theme/theme_controller';
+import { kMonoFontFamily } from '../shared/theme/theme_tokens';
 import { explorerTxUrl } from './explorer_link';
 
 export interface TxHashLinkProps {

@@ -1,6 +1,7 @@
 import type { FormEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
 import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/ui';
 import { Routes } from '../../shared/router/routes';
@@ -135,6 +136,7 @@ function FormCard({
 }
 
 function BrandPanel() {
+  const theme = useTheme();
   return (
     <Box
       component="aside"
@@ -147,11 +149,14 @@ function BrandPanel() {
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'flex-start',
-        color: '#fff',
+        color: 'common.white',
       }}
     >
-      <BrandLogo src={kLogoIconPath} height={48} tint="#fff" alt="" />
-      <Typography component="p" sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: '#fff' }}>
+      <BrandLogo src={kLogoIconPath} height={48} tint={theme.palette.common.white} alt="" />
+      <Typography
+        component="p"
+        sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: 'common.white' }}
+      >
         TAMRIX
       </Typography>
       <Typography

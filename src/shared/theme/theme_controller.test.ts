@@ -6,7 +6,8 @@ import {
   type PreferencesStore,
 } from '../../platform/preferences';
 import { AppSemanticColors, semantic } from './app_semantic_colors';
-import { ThemeController, ThemeModeOption, kModeKey, kPresetKey } from './theme_controller';
+import { ThemeController, kModeKey, kPresetKey } from './theme_controller';
+import { ThemeModeOption } from './theme_tokens';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 

@@ -18,7 +18,7 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { withOpacity } from '../theme/color';
-import { ThemeModeOption } from '../theme/theme_controller';
+import { ThemeModeOption } from '../theme/theme_tokens';
 import type { ChromeColors } from '../theme/theme_presets';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useAuth, useThemeController } from '../services';

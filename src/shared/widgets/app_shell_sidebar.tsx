@@ -10,6 +10,7 @@ import { displayNameOf } from './display_name';
 import { isNavPathActive, type NavItem } from './nav_destination';
 import { AppAvatar, BrandLogo, kLogoIconPath, kLogoPath } from './ui';
 import { Routes } from '../router/routes';
+import { kSidebarTooltip } from '../theme/app_palette';
 
 export const kSidebarWidth = 256;
 export const kSidebarCollapsedWidth = 80;
@@ -170,7 +171,7 @@ function RailTooltip({
   // The tooltip reports no leave while it is off, so an expanded sidebar forgets the hover itself;
   // otherwise collapsing again would show a label the pointer has long left.
   if (!enabled && shown) setShown(false);
-  const fill = theme.palette.mode === 'dark' ? '#334155' : '#111827';
+  const { fill, text } = kSidebarTooltip[theme.palette.mode === 'dark' ? 'dark' : 'light'];
   return (
     <Tooltip
       title={enabled ? label : ''}
@@ -188,7 +189,7 @@ function RailTooltip({
         tooltip: {
           sx: {
             bgcolor: fill,
-            color: '#F8FAFC',
+            color: text,
             fontSize: 13,
             fontWeight: 500,
             lineHeight: 1.4,

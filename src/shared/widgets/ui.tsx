@@ -17,6 +17,7 @@ export {
   clearToasts,
   type ToastNotice,
 } from './ui_toast';
+import { kNeutralBadge } from '../theme/app_palette';
 
 export const kLogoPath = '/assets/images/logo.svg';
 export const kLogoIconPath = '/assets/images/logo-icon.svg';
@@ -331,7 +332,7 @@ function toneColors(tone: BadgeTone, theme: Theme): { fg: string; bg: string } {
     case 'danger':
       return { fg: s.dangerFg, bg: s.dangerBg };
     case 'neutral':
-      return dark ? { fg: '#94A3B8', bg: '#748AA022' } : { fg: '#475569', bg: '#F1F5F9' };
+      return kNeutralBadge[dark ? 'dark' : 'light'];
   }
 }
 

@@ -9,6 +9,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Close from '@mui/icons-material/Close';
+import { kToastAccent } from '../theme/app_palette';
 
 export const ToastVariant = { success: 'success', error: 'error', info: 'info' } as const;
 export type ToastVariant = (typeof ToastVariant)[keyof typeof ToastVariant];
@@ -31,9 +32,9 @@ interface ToastStyle {
 }
 
 const kToastStyles: Record<ToastVariant, ToastStyle> = {
-  success: { accent: '#22C55E', icon: CheckCircleOutline },
-  error: { accent: '#EF4444', icon: ErrorOutline },
-  info: { accent: '#3B82F6', icon: InfoOutlined },
+  success: { accent: kToastAccent.success, icon: CheckCircleOutline },
+  error: { accent: kToastAccent.error, icon: ErrorOutline },
+  info: { accent: kToastAccent.info, icon: InfoOutlined },
 };
 
 let nextToastId = 0;
