@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { TOTP } from 'otpauth';
 import { test, expect } from './fixtures';
 import { AppShell } from './pages/app_shell';
@@ -9,6 +11,13 @@ import { expectToast } from './pages/toasts';
 const kXpub =
   'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';
 const kFirstAddressShown = '12CL4K2e…17Pry3';
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+}
 
 test.describe('profile and security', () => {
   // Phone and desktop are the two layouts of this page; the tablet run adds nothing.
@@ -104,4 +113,42 @@ test.describe('profile and security', () => {
     await expectToast(page, 'Incorrect email or password.');
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  for (const mode of ['light', 'dark'] as const) {
+    test(`in ${mode} mode the page and each sheet have no serious accessibility violation`, async ({
+      page,
+      api,
+    }) => {
+      await page.addInitScript((m) => localStorage.setItem('shell:theme-mode', m), mode);
+      await api.call('POST', '/wallets', {
+        chain: 'BITCOIN',
+        label: 'Till',
+        address: '',
+        xpub: kXpub,
+      });
+      const profile = await new ProfilePage(page).open();
+      await expect(profile.walletList()).toBeVisible();
+      expect(await seriousViolations(page), 'profile').toEqual([]);
+
+      const sheets: [string, string][] = [
+        ['Add', 'Add receiving wallet'],
+        ['Enable 2FA', 'Enable two-factor'],
+        ['Change password', 'Change password'],
+        ['Pick a preset', 'Theme preset'],
+        ['Delete account', 'Delete account'],
+        ['Sign out', 'Sign out?'],
+      ];
+      for (const [button, sheet] of sheets) {
+        await page.getByRole('button', { name: button, exact: true }).click();
+        const dialog = profile.dialog(sheet);
+        await expect(dialog).toBeVisible();
+        // Wait until the sheet has risen: axe reads colours mid-animation otherwise.
+        await expect(dialog.getByRole('button').last()).toBeVisible();
+        await page.waitForTimeout(400);
+        expect(await seriousViolations(page), sheet).toEqual([]);
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
+      }
+    });
+  }
 });

@@ -347,6 +347,7 @@ function WalletsCard({
 function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
   const theme = useTheme();
   const accent = theme.palette.primary.main;
+  const chainInk = useBadgeInk(theme.palette.accentText);
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
       <Box
@@ -378,7 +379,7 @@ function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
           >
             {wallet.label}
           </Typography>
-          <AppBadge label={wallet.chain} />
+          <AppBadge label={wallet.chain} color={chainInk} />
         </Box>
         <Typography
           variant="bodySmall"
@@ -393,6 +394,9 @@ function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
     </Box>
   );
 }
+
+// A text button's label lines up with the icons of the rows above it.
+const kTextButtonFlushLeft = { ml: '-8px' } as const;
 
 /** One settings row: icon, title taking the free width, then its control. */
 function RowItem({
@@ -443,7 +447,7 @@ function SecurityCard({
           }
         />
         <Box sx={{ mt: '8px' }}>
-          <Button variant="text" onClick={onManage2fa}>
+          <Button variant="text" onClick={onManage2fa} sx={kTextButtonFlushLeft}>
             {twoFactorEnabled ? 'Disable 2FA' : 'Enable 2FA'}
           </Button>
         </Box>
@@ -452,7 +456,12 @@ function SecurityCard({
           icon={Password}
           title="Password"
           trailing={
-            <Button variant="text" onClick={onChangePassword} aria-label="Change password">
+            <Button
+              variant="text"
+              onClick={onChangePassword}
+              aria-label="Change password"
+              sx={{ mr: '-8px' }}
+            >
               Change
             </Button>
           }
@@ -465,6 +474,7 @@ function SecurityCard({
 function ThemeCard({ onPickPreset }: { onPickPreset: () => void }) {
   const controller = useThemeController();
   const dark = controller.mode === 'dark';
+  const presetInk = useBadgeInk(useTheme().palette.accentText);
   return (
     <AppCard component="section" aria-label="Theme">
       <SectionTitle title="Theme" />
@@ -472,7 +482,7 @@ function ThemeCard({ onPickPreset }: { onPickPreset: () => void }) {
         <RowItem
           icon={PaletteOutlined}
           title="Preset"
-          trailing={<AppBadge label={presetById(controller.presetId).label} />}
+          trailing={<AppBadge label={presetById(controller.presetId).label} color={presetInk} />}
         />
         <Box sx={{ mt: '8px' }}>
           <RowItem
@@ -488,7 +498,7 @@ function ThemeCard({ onPickPreset }: { onPickPreset: () => void }) {
           />
         </Box>
         <Box sx={{ mt: '8px' }}>
-          <Button variant="text" onClick={onPickPreset}>
+          <Button variant="text" onClick={onPickPreset} sx={kTextButtonFlushLeft}>
             Pick a preset
           </Button>
         </Box>
@@ -570,6 +580,8 @@ function ThemeSwatchRow({
   const paper = theme.palette.background.paper;
   // The preset's accent as an outline and tick on this card; lifted where it would not show.
   const mark = readableOn(chrome.accent, [paper], 3);
+  const rowBg = selected ? lerpColor(paper, chrome.accent, 0.05) : paper;
+  const descriptionInk = readableOn(theme.palette.text.secondary, [rowBg]);
   return (
     <Box role="listitem">
       <ButtonBase
@@ -586,7 +598,7 @@ function ThemeSwatchRow({
           border: selected ? `2px solid ${mark}` : `1px solid ${theme.palette.divider}`,
           // Keep the content in place when the border thickens.
           m: selected ? 0 : '1px',
-          bgcolor: selected ? alpha(chrome.accent, 0.05) : 'transparent',
+          bgcolor: rowBg,
           gap: '14px',
           '&.Mui-focusVisible': {
             outline: `2px solid ${theme.palette.accentText}`,
@@ -609,6 +621,7 @@ function ThemeSwatchRow({
             sx={{
               display: '-webkit-box',
               mt: '2px',
+              color: descriptionInk,
               overflow: 'hidden',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',

@@ -63,13 +63,16 @@ function CodeStep({
 }) {
   return (
     <>
-      <OtpInput
-        key={`${idPrefix}${attempt}`}
-        length={kCodeLength}
-        autofocus
-        enabled={!verifying}
-        onCompleted={onCompleted}
-      />
+      {/* Stack resets its children's margins, so the row is centred by its own box. */}
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <OtpInput
+          key={`${idPrefix}${attempt}`}
+          length={kCodeLength}
+          autofocus
+          enabled={!verifying}
+          onCompleted={onCompleted}
+        />
+      </Box>
       {verifying ? (
         <InlineProgress label="Verifying…" />
       ) : error !== null ? (
