@@ -12,15 +12,18 @@
  *   carrying the token that armed it, so parallel tests never share one).
  * - `sandbox`: the sandbox with no token, for tests that start signed out
  *   (`await sandbox.signUp('Name')` answers a fresh account without signing it in).
+ * - `guestFaults`: faults for a signed-out page (sign-in, sign-up, recovery): every request of
+ *   `page` carries this test's own fault key, and `guestFaults.armFault(…)` arms faults for it.
  * - Page objects, one per screen, live in `e2e/pages/` on `ScreenPage`; toasts are checked with
  *   `expectToast` from `e2e/pages/toasts.ts`, which looks only inside the notices region.
  * - A spec that sets its own viewport is tagged `@own-viewport` (`test('…', { tag: '@own-viewport' }, …)`)
  *   and runs in the desktop project only.
  */
+import { randomUUID } from 'node:crypto';
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { AppShell } from './pages/app_shell';
 import { SignInPage } from './pages/sign_in_page';
-import { SandboxApi, type Merchant } from './sandbox_api';
+import { kFaultKeyHeader, SandboxApi, type Merchant } from './sandbox_api';
 
 // Answers the app handles itself (a wrong code, an expired session) make Chromium log
 // "Failed to load resource … 4xx"; those are not faults of the page.
@@ -38,6 +41,8 @@ export interface AppFixtures {
   merchant: Merchant;
   /** The sandbox calling as `merchant`. */
   api: SandboxApi;
+  /** Faults for the requests `page` sends without a token. */
+  guestFaults: SandboxApi;
 }
 
 export const test = base.extend<AppFixtures>({
@@ -83,6 +88,11 @@ export const test = base.extend<AppFixtures>({
   },
   api: async ({ sandbox, merchant }, use) => {
     await use(sandbox.as(merchant.token));
+  },
+  guestFaults: async ({ page, sandbox }, use) => {
+    const key = randomUUID();
+    await page.setExtraHTTPHeaders({ [kFaultKeyHeader]: key });
+    await use(sandbox.keyed(key));
   },
 });
 

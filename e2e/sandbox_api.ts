@@ -9,6 +9,8 @@ export class SandboxApi {
   constructor(
     private readonly baseUrl: string,
     readonly token?: string,
+    /** Names the caller of requests without a token, for faults (the X-Sandbox-Fault-Key header). */
+    readonly faultKey?: string,
   ) {}
 
   /** The same sandbox, calling as the holder of `token`. */
@@ -16,10 +18,16 @@ export class SandboxApi {
     return new SandboxApi(this.baseUrl, token);
   }
 
+  /** The same sandbox, arming faults for requests that carry `key` in X-Sandbox-Fault-Key. */
+  keyed(key: string): SandboxApi {
+    return new SandboxApi(this.baseUrl, undefined, key);
+  }
+
   async call<T>(method: string, path: string, body?: unknown, token = this.token): Promise<T> {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
+    if (this.faultKey) headers[kFaultKeyHeader] = this.faultKey;
     const response = await fetch(`${this.baseUrl}${path}`, {
       method,
       headers,
@@ -57,11 +65,14 @@ export class SandboxApi {
   }
 
   /**
-   * Makes the next `times` calls of `route` fail. The fault is armed with this helper's token and
-   * hits only requests carrying that same token, so parallel tests never see each other's faults.
+   * Makes the next `times` calls of `route` fail. The fault is armed with this helper's token (or
+   * fault key) and hits only requests carrying that same one, so parallel tests never see each
+   * other's faults.
    */
   async armFault(fault: FaultSpec): Promise<ArmedFault> {
-    if (!this.token) throw new Error('arm faults through a helper bound to a token (sandbox.as)');
+    if (!this.token && !this.faultKey) {
+      throw new Error('arm faults through a helper bound to a token or a fault key');
+    }
     return this.call<ArmedFault>('POST', '/sandbox/faults', fault);
   }
 
@@ -107,6 +118,8 @@ export interface OutboxMail {
   text: string;
   code: string;
 }
+
+export const kFaultKeyHeader = 'x-sandbox-fault-key';
 
 export function uniqueEmail(): string {
   return `m-${randomUUID()}@example.com`;

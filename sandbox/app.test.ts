@@ -110,6 +110,27 @@ describe('CORS', () => {
   });
 });
 
+describe('the fault-key header', () => {
+  it.each([
+    ['1', true],
+    ['0', false],
+  ])('with SANDBOX_FAULTS=%s may be sent from the browser: %s', async (faults, allowed) => {
+    sb = await makeSandbox({ SANDBOX_FAULTS: faults });
+    const response = await sb.app.inject({
+      method: 'OPTIONS',
+      url: '/auth/login',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-sandbox-fault-key',
+      },
+    });
+    expect(
+      String(response.headers['access-control-allow-headers']).includes('x-sandbox-fault-key'),
+    ).toBe(allowed);
+  });
+});
+
 describe('test-only routes', () => {
   it('are refused unless faults are on, but the payer action stays', async () => {
     sb = await makeSandbox();
