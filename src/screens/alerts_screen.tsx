@@ -1,4 +1,4 @@
-import { createElement, memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { createElement, memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -36,6 +36,7 @@ import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useValueState } from '../shared/hooks/use_value_state';
 import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
 import { useApi } from '../shared/services';
+import { showModal, useModalTransition, type CloseModal } from '../shared/widgets/modal_host';
 import {
   accentForType,
   groupByDay,
@@ -74,44 +75,35 @@ interface ConfirmSpec {
   confirmLabel: string;
 }
 
-/** One confirmation dialog at a time; dismissing it answers false. */
-function useConfirmDialog(): { ask: (spec: ConfirmSpec) => Promise<boolean>; dialog: ReactNode } {
-  const [pending, setPending] = useState<(ConfirmSpec & { answer: (yes: boolean) => void }) | null>(
-    null,
-  );
-  const ask = useCallback(
-    (spec: ConfirmSpec) =>
-      new Promise<boolean>((resolve) => {
-        setPending({
-          ...spec,
-          answer: (yes) => {
-            setPending(null);
-            resolve(yes);
-          },
-        });
-      }),
-    [],
-  );
-  const dialog = (
+function ConfirmDialog({ spec, close }: { spec: ConfirmSpec; close: CloseModal<boolean> }) {
+  const { open, onExited } = useModalTransition();
+  return (
     <Dialog
-      open={pending !== null}
-      onClose={() => pending?.answer(false)}
+      open={open}
+      onClose={() => close(false)}
+      slotProps={{ transition: { onExited } }}
       aria-labelledby="alerts-confirm-title"
       aria-describedby="alerts-confirm-text"
     >
-      <DialogTitle id="alerts-confirm-title">{pending?.title}</DialogTitle>
+      <DialogTitle id="alerts-confirm-title">{spec.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="alerts-confirm-text">{pending?.text}</DialogContentText>
+        <DialogContentText id="alerts-confirm-text">{spec.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => pending?.answer(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => pending?.answer(true)}>
-          {pending?.confirmLabel}
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {spec.confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
   );
-  return { ask, dialog };
+}
+
+/** Answers true only when the merchant confirmed; dismissing counts as no. */
+async function _confirm(spec: ConfirmSpec): Promise<boolean> {
+  return (
+    (await showModal<boolean>((close) => <ConfirmDialog spec={spec} close={close} />)) === true
+  );
 }
 
 interface AlertsState {
@@ -146,7 +138,6 @@ export function AlertsScreen() {
   // Handlers run after commits and read the newest state here; answers arrive after later renders.
   const current = useLatestRef(state);
   const more = useSingleFlight();
-  const { ask, dialog } = useConfirmDialog();
   const { items, total, selected, selectionMode } = state;
   const hasMore = items.length < total;
   const anyUnread = items.some((item) => !item.read);
@@ -263,7 +254,7 @@ export function AlertsScreen() {
 
   const _confirmClearAll = async () => {
     if (current.current.items.length === 0) return;
-    const yes = await ask({
+    const yes = await _confirm({
       title: 'Clear all alerts?',
       text: 'This permanently removes every alert. This cannot be undone.',
       confirmLabel: 'Clear all',
@@ -285,7 +276,7 @@ export function AlertsScreen() {
   const _confirmDeleteSelected = async () => {
     const ids = [...current.current.selected];
     if (ids.length === 0) return;
-    const yes = await ask({
+    const yes = await _confirm({
       title: `Delete ${_plural(ids.length)}?`,
       text: 'This permanently removes the selected alerts. This cannot be undone.',
       confirmLabel: 'Delete',
@@ -403,7 +394,6 @@ export function AlertsScreen() {
           />
         </>
       ) : null}
-      {dialog}
     </PageBody>
   );
 }

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
 import Popover from '@mui/material/Popover';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -19,11 +18,13 @@ import { useApi } from '../services';
 import { semantic } from '../theme/app_semantic_colors';
 import { withOpacity } from '../theme/color';
 import type { ChromeColors } from '../theme/theme_presets';
+import { BottomSheet } from './bottom_sheet';
 import { accentForType, iconForType, relativeTime, titleForType } from './alert_presentation';
 import { isNarrowWidth, useWindowWidth } from './responsive';
 
 const kPopoverWidth = 340;
 const kListMaxHeight = 360;
+const kSheetMaxFraction = 0.7;
 const kFailureText = 'Could not load notifications.';
 const kHover = '@media (hover: hover)';
 
@@ -192,39 +193,15 @@ export function NotificationsBell({
       >
         {panel(true)}
       </Popover>
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open === 'sheet'}
         onClose={() => setOpen(null)}
-        slotProps={{
-          paper: {
-            'aria-label': 'Notifications',
-            role: 'dialog',
-            sx: {
-              maxHeight: '70vh',
-              borderTopLeftRadius: '16px',
-              borderTopRightRadius: '16px',
-              bgcolor: 'background.paper',
-              backgroundImage: 'none',
-              pb: 'env(safe-area-inset-bottom)',
-            },
-          },
-        }}
+        ariaLabel="Notifications"
+        sizeToContent
+        maxFraction={kSheetMaxFraction}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 36,
-            height: 4,
-            borderRadius: '2px',
-            bgcolor: 'divider',
-            mx: 'auto',
-            mt: '8px',
-            flexShrink: 0,
-          }}
-        />
         {panel(false)}
-      </Drawer>
+      </BottomSheet>
     </>
   );
 }
