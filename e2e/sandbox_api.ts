@@ -38,6 +38,11 @@ export class SandboxApi {
     return (text ? JSON.parse(text) : undefined) as T;
   }
 
+  /** The device push tokens the sandbox keeps for the caller. */
+  async pushTokens(): Promise<string[]> {
+    return (await this.call<{ tokens: string[] }>('GET', '/sandbox/push-tokens')).tokens;
+  }
+
   /** A new merchant with a unique e-mail; answers its credentials and token. */
   async signUp(name = 'Test Merchant'): Promise<Merchant> {
     const email = uniqueEmail();

@@ -15,7 +15,7 @@ import { FaultRegistry, kFaultKeyHeader, registerFaultRoutes } from './faults';
 import { registerMarketRoutes } from './markets';
 import { registerNotificationRoutes } from './notifications';
 import { registerPaymentRequestRoutes } from './payment_requests';
-import { registerPushRoutes } from './push';
+import { registerPushRoutes, registerPushSandboxRoutes } from './push';
 import { errorSchema } from './schemas';
 import { seedDemo } from './seed';
 import { registerWalletRoutes } from './wallets';
@@ -265,6 +265,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   registerNotificationRoutes(app, ctx);
   registerMarketRoutes(app, ctx);
   registerPushRoutes(app, ctx);
+  registerPushSandboxRoutes(app, ctx);
 
   app.get('/openapi.json', { schema: { hide: true } }, () => app.swagger());
   app.get('/health', { schema: { tags: ['sandbox'], summary: 'Liveness' } }, () => ({ ok: true }));

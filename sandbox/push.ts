@@ -65,6 +65,22 @@ export function registerPushRoutes(app: FastifyInstance, ctx: AppContext): void 
   );
 }
 
+/** Test only (behind SANDBOX_FAULTS): the caller's device tokens, oldest registration first. */
+export function registerPushSandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(
+    '/sandbox/push-tokens',
+    {
+      preHandler: signedIn(ctx, { allowPending: true }),
+      schema: {
+        tags: ['sandbox'],
+        summary: 'Test only: the device push tokens kept for the signed-in merchant',
+        security: bearerSecurity,
+      },
+    },
+    (request) => ({ tokens: pushTokensOf(ctx, merchantOf(request).id) }),
+  );
+}
+
 export function pushTokensOf(ctx: AppContext, merchantId: string): string[] {
   return (
     ctx.db

@@ -1,0 +1,180 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { AlertsPage, NotificationsBell } from './pages/alerts_page';
+import { AppShell } from './pages/app_shell';
+import { SignInPage } from './pages/sign_in_page';
+import { expectToast } from './pages/toasts';
+import type { SandboxApi } from './sandbox_api';
+
+const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
+
+async function seriousViolations(page: Page) {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+}
+
+/** Pays `amounts` into one request of the merchant and waits until the sandbox holds their alerts. */
+async function payAndAwaitAlerts(api: SandboxApi, type: 'FIXED' | 'OPEN', amounts: string[]) {
+  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'Till', address: kBtcAddress });
+  const body =
+    type === 'FIXED'
+      ? { type, chain: 'BITCOIN', asset: 'BTC', amount: amounts[0], expiryMinutes: 30 }
+      : { type, chain: 'BITCOIN', asset: 'BTC' };
+  const { reference } = await api.call<{ reference: string }>('POST', '/payment-requests', body);
+  for (const amount of amounts) {
+    await api.call('POST', '/sandbox/simulate-payment', { reference, amount });
+  }
+  await expect
+    .poll(async () => (await api.call<{ total: number }>('GET', '/notifications')).total, {
+      timeout: 20_000,
+    })
+    .toBe(amounts.length);
+}
+
+test('a simulated payment becomes an alert that the bell and the alerts screen show', async ({
+  page,
+  api,
+}) => {
+  await payAndAwaitAlerts(api, 'FIXED', ['0.01']);
+  const bell = new NotificationsBell(page);
+  await bell.open();
+  await expect(bell.rows()).toHaveCount(1);
+  await expect(bell.rows().first()).toContainText('Payment received');
+  await expect(bell.rows().first()).toContainText('Received 0.01 BTC');
+  await expect(bell.panel()).toContainText('1 unread');
+  await expect(bell.button()).toHaveAccessibleName('Notifications, unread alerts');
+  expect(await seriousViolations(page), 'bell panel').toEqual([]);
+
+  await bell.panel().getByRole('button', { name: 'View all notifications' }).click();
+  await expect(bell.panel()).toBeHidden();
+  await expect(page).toHaveURL(/\/alerts$/);
+  const alerts = new AlertsPage(page);
+  await alerts.expectShown();
+  await expect(alerts.group('Today').getByRole('button')).toHaveCount(1);
+  await expect(alerts.rows().first()).toHaveAccessibleName(
+    /^Unread notification: Payment received\. Received 0\.01 BTC/,
+  );
+  expect(await seriousViolations(page), 'alerts screen').toEqual([]);
+});
+
+test('alerts are marked read, selected and deleted, then cleared', async ({ page, api }) => {
+  await payAndAwaitAlerts(api, 'OPEN', ['0.001', '0.002', '0.003']);
+  const alerts = await new AlertsPage(page).open();
+  await expect(alerts.rows()).toHaveCount(3);
+
+  const first = alerts.rows().nth(0);
+  await expect(first).toHaveAccessibleName(/^Unread notification/);
+  await first.click();
+  await expect(first).toHaveAccessibleName(/^Read notification/);
+  await expect
+    .poll(async () => {
+      const page1 = await api.call<{ unread: number }>('GET', '/notifications');
+      return page1.unread;
+    })
+    .toBe(2);
+
+  await alerts.longPress(alerts.rows().nth(1));
+  await expect(alerts.ready()).toHaveText('1 selected');
+  await alerts.rows().nth(2).click();
+  await expect(alerts.ready()).toHaveText('2 selected');
+  await page.getByRole('button', { name: 'Delete (2)' }).click();
+  await alerts.confirm('Delete 2 alerts?', 'Delete');
+  await expectToast(page, '2 alerts deleted');
+  await expect(alerts.ready()).toHaveText('Alerts');
+  await expect(alerts.rows()).toHaveCount(1);
+  await expect
+    .poll(async () => (await api.call<{ total: number }>('GET', '/notifications')).total)
+    .toBe(1);
+
+  await alerts.chooseAction('Clear all');
+  await alerts.confirm('Clear all alerts?', 'Clear all');
+  await expectToast(page, 'All alerts cleared');
+  await expect(page.getByText('No alerts', { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Alert actions' })).toHaveCount(0);
+  await expect
+    .poll(async () => (await api.call<{ total: number }>('GET', '/notifications')).total)
+    .toBe(0);
+});
+
+// A Firebase project whose endpoints this test answers itself.
+const kFirebaseDefaults = {
+  config: {
+    apiKey: 'test-api-key',
+    projectId: 'tamrix-e2e',
+    appId: '1:1234567890:web:e2e',
+    messagingSenderId: '1234567890',
+  },
+  // A P-256 public key as a VAPID key must be: 65 bytes, URL-safe base64.
+  vapidKey:
+    'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
+};
+const kDeviceToken = 'fcm-device-token-e2e';
+
+test('with a Firebase configuration the device token is obtained and registered with the sandbox', async ({
+  page,
+  context,
+  sandbox,
+  baseURL,
+}) => {
+  await context.grantPermissions(['notifications'], { origin: baseURL });
+  await page.addInitScript((defaults) => {
+    (globalThis as { __FIREBASE_DEFAULTS__?: unknown }).__FIREBASE_DEFAULTS__ = defaults;
+    // Headless Chromium reaches no push service: hand out a subscription as the browser would.
+    const keys: Record<string, Uint8Array> = {
+      p256dh: Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : i)),
+      auth: Uint8Array.from({ length: 16 }, (_, i) => i + 1),
+    };
+    let subscription: PushSubscription | null = null;
+    const fake = {
+      endpoint: 'https://push.example.test/send/e2e',
+      expirationTime: null,
+      options: { userVisibleOnly: true, applicationServerKey: null },
+      getKey: (name: string) => keys[name]!.buffer,
+      toJSON: () => ({ endpoint: 'https://push.example.test/send/e2e' }),
+      unsubscribe: () => Promise.resolve(true),
+    } as unknown as PushSubscription;
+    PushManager.prototype.subscribe = function () {
+      subscription = fake;
+      return Promise.resolve(fake);
+    };
+    PushManager.prototype.getSubscription = () => Promise.resolve(subscription);
+  }, kFirebaseDefaults);
+
+  const firebaseCalls: string[] = [];
+  await context.route('https://firebaseinstallations.googleapis.com/**', async (route) => {
+    firebaseCalls.push(`installations ${route.request().method()}`);
+    const { fid } = route.request().postDataJSON() as { fid: string };
+    await route.fulfill({
+      json: {
+        name: `projects/tamrix-e2e/installations/${fid}`,
+        fid,
+        refreshToken: 'installation-refresh',
+        authToken: { token: 'installation-auth', expiresIn: '604800s' },
+      },
+    });
+  });
+  await context.route('https://fcmregistrations.googleapis.com/**', async (route) => {
+    firebaseCalls.push(`registrations ${route.request().method()}`);
+    await route.fulfill({ json: { token: kDeviceToken } });
+  });
+
+  const account = await sandbox.signUp('Push Merchant');
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  const registered = page.waitForRequest(
+    (request) => new URL(request.url()).pathname === '/push/register',
+  );
+  await signIn.submitCredentials(account.email, account.password);
+  await expect(new AppShell(page).modeSwitch()).toBeVisible();
+  expect((await registered).postDataJSON()).toEqual({ token: kDeviceToken, platform: 'android' });
+  await expect.poll(() => sandbox.as(account.token).pushTokens()).toEqual([kDeviceToken]);
+  expect(firebaseCalls).toEqual(['installations POST', 'registrations POST']);
+
+  // Signing out withdraws the token while the session is still valid.
+  await new AppShell(page).signOut();
+  await expect(signIn.ready()).toBeVisible();
+  await expect.poll(() => sandbox.as(account.token).pushTokens()).toEqual([]);
+});
