@@ -45,9 +45,14 @@ test('a simulated payment becomes an alert that the bell and the alerts screen s
   await expect(bell.rows().first()).toContainText('Payment received');
   await expect(bell.rows().first()).toContainText('Received 0.01 BTC');
   await expect(bell.panel()).toContainText('1 unread');
-  await expect(bell.button()).toHaveAccessibleName('Notifications, unread alerts');
   expect(await seriousViolations(page), 'bell panel').toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(bell.panel()).toBeHidden();
+  // The dot stays from the last look.
+  await expect(bell.button()).toHaveAccessibleName('Notifications, unread alerts');
 
+  await bell.open();
+  await expect(bell.rows()).toHaveCount(1);
   await bell.panel().getByRole('button', { name: 'View all notifications' }).click();
   await expect(bell.panel()).toBeHidden();
   await expect(page).toHaveURL(/\/alerts$/);

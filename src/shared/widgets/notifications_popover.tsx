@@ -16,7 +16,7 @@ import { useMountedRef } from '../hooks/use_mounted_ref';
 import { Routes } from '../router/routes';
 import { useApi } from '../services';
 import { semantic } from '../theme/app_semantic_colors';
-import { withOpacity } from '../theme/color';
+import { readableOn, withOpacity } from '../theme/color';
 import type { ChromeColors } from '../theme/theme_presets';
 import { BottomSheet } from './bottom_sheet';
 import { accentForType, iconForType, relativeTime, titleForType } from './alert_presentation';
@@ -287,7 +287,15 @@ function NotificationsPanel({
           [kHover]: { '&:hover': { bgcolor: 'action.hover' } },
         }}
       >
-        <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, color: 'primary.main' }}>
+        <Typography
+          component="span"
+          sx={(theme) => ({
+            fontSize: 13,
+            fontWeight: 600,
+            // The brand colour of some presets is too light for small text on the surface.
+            color: readableOn(theme.palette.primary.main, [theme.palette.background.paper]),
+          })}
+        >
           View all notifications
         </Typography>
       </ButtonBase>
