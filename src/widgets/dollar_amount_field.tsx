@@ -45,7 +45,7 @@ export function DollarAmountField({
   const [usdText, setUsdText] = useState('');
   const symbol = asset?.symbol;
   const hasFeed = symbol !== undefined && coingeckoIdFor(symbol) !== undefined;
-  const prices = useUsdPrices(hasFeed ? [symbol] : kNoSymbols, unit === 'usd');
+  const prices = useUsdPrices(hasFeed ? [symbol] : kNoSymbols, { refresh: unit === 'usd' });
   const price = symbol === undefined ? undefined : prices.priceOf(symbol);
   const unavailable =
     asset === undefined || !hasFeed ? kNoPriceReason : priceProblem(price, prices.now);

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -17,6 +17,8 @@ import { DetailGuidance } from './payment_detail_tools';
 import { formatAmount, formatTimestamp } from './payment_text';
 import { PrintReceiptButton } from './print_receipt_button';
 import { TxHashLink } from './tx_hash_link';
+import { UsdEstimate } from './usd_estimate';
+import { useUsdPrices } from './use_usd_prices';
 
 const kFixedBlue = '#2196F3';
 const kOpenPurple = '#9C27B0';
@@ -36,9 +38,11 @@ interface MetaRowProps {
   badgeColor?: string;
   /** Toast text after copying the value; the row has a copy button only with it. */
   copied?: string;
+  /** Shown under the value, such as its dollar estimate. */
+  note?: ReactNode;
 }
 
-function MetaRow({ label, value, mono = false, badgeColor, copied }: MetaRowProps) {
+function MetaRow({ label, value, mono = false, badgeColor, copied, note }: MetaRowProps) {
   const tint = useTagColor(badgeColor ?? kFixedBlue);
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '8px', gap: '8px' }}>
@@ -70,6 +74,7 @@ function MetaRow({ label, value, mono = false, badgeColor, copied }: MetaRowProp
               {value}
             </Typography>
           )}
+          {note}
         </Box>
         {copied !== undefined ? (
           <Tooltip title="Copy">
@@ -145,6 +150,8 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
 }: PaymentDetailBodyProps) {
   const description = request.description ?? '';
   const template = explorerTemplateFor(assets, request.chain, request.asset);
+  // The list that opened the sheet has asked for prices already; the sheet only reads them.
+  const prices = useUsdPrices([request.asset], { ask: false });
   return (
     <Box sx={{ px: '20px', pb: '24px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
@@ -171,7 +178,20 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
         {request.cryptoAmount === undefined ? (
           <MetaRow label="Amount" value="Open — any amount" />
         ) : (
-          <MetaRow label="Amount" value={formatAmount(request.cryptoAmount, request.asset)} mono />
+          <MetaRow
+            label="Amount"
+            value={formatAmount(request.cryptoAmount, request.asset)}
+            mono
+            note={
+              <UsdEstimate
+                amount={request.cryptoAmount}
+                asset={request.asset}
+                prices={prices}
+                variant="full"
+                sx={{ display: 'block', mt: '2px' }}
+              />
+            }
+          />
         )}
         <MetaRow label="Created" value={formatTimestamp(request.createdAt)} />
         <MetaRow label="Expires" value={formatTimestamp(request.expiresAt)} />

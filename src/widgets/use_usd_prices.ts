@@ -21,19 +21,28 @@ function merged(held: Held, answer: SpotPrices): Held {
   return { prices, at: Date.now() };
 }
 
+export interface UsdPricesOptions {
+  /** False reads only what the price service already holds, asking the backend nothing. */
+  ask?: boolean;
+  /** A look every 15 s while the app is in the foreground, for a form that shows a rate's age. */
+  refresh?: boolean;
+}
+
 /**
  * Dollar prices of `symbols` from the price service: asked for once per set of symbols (its cache
  * answers repeats within a minute). A price is kept after its cache entry expires; whether it is
- * still fit to show is judged by when the feed last updated it. `refresh` adds a look every 15 s
- * while the app is in the foreground, for a form that shows a rate's age.
+ * still fit to show is judged by when the feed last updated it.
  */
-export function useUsdPrices(symbols: readonly string[], refresh = false): UsdPrices {
+export function useUsdPrices(
+  symbols: readonly string[],
+  { ask = true, refresh = false }: UsdPricesOptions = {},
+): UsdPrices {
   const priceService = usePriceService();
   const key = [...new Set(symbols.map((symbol) => symbol.toUpperCase()))].sort().join(',');
   const [held, setHeld] = useState<Held>(() => ({ prices: new Map(), at: Date.now() }));
 
   useEffect(() => {
-    if (key === '') return;
+    if (key === '' || !ask) return;
     const controller = new AbortController();
     priceService.fetchSpotPrices(key.split(','), { signal: controller.signal }).then(
       (answer) => {
@@ -43,11 +52,11 @@ export function useUsdPrices(symbols: readonly string[], refresh = false): UsdPr
       () => undefined,
     );
     return () => controller.abort();
-  }, [priceService, key]);
+  }, [priceService, key, ask]);
 
   usePolling({
     intervalMs: kPollInterval.dollarRate,
-    enabled: refresh && key !== '',
+    enabled: ask && refresh && key !== '',
     tick: async (signal) => {
       const answer = await priceService
         .fetchSpotPrices(key.split(','), { signal })
