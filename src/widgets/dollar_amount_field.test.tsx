@@ -61,7 +61,8 @@ async function postedBodies() {
   return (await recorded()).filter((r) => r.method === 'POST').map((r) => r.json);
 }
 
-describe('dollar entry', () => {
+// Typing through the whole form is slow on a busy machine; the cases are about results, not speed.
+describe('dollar entry', { timeout: 15_000 }, () => {
   it('requests the asset amount the dollars buy, rounded down at the asset places', async () => {
     answerPrices({ BTC: { usd: 64210.55, lastUpdatedAt: nowSec() - 20 } });
     const { user } = await renderForm();
