@@ -1,12 +1,271 @@
-import { Typography } from '@mui/material';
-import { PageBody } from '../shared/widgets/ui';
+import { memo, useCallback, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import type { AssetEntry } from '../api/models/asset';
+import type { PaymentRequest } from '../api/models/payment_request';
+import { useLoad } from '../shared/hooks/use_load';
+import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
+import { sameValue } from '../shared/same_value';
+import { useApi } from '../shared/services';
+import {
+  AppCard,
+  EmptyState,
+  PageBody,
+  SkeletonBox,
+  SkeletonListCard,
+  StatusBadge,
+} from '../shared/widgets/ui';
+import { iconForChain } from '../widgets/chain_icon';
+import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
+import { amountLine, formatTimestamp } from '../widgets/payment_text';
+import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
 
-export function ActivityScreen() {
+/** The one page of requests the screen asks for; older ones are not listed. */
+export const kActivityPageSize = 200;
+
+interface ActivityData {
+  readonly requests: readonly PaymentRequest[];
+  readonly assets: readonly AssetEntry[];
+}
+
+function _Skeleton() {
   return (
-    <PageBody>
-      <Typography variant="h5" component="h1">
+    <>
+      <AppCard padding={12}>
+        <Box sx={{ display: 'flex', gap: '8px' }}>
+          {[56, 64, 72].map((width) => (
+            <SkeletonBox key={width} width={width} height={32} radius={999} />
+          ))}
+        </Box>
+      </AppCard>
+      <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />
+    </>
+  );
+}
+
+interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+function _FilterChip({ label, selected, onSelect }: FilterChipProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={{
+        borderRadius: '999px',
+        px: '14px',
+        py: '8px',
+        fontSize: 13,
+        fontWeight: 600,
+        lineHeight: 1.2,
+        bgcolor: selected ? primary : alpha(primary, 0.08),
+        color: selected
+          ? theme.palette.primary.contrastText
+          : (theme.palette.accentText ?? primary),
+        '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface FilterBarProps {
+  filter: ActivityFilter;
+  onChange: (filter: ActivityFilter) => void;
+}
+
+function _FilterBar({ filter, onChange }: FilterBarProps) {
+  return (
+    <AppCard padding={12}>
+      <Box
+        role="group"
+        aria-label="Filter by status"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+      >
+        {kActivityFilters.map((entry) => (
+          <_FilterChip
+            key={entry.value}
+            label={entry.label}
+            selected={entry.value === filter}
+            onSelect={() => onChange(entry.value)}
+          />
+        ))}
+      </Box>
+    </AppCard>
+  );
+}
+
+interface ActivityRowProps {
+  request: PaymentRequest;
+  onOpen: (request: PaymentRequest) => void;
+}
+
+/** One request; redrawn only when the request differs by value, so an unchanged poll costs no row. */
+export const ActivityRow = memo(
+  function ActivityRow({ request, onOpen }: ActivityRowProps) {
+    const theme = useTheme();
+    const primary = theme.palette.primary.main;
+    const Icon = iconForChain(request.chain);
+    return (
+      <Box component="li" sx={{ listStyle: 'none' }}>
+        <ButtonBase
+          onClick={() => onOpen(request)}
+          sx={{
+            width: '100%',
+            p: '12px',
+            borderRadius: '10px',
+            display: 'flex',
+            alignItems: 'center',
+            gap: '12px',
+            textAlign: 'left',
+            '&:hover': { bgcolor: alpha(primary, 0.04) },
+            '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
+          }}
+        >
+          <Box
+            aria-hidden
+            sx={{
+              width: 36,
+              height: 36,
+              flexShrink: 0,
+              borderRadius: '10px',
+              bgcolor: alpha(primary, 0.12),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <Icon sx={{ fontSize: 18, color: theme.palette.accentText ?? primary }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              variant="bodyLarge"
+              component="span"
+              sx={{ display: 'block', fontWeight: 600, overflowWrap: 'anywhere' }}
+            >
+              {amountLine(request)}
+            </Typography>
+            <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: '2px' }}>
+              {request.chain} · {formatTimestamp(request.createdAt)}
+            </Typography>
+          </Box>
+          {StatusBadge.forRequestStatus(request.status)}
+        </ButtonBase>
+      </Box>
+    );
+  },
+  (before, after) => before.onOpen === after.onOpen && sameValue(before.request, after.request),
+);
+
+function _EmptyList({ filter }: { filter: ActivityFilter }) {
+  return (
+    <AppCard>
+      {filter === 'all' ? (
+        <EmptyState
+          icon={ReceiptLongOutlined}
+          title="No payment requests yet"
+          message="Create one from the New tab to get started."
+        />
+      ) : (
+        <EmptyState
+          icon={ReceiptLongOutlined}
+          title="Nothing in this bucket"
+          message="Try a different filter, or check back later."
+        />
+      )}
+    </AppCard>
+  );
+}
+
+/** The merchant's requests, newest first, refreshed quietly every 15 seconds while in front. */
+export function ActivityScreen() {
+  const api = useApi();
+  const [filter, setFilter] = useState<ActivityFilter>('all');
+  // The registry is asked for once; the sheet only needs it to be there.
+  const registry = useRef<readonly AssetEntry[]>([]);
+  const load = useLoad<ActivityData>(async (_signal) => {
+    const [requests, assets] = await Promise.all([
+      api.listPaymentRequests(kActivityPageSize),
+      registry.current.length === 0 ? api.listAssets() : Promise.resolve(registry.current),
+    ]);
+    registry.current = assets;
+    return { requests, assets };
+  });
+  usePolling({
+    intervalMs: kPollInterval.activity,
+    tick: (signal) => load.reload({ quiet: true, signal }),
+  });
+  const assets = load.data?.assets;
+  const _open = useCallback(
+    (request: PaymentRequest) => showPaymentDetailSheet(request, assets ?? []),
+    [assets],
+  );
+
+  const requests = load.data?.requests ?? [];
+  let content;
+  if (load.loading && requests.length === 0) {
+    content = <_Skeleton />;
+  } else if (load.error !== null && requests.length === 0) {
+    content = (
+      <AppCard>
+        <EmptyState
+          icon={ErrorOutline}
+          title="Could not load activity"
+          message={load.error}
+          action={
+            <Button variant="contained" onClick={() => void load.reload()}>
+              Retry
+            </Button>
+          }
+        />
+      </AppCard>
+    );
+  } else {
+    const visible = visibleRequests(requests, filter);
+    content = (
+      <>
+        <_FilterBar filter={filter} onChange={setFilter} />
+        {visible.length === 0 ? (
+          <_EmptyList filter={filter} />
+        ) : (
+          <AppCard padding="8px 4px">
+            <Box component="ul" aria-label="Payment requests" sx={{ m: 0, p: 0 }}>
+              {visible.map((request) => (
+                <ActivityRow key={request.id} request={request} onOpen={_open} />
+              ))}
+            </Box>
+          </AppCard>
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PageBody gap={12} onRefresh={() => load.reload()} aria-label="Activity">
+      <Typography component="h1" sx={visuallyHidden}>
         Activity
       </Typography>
+      {content}
     </PageBody>
   );
 }
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;

@@ -1,0 +1,184 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
+import { apiUrl, setupMswServer } from '../testing/msw_server';
+import { assetJson, kHtmlPayload, requestJson } from '../testing/payment_fixtures';
+import { renderWithServices } from '../testing/render_with_services';
+import * as paymentText from '../widgets/payment_text';
+import { ActivityScreen } from './activity_screen';
+
+vi.mock('../widgets/payment_text', { spy: true });
+
+const { server, requests } = setupMswServer();
+
+let lifecycle: FakeLifecycle;
+let page: () => Response;
+
+const listOf =
+  (...items: Record<string, unknown>[]) =>
+  () =>
+    HttpResponse.json({ items });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  lifecycle = new FakeLifecycle('resumed');
+  setLifecycle(lifecycle);
+  page = listOf();
+  server.use(
+    http.get(apiUrl('/payment-requests'), () => page()),
+    http.get(apiUrl('/assets'), () => HttpResponse.json([assetJson('ETHEREUM', 'ETH')])),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function settle() {
+  for (let i = 0; i < 20; i += 1) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+  await settle();
+}
+
+async function renderActivity() {
+  const view = await renderWithServices(<ActivityScreen />, { path: '/activity' });
+  await settle();
+  return view;
+}
+
+const rows = () =>
+  within(screen.getByRole('list', { name: 'Payment requests' }))
+    .getAllByRole('button')
+    .map((row) => row.textContent);
+const listCalls = () => requests.filter((r) => r.url.pathname === '/payment-requests');
+const chip = (name: string) => screen.getByRole('button', { name });
+
+const mixed = [
+  requestJson({ id: 'paid', status: 'PAID', createdAt: '2025-03-05T10:00:00Z' }),
+  requestJson({ id: 'under', status: 'UNDERPAID', createdAt: '2025-03-04T10:00:00Z' }),
+  requestJson({ id: 'over', status: 'OVERPAID', createdAt: '2025-03-03T10:00:00Z' }),
+  requestJson({
+    id: 'active',
+    status: 'ACTIVE',
+    type: 'OPEN',
+    cryptoAmount: null,
+    asset: 'USDT',
+    chain: 'TRON',
+    createdAt: '2025-03-06T10:00:00Z',
+  }),
+  requestJson({ id: 'confirming', status: 'CONFIRMING', createdAt: '2025-03-02T10:00:00Z' }),
+  requestJson({ id: 'expired', status: 'EXPIRED', createdAt: '2025-03-01T10:00:00Z' }),
+  requestJson({ id: 'odd', status: 'REFUNDED', createdAt: 'yesterday' }),
+];
+
+describe('activity', () => {
+  it('lists newest first, shows an unparseable time as it came, and files each status in its bucket', async () => {
+    page = listOf(...mixed);
+    await renderActivity();
+    expect(listCalls().map((r) => r.url.search)).toEqual(['?pageSize=200']);
+    const all = rows();
+    expect(all[0]).toMatch(/^0\.0100 ETHETHEREUM · yesterdayRefunded$/);
+    expect(all[1]).toMatch(/^Open · USDTTRON · 2025-03-0\d \d\d:\d\dActive$/);
+    expect(all).toHaveLength(7);
+
+    const statuses = () => rows().map((text) => /[A-Z][a-z]+$/.exec(text ?? '')?.[0]);
+    fireEvent.click(chip('Paid'));
+    expect(statuses()).toEqual(['Paid']);
+    fireEvent.click(chip('Active'));
+    expect(statuses()).toEqual(['Active', 'Confirming']);
+    fireEvent.click(chip('Expired'));
+    expect(statuses()).toEqual(['Underpaid', 'Overpaid', 'Expired']);
+    expect(chip('Expired')).toHaveAttribute('aria-pressed', 'true');
+    expect(chip('All')).toHaveAttribute('aria-pressed', 'false');
+    expect(listCalls()).toHaveLength(1);
+  });
+
+  it('with no requests shows the chips and an empty text per bucket', async () => {
+    await renderActivity();
+    expect(screen.getByText('No payment requests yet')).toBeInTheDocument();
+    fireEvent.click(chip('Paid'));
+    expect(screen.getByText('Nothing in this bucket')).toBeInTheDocument();
+  });
+
+  it('refreshes quietly every 15 seconds while in front, asking for the registry only once', async () => {
+    page = listOf(mixed[0]!);
+    await renderActivity();
+    await advance(15_000);
+    await advance(15_000);
+    expect(listCalls()).toHaveLength(3);
+    expect(requests.filter((r) => r.url.pathname === '/assets')).toHaveLength(1);
+  });
+
+  it('stops while hidden and starts again 15 seconds after coming back', async () => {
+    page = listOf(mixed[0]!);
+    await renderActivity();
+    await advance(10_000);
+    act(() => lifecycle.emit('hidden'));
+    await advance(60_000);
+    expect(listCalls()).toHaveLength(1);
+    act(() => lifecycle.emit('resumed'));
+    await advance(14_999);
+    expect(listCalls()).toHaveLength(1);
+    await advance(1);
+    expect(listCalls()).toHaveLength(2);
+  });
+
+  it('shows the error card only while nothing is held, and a quiet refresh replaces it', async () => {
+    page = () => HttpResponse.json({ error: 'BOOM', message: 'Database away' }, { status: 500 });
+    const { unmount } = await renderActivity();
+    expect(screen.getByText('Could not load activity')).toBeInTheDocument();
+    expect(screen.getByText('Database away')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
+
+    page = listOf(mixed[0]!);
+    await advance(15_000);
+    expect(screen.queryByText('Could not load activity')).toBeNull();
+    expect(rows()).toHaveLength(1);
+
+    page = () => HttpResponse.error();
+    await advance(15_000);
+    expect(rows()).toHaveLength(1);
+    expect(screen.queryByText('Could not load activity')).toBeNull();
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('redraws no row for an unchanged answer and only the changed row otherwise', async () => {
+    const many = Array.from({ length: 20 }, (_, i) =>
+      requestJson({ id: `r${i}`, createdAt: `2025-03-01T10:${String(i).padStart(2, '0')}:00Z` }),
+    );
+    page = listOf(...many);
+    await renderActivity();
+    const drawn = vi.mocked(paymentText.formatTimestamp);
+    drawn.mockClear();
+    await advance(15_000);
+    expect(drawn).not.toHaveBeenCalled();
+
+    const changed = [...many];
+    changed[5] = { ...many[5]!, status: 'DETECTED' };
+    page = listOf(...changed);
+    await advance(15_000);
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(rows().filter((text) => text?.endsWith('Detected'))).toHaveLength(1);
+  });
+
+  it('shows backend text as text', async () => {
+    page = listOf(
+      requestJson({ asset: kHtmlPayload, chain: kHtmlPayload, description: kHtmlPayload }),
+    );
+    await renderActivity();
+    expect(rows()[0]).toContain(`0.0100 ${kHtmlPayload}`);
+    const list = screen.getByRole('list', { name: 'Payment requests' });
+    expect(list.querySelector('img, script, b')).toBeNull();
+  });
+});
