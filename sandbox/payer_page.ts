@@ -41,9 +41,20 @@ function paymentRows(payments: readonly PaymentRow[], asset: string): string {
   return `<table><thead><tr><th>Amount</th><th>Status</th><th>Confirmations</th><th>Transaction</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
-function actionButton(action: PayerAction, label: string, amount: string, asset: string): string {
+/** Where the page's forms post: a path of its own, since "simulate" alone would resolve beside it. */
+function simulatePath(reference: string): string {
+  return escapeHtml(`/pay/${encodeURIComponent(reference)}/simulate`);
+}
+
+function actionButton(
+  reference: string,
+  action: PayerAction,
+  label: string,
+  amount: string,
+  asset: string,
+): string {
   return (
-    `<form method="post" action="simulate"><input type="hidden" name="action" value="${action}">` +
+    `<form method="post" action="${simulatePath(reference)}"><input type="hidden" name="action" value="${action}">` +
     `<button type="submit">${escapeHtml(label)} <span>${escapeHtml(amount)} ${escapeHtml(asset)}</span></button></form>`
   );
 }
@@ -73,13 +84,14 @@ export async function renderPayerPage({
   const actions = !live
     ? '<p class="muted">This request no longer accepts payments.</p>'
     : request.type === 'FIXED'
-      ? `<div class="actions">${actionButton('full', 'Pay in full', suggest('full'), request.asset)}${actionButton(
+      ? `<div class="actions">${actionButton(request.reference, 'full', 'Pay in full', suggest('full'), request.asset)}${actionButton(
+          request.reference,
           'under',
           'Underpay',
           suggest('under'),
           request.asset,
-        )}${actionButton('over', 'Overpay', suggest('over'), request.asset)}</div>`
-      : `<form method="post" action="simulate" class="actions"><input type="hidden" name="action" value="custom">` +
+        )}${actionButton(request.reference, 'over', 'Overpay', suggest('over'), request.asset)}</div>`
+      : `<form method="post" action="${simulatePath(request.reference)}" class="actions"><input type="hidden" name="action" value="custom">` +
         `<label for="amount">Amount (${escapeHtml(request.asset)})</label>` +
         `<input id="amount" name="amount" inputmode="decimal" required value="${escapeHtml(suggest('full'))}">` +
         `<button type="submit">Send payment</button></form>`;

@@ -253,9 +253,14 @@ describe('chain simulator', () => {
 
   it('pays from the payer page form and returns to the page', async () => {
     const { reference } = (await create(fixed())).json<{ reference: string }>();
+    const page = await sb.call('GET', `/pay/${reference}`, { headers: { accept: 'text/html' } });
+    const actions = [...page.body.matchAll(/<form method="post" action="([^"]+)"/g)].map(
+      (match) => new URL(match[1]!, `http://sandbox.test/pay/${reference}`).pathname,
+    );
+    expect(actions).toEqual(Array(3).fill(`/pay/${reference}/simulate`));
     const response = await sb.app.inject({
       method: 'POST',
-      url: `/pay/${reference}/simulate`,
+      url: actions[1]!,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'action=under',
     });
