@@ -134,7 +134,8 @@ export class PaymentDetailSheet {
   }
 
   async close() {
-    await this.root().getByRole('button', { name: 'Close' }).click();
+    // The sheet's own × comes first; the outlined button at the end of the details is the last.
+    await this.root().getByRole('button', { name: 'Close', exact: true }).last().click();
     await expect(this.root()).toBeHidden();
   }
 }

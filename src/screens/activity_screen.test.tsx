@@ -172,6 +172,15 @@ describe('activity', () => {
     expect(rows().filter((text) => text?.endsWith('Detected'))).toHaveLength(1);
   });
 
+  it('opens the tapped request in the detail sheet', async () => {
+    page = listOf(...mixed);
+    await renderActivity();
+    fireEvent.click(screen.getAllByRole('button', { name: /^Open · USDT/ })[0]!);
+    await settle();
+    const sheet = screen.getByRole('dialog', { name: 'Payment request' });
+    expect(within(sheet).getByText('Open — any amount')).toBeInTheDocument();
+  });
+
   it('shows backend text as text', async () => {
     page = listOf(
       requestJson({ asset: kHtmlPayload, chain: kHtmlPayload, description: kHtmlPayload }),

@@ -162,16 +162,6 @@ export function AssetLabel({ asset }: { asset: AssetEntry }) {
   );
 }
 
-// The chosen segment is filled with the accent so its label keeps full contrast.
-const kSegmentSx = {
-  fontWeight: 600,
-  color: 'text.primary',
-  '&.Mui-selected, &.Mui-selected:hover': {
-    bgcolor: 'primary.main',
-    color: 'primary.contrastText',
-  },
-} as const;
-
 export interface ModeSelectorProps {
   value: AmountMode;
   onChange: (mode: AmountMode) => void;
@@ -193,12 +183,8 @@ export function ModeSelector({ value, onChange, disabled }: ModeSelectorProps) {
         if (mode !== null) onChange(mode);
       }}
     >
-      <ToggleButton value="FIXED" sx={kSegmentSx}>
-        Fixed
-      </ToggleButton>
-      <ToggleButton value="OPEN" sx={kSegmentSx}>
-        Open
-      </ToggleButton>
+      <ToggleButton value="FIXED">Fixed</ToggleButton>
+      <ToggleButton value="OPEN">Open</ToggleButton>
     </ToggleButtonGroup>
   );
 }

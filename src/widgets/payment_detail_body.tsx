@@ -9,7 +9,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { AssetEntry } from '../api/models/asset';
 import type { Payment } from '../api/models/payment';
 import type { PaymentRequest } from '../api/models/payment_request';
-import { readableOn } from '../shared/theme/color';
+import { lerpColor, readableOn } from '../shared/theme/color';
 import { AppBadge, DottedBorderBox, StatusBadge } from '../shared/widgets/ui';
 import { copyText } from './copy_text';
 import { explorerTemplateFor } from './explorer_link';
@@ -28,7 +28,9 @@ const kNoAssets: readonly AssetEntry[] = [];
 /** A fixed tag colour, darkened or lightened just enough to read on the sheet's surface. */
 function useTagColor(color: string): string {
   const theme = useTheme();
-  return readableOn(color, [theme.palette.background.paper]);
+  const paper = theme.palette.background.paper;
+  // Against the badge's own 12 % tint as well as the sheet, with a little room for the tint shift.
+  return readableOn(color, [paper, lerpColor(paper, color, 0.12)], 4.8);
 }
 
 interface MetaRowProps {
@@ -153,7 +155,8 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
   // The list that opened the sheet has asked for prices already; the sheet only reads them.
   const prices = useUsdPrices([request.asset], { ask: false });
   return (
-    <Box sx={{ px: '20px', pb: '24px' }}>
+    // The sheet pads its body by 16; these bring it to 20 at the sides and 24 below.
+    <Box sx={{ px: '4px', pb: '8px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography id={titleId} variant="titleLarge" component="h2">

@@ -201,6 +201,20 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
         },
       },
       MuiFormHelperText: { styleOverrides: { root: { color: c.muted, marginLeft: 2 } } },
+      // A chosen segment is filled with the accent; a tinted one reads too faintly.
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            fontWeight: 600,
+            color: c.text,
+            textTransform: 'none',
+            '&.Mui-selected, &.Mui-selected:hover': {
+              backgroundColor: accent,
+              color: accentContrast,
+            },
+          },
+        },
+      },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
