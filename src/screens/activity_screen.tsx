@@ -20,7 +20,7 @@ import {
   SkeletonListCard,
   StatusBadge,
 } from '../shared/widgets/ui';
-import { iconForChain } from '../widgets/chain_icon';
+import { ChainIcon } from '../widgets/chain_icon';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
 import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
@@ -54,7 +54,7 @@ interface FilterChipProps {
   onSelect: () => void;
 }
 
-function _FilterChip({ label, selected, onSelect }: FilterChipProps) {
+function FilterChip({ label, selected, onSelect }: FilterChipProps) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
   return (
@@ -94,7 +94,7 @@ function _FilterBar({ filter, onChange }: FilterBarProps) {
         sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
       >
         {kActivityFilters.map((entry) => (
-          <_FilterChip
+          <FilterChip
             key={entry.value}
             label={entry.label}
             selected={entry.value === filter}
@@ -116,7 +116,6 @@ export const ActivityRow = memo(
   function ActivityRow({ request, onOpen }: ActivityRowProps) {
     const theme = useTheme();
     const primary = theme.palette.primary.main;
-    const Icon = iconForChain(request.chain);
     return (
       <Box component="li" sx={{ listStyle: 'none' }}>
         <ButtonBase
@@ -146,7 +145,10 @@ export const ActivityRow = memo(
               justifyContent: 'center',
             }}
           >
-            <Icon sx={{ fontSize: 18, color: theme.palette.accentText ?? primary }} />
+            <ChainIcon
+              chain={request.chain}
+              sx={{ fontSize: 18, color: theme.palette.accentText ?? primary }}
+            />
           </Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography

@@ -4,22 +4,21 @@ import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
 import BoltOutlined from '@mui/icons-material/BoltOutlined';
 import FlashOnOutlined from '@mui/icons-material/FlashOnOutlined';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
-import type { ComponentType } from 'react';
 
-/** The icon of a chain, by exact chain code. */
-export function iconForChain(chain: string): ComponentType<SvgIconProps> {
+/** The icon of a chain, by exact chain code; unknown chains get a wallet. */
+export function ChainIcon({ chain, ...props }: SvgIconProps & { chain: string }) {
   switch (chain) {
     case 'BITCOIN':
-      return CurrencyBitcoin;
+      return <CurrencyBitcoin {...props} />;
     case 'ETHEREUM':
     case 'BSC':
     case 'POLYGON':
-      return DiamondOutlined;
+      return <DiamondOutlined {...props} />;
     case 'TRON':
-      return BoltOutlined;
+      return <BoltOutlined {...props} />;
     case 'SOLANA':
-      return FlashOnOutlined;
+      return <FlashOnOutlined {...props} />;
     default:
-      return AccountBalanceWalletOutlined;
+      return <AccountBalanceWalletOutlined {...props} />;
   }
 }
