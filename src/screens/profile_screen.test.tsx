@@ -115,6 +115,14 @@ describe('ProfileScreen', () => {
     expect(within(walletsCard()).getByRole('button', { name: 'Add wallet' })).toBeVisible();
   });
 
+  it('is the settings page too', async () => {
+    serveProfile();
+    await renderWithServices(appRoutes, { path: '/settings', stored: { [kTokenKey]: 'token-1' } });
+
+    expect(await screen.findByRole('heading', { name: 'North Harbor Cafe' })).toBeVisible();
+    expect(screen.getByRole('region', { name: 'Danger zone' })).toBeVisible();
+  });
+
   it('lists wallets in the order received, addresses shortened', async () => {
     serveProfile({
       wallets: [walletJson('b', { chain: 'BITCOIN', address: 'bc1qshort' }), walletJson('a')],
