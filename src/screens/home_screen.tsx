@@ -1,12 +1,680 @@
-import { Typography } from '@mui/material';
-import { PageBody } from '../shared/widgets/ui';
+import { useEffect, useMemo, type ElementType } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
+import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
+import HourglassBottom from '@mui/icons-material/HourglassBottom';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import { area, curveMonotoneX, line } from 'd3-shape';
+import type { AssetEntry } from '../api/models/asset';
+import type { PaymentRequest } from '../api/models/payment_request';
+import type { ReceivingWallet } from '../api/models/receiving_wallet';
+import { coingeckoIdFor } from '../markets/coingecko_ids';
+import { withSparkline, type AssetPrice, type SpotPrices } from '../markets/price_service';
+import { useLoad } from '../shared/hooks/use_load';
+import { useLatestRef } from '../shared/hooks/use_latest_ref';
+import { useMountedRef } from '../shared/hooks/use_mounted_ref';
+import { kPollInterval, usePolling, type PollReason } from '../shared/hooks/use_polling';
+import { useValueState } from '../shared/hooks/use_value_state';
+import { useApi, useAuth, usePriceService } from '../shared/services';
+import { semantic } from '../shared/theme/app_semantic_colors';
+import {
+  AppCard,
+  EmptyState,
+  PageBody,
+  SectionTitle,
+  SkeletonBox,
+  StatusBadge,
+} from '../shared/widgets/ui';
+import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
+import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
+import { showPriceDetailSheet } from '../widgets/price_detail_sheet';
+import { formatTimestamp } from '../widgets/payment_text';
+import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
+
+/** Requests the dashboard summarises: one page, newest first. */
+const kRequestPageSize = 100;
+const kRecentCount = 5;
+const kOneDayMs = 86_400_000;
+
+/* ------------------------------------------------------------------------------------------------ */
+/* Price ticker                                                                                      */
+
+interface _TickerState {
+  readonly loading: boolean;
+  readonly error: boolean;
+  readonly prices: SpotPrices;
+  /** Symbols whose price was older than 5 minutes when last checked. */
+  readonly stale: readonly string[];
+}
+
+function staleSymbols(prices: SpotPrices): string[] {
+  const now = Date.now();
+  return [...prices.values()].filter((price) => isStale(price, now)).map((price) => price.symbol);
+}
+
+/** `answer` with each row keeping the sparkline `held` shows for it until its fresh history arrives. */
+function carrySparklines(answer: SpotPrices, held: SpotPrices): SpotPrices {
+  const next = new Map<string, AssetPrice>();
+  for (const [key, price] of answer) {
+    const sparkline = held.get(key)?.sparkline24h;
+    next.set(key, sparkline === undefined ? price : withSparkline(price, sparkline));
+  }
+  return next;
+}
+
+/** Live prices of `symbols`, refreshed every minute while the app is in the foreground. */
+export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
+  const priceService = usePriceService();
+  const mounted = useMountedRef();
+  const [state, setState] = useValueState<_TickerState>({
+    loading: true,
+    error: false,
+    prices: new Map(),
+    stale: [],
+  });
+  const symbolsKey = symbols.join(',');
+
+  const _hydrateSparklines = (answer: SpotPrices) => {
+    for (const key of answer.keys()) {
+      priceService.fetchPriceHistory(key, kOneDayMs).then(
+        (points) => {
+          if (!mounted.current) return;
+          setState((current) => {
+            const held = current.prices.get(key);
+            if (held === undefined) return current;
+            const next = new Map(current.prices);
+            next.set(
+              key,
+              withSparkline(
+                held,
+                points.map((point) => point.price),
+              ),
+            );
+            return { ...current, prices: next };
+          });
+        },
+        // Without its history a row simply has no sparkline until the next refresh.
+        () => undefined,
+      );
+    }
+  };
+
+  const _refresh = async ({ silent = false }: { silent?: boolean } = {}) => {
+    if (!silent)
+      setState((current) => ({ ...current, loading: current.prices.size === 0, error: false }));
+    let answer: SpotPrices;
+    try {
+      answer = await priceService.fetchSpotPrices(symbols);
+    } catch {
+      if (!mounted.current) return;
+      setState((current) =>
+        current.prices.size === 0
+          ? { ...current, loading: false, error: true }
+          : { ...current, stale: staleSymbols(current.prices) },
+      );
+      return;
+    }
+    if (!mounted.current) return;
+    setState((current) => {
+      const prices = carrySparklines(answer, current.prices);
+      return { loading: false, error: false, prices, stale: staleSymbols(prices) };
+    });
+    _hydrateSparklines(answer);
+  };
+  const refreshRef = useLatestRef(_refresh);
+
+  // First show, and every change of the symbol list (order included).
+  useEffect(() => {
+    void refreshRef.current();
+  }, [symbolsKey, refreshRef]);
+
+  usePolling({
+    intervalMs: kPollInterval.priceTicker,
+    pollOnResume: true,
+    tick: (_signal, reason: PollReason) => refreshRef.current({ silent: reason !== 'resume' }),
+  });
+
+  if (state.loading && state.prices.size === 0) {
+    const rows = Math.min(3, Math.max(1, symbols.length));
+    return (
+      <Box role="status" aria-label="Loading prices" aria-busy>
+        {Array.from({ length: rows }, (_, index) => (
+          <PriceTileSkeleton key={index} />
+        ))}
+      </Box>
+    );
+  }
+  if (state.error && state.prices.size === 0) {
+    return (
+      <ButtonBase
+        onClick={() => void _refresh()}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          borderRadius: '8px',
+          px: '4px',
+          py: '18px',
+          '&:hover': { bgcolor: 'action.hover' },
+        }}
+      >
+        <CloudOffOutlined aria-hidden sx={{ fontSize: 18, color: 'text.secondary' }} />
+        <Typography variant="bodyMedium" component="span" sx={{ ml: '8px' }}>
+          Price data unavailable — tap to retry
+        </Typography>
+      </ButtonBase>
+    );
+  }
+  const shown = symbols.flatMap((symbol) => {
+    const price = state.prices.get(symbol);
+    return price === undefined ? [] : [price];
+  });
+  if (shown.length === 0) return <Box sx={{ width: 0, height: 0 }} />;
+  const staleNow = new Set(state.stale);
+  return (
+    <Box component="ul" aria-label="Live prices" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+      {shown.map((price) => (
+        <li key={price.symbol}>
+          <PriceTile
+            price={price}
+            stale={staleNow.has(price.symbol)}
+            onOpen={(tapped, symbol) => showPriceDetailSheet(tapped, symbol)}
+          />
+        </li>
+      ))}
+    </Box>
+  );
+}
+
+/* ------------------------------------------------------------------------------------------------ */
+/* Dashboard                                                                                         */
+
+interface _DashboardData {
+  readonly requests: readonly PaymentRequest[];
+  readonly assets: readonly AssetEntry[];
+  readonly wallets: readonly ReceivingWallet[];
+}
+
+/** Symbols with market data among the assets on the chains of the merchant's active wallets. */
+export function _supportedTickerSymbols(
+  assets: readonly AssetEntry[],
+  wallets: readonly ReceivingWallet[],
+): string[] {
+  if (assets.length === 0 || wallets.length === 0) return [];
+  const chains = new Set(
+    wallets.filter((wallet) => wallet.archivedAt === undefined).map((wallet) => wallet.chain),
+  );
+  if (chains.size === 0) return [];
+  const symbols: string[] = [];
+  for (const asset of assets) {
+    if (!chains.has(asset.chain) || coingeckoIdFor(asset.symbol.toUpperCase()) === undefined)
+      continue;
+    if (!symbols.includes(asset.symbol)) symbols.push(asset.symbol);
+  }
+  return symbols;
+}
+
+/** The five newest requests, by creation time compared as text. */
+export function _recentRequests(requests: readonly PaymentRequest[]): PaymentRequest[] {
+  return [...requests]
+    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
+    .slice(0, kRecentCount);
+}
 
 export function HomeScreen() {
+  const api = useApi();
+  const { merchant } = useAuth();
+  const load = useLoad<_DashboardData>(async () => {
+    const [requests, assets, wallets] = await Promise.all([
+      api.listPaymentRequests(kRequestPageSize),
+      api.listAssets(),
+      api.listWallets(),
+    ]);
+    return { requests, assets, wallets };
+  });
+  const { data, error, loading } = load;
+  const _load = () => load.reload();
+
+  if (data === undefined) {
+    if (loading || error === null) return <HomeSkeleton />;
+    return (
+      <PageBody>
+        <AppCard>
+          <EmptyState
+            icon={ErrorOutlined}
+            title="Could not load dashboard"
+            message={error}
+            action={
+              <Button variant="contained" onClick={() => void _load()}>
+                Retry
+              </Button>
+            }
+          />
+        </AppCard>
+      </PageBody>
+    );
+  }
+  return <Dashboard data={data} name={merchant?.name} onRefresh={_load} />;
+}
+
+function Dashboard({
+  data,
+  name,
+  onRefresh,
+}: {
+  data: _DashboardData;
+  name: string | undefined;
+  onRefresh: () => Promise<void>;
+}) {
+  const stats = _aggregate(data.requests, currentTimeMs());
+  const symbols = useMemo(
+    () => _supportedTickerSymbols(data.assets, data.wallets),
+    [data.assets, data.wallets],
+  );
+  const recent = useMemo(() => _recentRequests(data.requests), [data.requests]);
+  const assets = data.assets;
   return (
-    <PageBody>
-      <Typography variant="h5" component="h1">
+    <PageBody onRefresh={onRefresh}>
+      <Typography component="h1" sx={visuallyHidden}>
         Home
       </Typography>
+      <HeroCard name={name} stats={stats} />
+      <Box sx={{ height: 16 }} />
+      <KpiRow stats={stats} />
+      <Box sx={{ height: 24 }} />
+      {symbols.length > 0 ? (
+        <Box component="section" aria-label="Live prices">
+          <SectionTitle title="Live prices" subtitle="USD market price for your accepted assets" />
+          <Box sx={{ height: 12 }} />
+          <AppCard padding={12}>
+            <PriceTickerList symbols={symbols} />
+          </AppCard>
+          <Box sx={{ height: 24 }} />
+        </Box>
+      ) : null}
+      <AppCard component="section" aria-label="Recent payment requests">
+        <SectionTitle
+          title="Recent payment requests"
+          subtitle="Latest 5 — tap a row for details."
+        />
+        <Box sx={{ height: 12 }} />
+        {recent.length === 0 ? (
+          <EmptyState
+            icon={ReceiptOutlined}
+            title="No payment requests yet"
+            message="Create one from the New tab to get started."
+          />
+        ) : (
+          <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+            {recent.map((request) => (
+              <li key={request.id}>
+                <RequestRow
+                  request={request}
+                  onOpen={() => void showPaymentDetailSheet(assets, request)}
+                />
+              </li>
+            ))}
+          </Box>
+        )}
+      </AppCard>
+    </PageBody>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/* ------------------------------------------------------------------------------------------------ */
+/* Hero card                                                                                         */
+
+function HeroCard({ name, stats }: { name: string | undefined; stats: _HomeStats }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const caption =
+    stats.topAsset === undefined
+      ? 'No payments received yet in the last 30 days'
+      : (stats.othersLabel ?? 'Across all confirmed payments');
+  const strongCaption = stats.topAsset !== undefined && stats.othersLabel !== undefined;
+  return (
+    <Card
+      component="section"
+      aria-label="Received in the last 30 days"
+      sx={{
+        position: 'relative',
+        overflow: 'hidden',
+        backgroundImage: `linear-gradient(to bottom right, ${alpha(theme.palette.primary.main, dark ? 0.22 : 0.1)}, ${alpha(theme.palette.primary.main, 0)})`,
+      }}
+    >
+      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 92 }}>
+        <HeroSparkline series={stats.series} color={theme.palette.primary.main} />
+      </Box>
+      <Box sx={{ position: 'relative', p: '20px' }}>
+        <Typography variant="bodySmall" sx={{ fontWeight: 600 }}>
+          {name === undefined ? 'Welcome back' : `Welcome back, ${name}`}
+        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', mt: '14px', color: 'accentText' }}>
+          <TrendingUp aria-hidden sx={{ fontSize: 16 }} />
+          <Typography
+            variant="labelSmall"
+            noWrap
+            sx={{ ml: '6px', color: 'inherit', fontWeight: 600, letterSpacing: '0.2px' }}
+          >
+            Received · last 30 days
+          </Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', mt: '8px', minWidth: 0 }}>
+          <Typography
+            component="p"
+            noWrap
+            data-testid="top-amount"
+            sx={{
+              fontSize: 38,
+              fontWeight: 800,
+              lineHeight: 1,
+              letterSpacing: '-0.5px',
+              minWidth: 0,
+              fontVariantNumeric: 'tabular-nums',
+            }}
+          >
+            {stats.topAmount}
+          </Typography>
+          {stats.topAsset !== undefined ? (
+            <Typography
+              variant="titleMedium"
+              component="span"
+              sx={{ ml: '8px', fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
+            >
+              {stats.topAsset}
+            </Typography>
+          ) : null}
+        </Box>
+        <Typography
+          variant="bodySmall"
+          sx={{
+            mt: '6px',
+            ...(strongCaption ? { color: 'accentText', fontWeight: 600 } : {}),
+          }}
+        >
+          {caption}
+        </Typography>
+        <Box sx={{ height: 64 }} />
+      </Box>
+    </Card>
+  );
+}
+
+/** Whether the hero draws a chart of `series` rather than its flat line. */
+export function _heroDrawsChart(series: readonly number[]): boolean {
+  return series.length > 1 && series.some((value) => value > 0) && series[0] !== series.at(-1);
+}
+
+const kHeroHeight = 92;
+// One hero per page, so one fixed id is enough.
+const kHeroGradientId = 'home-hero-fill';
+
+function HeroSparkline({ series, color }: { series: readonly number[]; color: string }) {
+  const paths = useMemo(() => {
+    if (!_heroDrawsChart(series)) return undefined;
+    const lo = Math.min(...series);
+    const hi = Math.max(...series);
+    const bottom = lo - (hi - lo) * 0.05;
+    const last = series.length - 1;
+    // Scaled into 0..1000 across; the SVG stretches to the card's width.
+    const x = (index: number) => (index / last) * 1000;
+    const y = (value: number) => 2 + (1 - (value - bottom) / (hi - bottom)) * (kHeroHeight - 2);
+    return {
+      line:
+        line<number>()
+          .x((_, i) => x(i))
+          .y(y)
+          .curve(curveMonotoneX)(series) ?? '',
+      area:
+        area<number>()
+          .x((_, i) => x(i))
+          .y0(kHeroHeight)
+          .y1(y)
+          .curve(curveMonotoneX)(series) ?? '',
+    };
+  }, [series]);
+  if (paths === undefined) {
+    return (
+      <Box
+        data-testid="hero-flat-line"
+        sx={{
+          position: 'absolute',
+          left: 4,
+          right: 4,
+          bottom: 18,
+          height: 1.5,
+          bgcolor: alpha(color, 0.18),
+        }}
+      />
+    );
+  }
+  return (
+    <svg
+      width="100%"
+      height={kHeroHeight}
+      viewBox={`0 0 1000 ${kHeroHeight}`}
+      preserveAspectRatio="none"
+      aria-hidden
+      focusable="false"
+      data-testid="hero-chart"
+    >
+      <defs>
+        <linearGradient id={kHeroGradientId} x1="0" y1="0" x2="0" y2="1">
+          <stop offset="0" stopColor={color} stopOpacity={0.28} />
+          <stop offset="1" stopColor={color} stopOpacity={0.02} />
+        </linearGradient>
+      </defs>
+      <path d={paths.area} fill={`url(#${kHeroGradientId})`} stroke="none" />
+      <path
+        d={paths.line}
+        fill="none"
+        stroke={alpha(color, 0.7)}
+        strokeWidth={2.5}
+        vectorEffect="non-scaling-stroke"
+      />
+    </svg>
+  );
+}
+
+/* ------------------------------------------------------------------------------------------------ */
+/* Counters                                                                                          */
+
+function KpiRow({ stats }: { stats: _HomeStats }) {
+  const theme = useTheme();
+  const sem = semantic(theme);
+  return (
+    <Box sx={{ containerType: 'inline-size' }}>
+      <Box
+        component="ul"
+        aria-label="Request counters"
+        sx={{
+          m: 0,
+          p: 0,
+          listStyle: 'none',
+          display: 'flex',
+          gap: '10px',
+          '& > li': { flex: '1 1 0', minWidth: 0 },
+          // The row's own width decides: below 300 the tiles stack.
+          '@container (max-width: 299.98px)': { flexDirection: 'column' },
+        }}
+      >
+        <li>
+          <KpiTile
+            icon={ReceiptLongOutlined}
+            label="Requests"
+            value={String(stats.total)}
+            color={theme.palette.primary.main}
+          />
+        </li>
+        <li>
+          <KpiTile
+            icon={CheckCircleOutlined}
+            label="Paid"
+            value={String(stats.paid)}
+            color={sem.success}
+          />
+        </li>
+        <li>
+          <KpiTile
+            icon={HourglassBottom}
+            label="Awaiting"
+            value={String(stats.awaiting)}
+            color={sem.warning}
+          />
+        </li>
+      </Box>
+    </Box>
+  );
+}
+
+function KpiTile({
+  icon: Icon,
+  label,
+  value,
+  color,
+}: {
+  icon: ElementType<SvgIconProps>;
+  label: string;
+  value: string;
+  color: string;
+}) {
+  return (
+    <AppCard padding="14px 12px" sx={{ height: '100%' }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 30,
+          height: 30,
+          borderRadius: '9px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: alpha(color, 0.14),
+          color,
+        }}
+      >
+        <Icon sx={{ fontSize: 17 }} />
+      </Box>
+      <Typography variant="headlineSmall" component="p" noWrap sx={{ mt: '10px' }}>
+        {value}
+      </Typography>
+      <Typography variant="bodySmall" sx={{ mt: '2px' }}>
+        {label}
+      </Typography>
+    </AppCard>
+  );
+}
+
+/* ------------------------------------------------------------------------------------------------ */
+/* Recent requests                                                                                   */
+
+function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () => void }) {
+  const amount =
+    request.cryptoAmount === undefined ? 'Open' : `${request.cryptoAmount} ${request.asset}`;
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        borderRadius: '8px',
+        px: '4px',
+        py: '10px',
+        '&:hover': { bgcolor: 'action.hover' },
+        '&.Mui-focusVisible': { outline: (t: Theme) => `2px solid ${t.palette.primary.main}` },
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '10px',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.12),
+          color: 'accentText',
+        }}
+      >
+        <CurrencyExchange sx={{ fontSize: 18 }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, mx: '12px' }}>
+        <Typography
+          variant="bodyLarge"
+          component="span"
+          noWrap
+          sx={{ display: 'block', fontWeight: 600 }}
+        >
+          {amount}
+        </Typography>
+        <Typography
+          variant="bodySmall"
+          component="span"
+          noWrap
+          sx={{ display: 'block', mt: '2px' }}
+        >
+          {`${request.chain} · ${formatTimestamp(request.createdAt)}`}
+        </Typography>
+      </Box>
+      {StatusBadge.forRequestStatus(request.status)}
+    </ButtonBase>
+  );
+}
+
+/* ------------------------------------------------------------------------------------------------ */
+/* Skeleton                                                                                          */
+
+function HomeSkeleton() {
+  return (
+    <PageBody>
+      <Box role="status" aria-label="Loading dashboard" aria-busy>
+        <AppCard>
+          <SkeletonBox width={160} height={12} />
+          <Box sx={{ height: 16 }} />
+          <SkeletonBox width={120} height={11} />
+          <Box sx={{ height: 10 }} />
+          <SkeletonBox width={200} height={40} />
+          <Box sx={{ height: 24 }} />
+          <SkeletonBox height={60} radius={8} />
+        </AppCard>
+        <Box sx={{ display: 'flex', gap: '10px', mt: '16px' }}>
+          {[0, 1, 2].map((index) => (
+            <AppCard key={index} padding="14px 12px" sx={{ flex: '1 1 0', minWidth: 0 }}>
+              <SkeletonBox width={30} height={30} radius={9} />
+              <Box sx={{ height: 10 }} />
+              <SkeletonBox width={40} height={20} />
+              <Box sx={{ height: 6 }} />
+              <SkeletonBox width={60} height={11} />
+            </AppCard>
+          ))}
+        </Box>
+        <AppCard padding={12} sx={{ mt: '24px' }}>
+          <PriceTileSkeleton />
+          <PriceTileSkeleton />
+          <PriceTileSkeleton />
+        </AppCard>
+      </Box>
     </PageBody>
   );
 }
