@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { serveStack } from '../e2e/serve_stack';
 import { findChromium } from './find-chromium.mjs';
+import { benchHome } from './bench/home';
 
 const kLoginBudgetKb = 175;
 const kHomeBudgetKb = 250;
@@ -23,7 +24,10 @@ async function measureJs(page: Page, url: string, ready: () => Promise<void>): P
     if (response.request().resourceType() !== 'script') return;
     pending.push(
       response.body().then((body) => {
-        files.push({ url: new URL(response.url()).pathname, gzip: gzipSync(body, { level: 9 }).length });
+        files.push({
+          url: new URL(response.url()).pathname,
+          gzip: gzipSync(body, { level: 9 }).length,
+        });
       }),
     );
   };
@@ -58,7 +62,9 @@ async function measureLcp(page: Page, url: string): Promise<number> {
 
 function report(name: string, load: Load, budgetKb: number): boolean {
   const ok = load.totalKb <= budgetKb;
-  console.log(`${name}: ${load.totalKb.toFixed(1)} KB gzip JavaScript (budget ${budgetKb} KB) ${ok ? 'ok' : 'OVER'}`);
+  console.log(
+    `${name}: ${load.totalKb.toFixed(1)} KB gzip JavaScript (budget ${budgetKb} KB) ${ok ? 'ok' : 'OVER'}`,
+  );
   for (const file of load.files.sort((a, b) => b.gzip - a.gzip)) {
     console.log(`  ${(file.gzip / 1024).toFixed(1).padStart(7)} KB  ${file.url}`);
   }
@@ -71,7 +77,10 @@ const base = stack.clientUrl;
 const browser = await chromium.launch({ executablePath: findChromium() });
 let allOk = true;
 try {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: 'block',
+  });
   const page = await context.newPage();
   const login = await measureJs(page, `${base}/login`, () =>
     page.getByRole('button', { name: 'Sign in' }).first().waitFor(),
@@ -110,6 +119,8 @@ try {
   );
   allOk = repeatOk && allOk;
   await visitor.close();
+
+  allOk = (await benchHome(browser, stack)) && allOk;
 } finally {
   await browser.close();
   await stack.close();

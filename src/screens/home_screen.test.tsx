@@ -198,9 +198,11 @@ describe('HomeScreen', () => {
     const { user } = await showHome({ requests: [requestJson(1)], wallets: [] });
     const recent = within(await screen.findByRole('region', { name: 'Recent payment requests' }));
     await user.click(recent.getByRole('button', { name: /1\.5 USDT/ }));
-    expect(showPaymentDetailSheet).toHaveBeenCalledWith(
-      kAssets,
-      expect.objectContaining({ id: 'r1' }),
+    await vi.waitFor(() =>
+      expect(showPaymentDetailSheet).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'r1' }),
+        kAssets,
+      ),
     );
   });
 

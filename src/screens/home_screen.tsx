@@ -35,9 +35,7 @@ import {
   SkeletonBox,
   StatusBadge,
 } from '../shared/widgets/ui';
-import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
-import { showPriceDetailSheet } from '../widgets/price_detail_sheet';
 import { formatTimestamp } from '../widgets/payment_text';
 import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
 
@@ -45,6 +43,19 @@ import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
 const kRequestPageSize = 100;
 const kRecentCount = 5;
 const kOneDayMs = 86_400_000;
+
+// The sheets and their libraries load when first opened, not with the dashboard.
+function _openPriceSheet(price: AssetPrice, symbol: string): void {
+  void import('../widgets/price_detail_sheet').then((sheet) =>
+    sheet.showPriceDetailSheet(price, symbol),
+  );
+}
+
+function _openPaymentSheet(assets: readonly AssetEntry[], request: PaymentRequest): void {
+  void import('../widgets/payment_detail_sheet').then((sheet) =>
+    sheet.showPaymentDetailSheet(request, assets),
+  );
+}
 
 /* ------------------------------------------------------------------------------------------------ */
 /* Price ticker                                                                                      */
@@ -184,11 +195,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
     <Box component="ul" aria-label="Live prices" sx={{ m: 0, p: 0, listStyle: 'none' }}>
       {shown.map((price) => (
         <li key={price.symbol}>
-          <PriceTile
-            price={price}
-            stale={staleNow.has(price.symbol)}
-            onOpen={(tapped, symbol) => showPriceDetailSheet(tapped, symbol)}
-          />
+          <PriceTile price={price} stale={staleNow.has(price.symbol)} onOpen={_openPriceSheet} />
         </li>
       ))}
     </Box>
@@ -317,10 +324,7 @@ function Dashboard({
           <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
             {recent.map((request) => (
               <li key={request.id}>
-                <RequestRow
-                  request={request}
-                  onOpen={() => void showPaymentDetailSheet(assets, request)}
-                />
+                <RequestRow request={request} onOpen={() => _openPaymentSheet(assets, request)} />
               </li>
             ))}
           </Box>
@@ -361,7 +365,7 @@ function HeroCard({ name, stats }: { name: string | undefined; stats: _HomeStats
       }}
     >
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 92 }}>
-        <HeroSparkline series={stats.series} color={theme.palette.primary.main} />
+        <HeroSparkline series={stats.series} color={theme.palette.accentText} />
       </Box>
       <Box sx={{ position: 'relative', p: '20px' }}>
         <Typography variant="bodySmall" sx={{ fontWeight: 600 }}>
@@ -521,7 +525,7 @@ function KpiRow({ stats }: { stats: _HomeStats }) {
             icon={ReceiptLongOutlined}
             label="Requests"
             value={String(stats.total)}
-            color={theme.palette.primary.main}
+            color={theme.palette.accentText}
           />
         </li>
         <li>
@@ -591,6 +595,7 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
   return (
     <ButtonBase
       onClick={onOpen}
+      data-reference={request.reference}
       sx={{
         display: 'flex',
         width: '100%',
