@@ -5,6 +5,7 @@ import { AlertsPage, NotificationsBell } from './pages/alerts_page';
 import { AppShell } from './pages/app_shell';
 import { SignInPage } from './pages/sign_in_page';
 import { expectToast } from './pages/toasts';
+import { answerFirebase, configureFirebase, kDeviceToken } from './firebase_fake';
 import type { SandboxApi } from './sandbox_api';
 
 const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
@@ -104,20 +105,6 @@ test('alerts are marked read, selected and deleted, then cleared', async ({ page
     .toBe(0);
 });
 
-// A Firebase project whose endpoints this test answers itself.
-const kFirebaseDefaults = {
-  config: {
-    apiKey: 'test-api-key',
-    projectId: 'tamrix-e2e',
-    appId: '1:1234567890:web:e2e',
-    messagingSenderId: '1234567890',
-  },
-  // A P-256 public key as a VAPID key must be: 65 bytes, URL-safe base64.
-  vapidKey:
-    'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
-};
-const kDeviceToken = 'fcm-device-token-e2e';
-
 test('with a Firebase configuration the device token is obtained and registered with the sandbox', async ({
   page,
   context,
@@ -125,46 +112,8 @@ test('with a Firebase configuration the device token is obtained and registered 
   baseURL,
 }) => {
   await context.grantPermissions(['notifications'], { origin: baseURL });
-  await page.addInitScript((defaults) => {
-    (globalThis as { __FIREBASE_DEFAULTS__?: unknown }).__FIREBASE_DEFAULTS__ = defaults;
-    // Headless Chromium reaches no push service: hand out a subscription as the browser would.
-    const keys: Record<string, Uint8Array> = {
-      p256dh: Uint8Array.from({ length: 65 }, (_, i) => (i === 0 ? 4 : i)),
-      auth: Uint8Array.from({ length: 16 }, (_, i) => i + 1),
-    };
-    let subscription: PushSubscription | null = null;
-    const fake = {
-      endpoint: 'https://push.example.test/send/e2e',
-      expirationTime: null,
-      options: { userVisibleOnly: true, applicationServerKey: null },
-      getKey: (name: string) => keys[name]!.buffer,
-      toJSON: () => ({ endpoint: 'https://push.example.test/send/e2e' }),
-      unsubscribe: () => Promise.resolve(true),
-    } as unknown as PushSubscription;
-    PushManager.prototype.subscribe = function () {
-      subscription = fake;
-      return Promise.resolve(fake);
-    };
-    PushManager.prototype.getSubscription = () => Promise.resolve(subscription);
-  }, kFirebaseDefaults);
-
-  const firebaseCalls: string[] = [];
-  await context.route('https://firebaseinstallations.googleapis.com/**', async (route) => {
-    firebaseCalls.push(`installations ${route.request().method()}`);
-    const { fid } = route.request().postDataJSON() as { fid: string };
-    await route.fulfill({
-      json: {
-        name: `projects/tamrix-e2e/installations/${fid}`,
-        fid,
-        refreshToken: 'installation-refresh',
-        authToken: { token: 'installation-auth', expiresIn: '604800s' },
-      },
-    });
-  });
-  await context.route('https://fcmregistrations.googleapis.com/**', async (route) => {
-    firebaseCalls.push(`registrations ${route.request().method()}`);
-    await route.fulfill({ json: { token: kDeviceToken } });
-  });
+  await configureFirebase(context);
+  const firebaseCalls = await answerFirebase(context);
 
   const account = await sandbox.signUp('Push Merchant');
   const signIn = new SignInPage(page);

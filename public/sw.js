@@ -6,6 +6,8 @@ const CACHE = 'tamrix-shell-__BUILD_ID__';
 // Written by the build: every script and style of the release, so one visit is enough to start offline.
 const PRECACHE_LIST = '/precache.json';
 const ALERTS_PATH = '/alerts';
+// Files are cached by URL alone: a script asked for with an Origin header is the same file.
+const MATCH_OPTIONS = { ignoreVary: true };
 // The page's messaging client takes messages of this shape as its foreground messages.
 const FOREGROUND_MESSAGE = { isFirebaseMessaging: true, messageType: 'push-received' };
 const NOTIFICATION_OPENED = { type: 'tamrix:notification-opened' };
@@ -55,14 +57,14 @@ self.addEventListener('fetch', (event) => {
           }
           return response;
         })
-        .catch(() => caches.match('/').then((cached) => cached ?? Response.error())),
+        .catch(() => caches.match('/', MATCH_OPTIONS).then((cached) => cached ?? Response.error())),
     );
     return;
   }
 
   if (url.pathname.startsWith('/assets/')) {
     event.respondWith(
-      caches.match(request).then(
+      caches.match(request, MATCH_OPTIONS).then(
         (cached) =>
           cached ??
           fetch(request).then((response) => {
