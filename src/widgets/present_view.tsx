@@ -282,7 +282,7 @@ export function PresentView({ request, qr, prices, indicator, onClose }: Present
       slotProps={{
         paper: {
           'aria-label': 'Payment request for the payer',
-          sx: { bgcolor: 'background.default', backgroundImage: 'none' },
+          sx: { bgcolor: 'background.default', backgroundImage: 'none', borderRadius: 0 },
         },
       }}
     >
