@@ -94,6 +94,19 @@ const platformProperties = [
   { property: 'requestFullscreen', message: platformMessage },
 ];
 
+const noHtmlFromText = {
+  selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+  message: 'Backend text is shown as text, never as HTML.',
+};
+
+// A browser test that sets its own widths runs once: its test or describe call carries the tag.
+const taggedCall =
+  ":matches(CallExpression[callee.name='test'], CallExpression[callee.object.name='test'])[arguments.length=3]";
+const untaggedViewport = {
+  selector: `CallExpression[callee.property.name='setViewportSize']:not(${taggedCall} *)`,
+  message: "A spec that sets its own viewport is tagged { tag: '@own-viewport' }, so it runs once.",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -127,13 +140,7 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'Backend text is shown as text, never as HTML.',
-        },
-      ],
+      'no-restricted-syntax': ['error', noHtmlFromText],
       'no-restricted-imports': [
         'error',
         { patterns: [{ regex: '^@mui/icons-material$', message: 'Import icons by path.' }] },
@@ -168,6 +175,10 @@ export default tseslint.config(
   {
     files: ['public/sw.js'],
     languageOptions: { globals: { ...globals.serviceworker } },
+  },
+  {
+    files: ['e2e/**/*.spec.ts'],
+    rules: { 'no-restricted-syntax': ['error', noHtmlFromText, untaggedViewport] },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'sandbox/**/*.test.ts'],

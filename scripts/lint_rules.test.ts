@@ -172,6 +172,24 @@ const cases: [string, string, string, [string, string] | null][] = [
     'export function go(navigator: { go(): void }) { navigator.go(); }',
     null,
   ],
+  [
+    'a browser test setting its own viewport untagged',
+    'e2e/probe.spec.ts',
+    "test('x', async ({ page }) => { await page.setViewportSize({ width: 1, height: 1 }); });",
+    ['no-restricted-syntax', "tagged { tag: '@own-viewport' }"],
+  ],
+  [
+    'a tagged browser test setting its own viewport',
+    'e2e/probe.spec.ts',
+    "test('x', { tag: '@own-viewport' }, async ({ page }) => { await page.setViewportSize({ width: 1, height: 1 }); });",
+    null,
+  ],
+  [
+    'a browser test in a tagged group setting its own viewport',
+    'e2e/probe.spec.ts',
+    "test.describe('g', { tag: '@own-viewport' }, () => { test('x', async ({ page }) => { await page.setViewportSize({ width: 1, height: 1 }); }); });",
+    null,
+  ],
 ];
 
 describe('lint rules', () => {
