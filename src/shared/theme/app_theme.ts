@@ -265,12 +265,6 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
         },
       },
       MuiTabs: { styleOverrides: { indicator: { backgroundColor: accentText } } },
-      // The selected segment's label in the accent as read on the card, not the raw fill colour.
-      MuiToggleButton: {
-        variants: [
-          { props: { color: 'primary' }, style: { '&.Mui-selected': { color: accentText } } },
-        ],
-      },
       MuiCircularProgress: {
         variants: [{ props: { color: 'primary' }, style: { color: accentText } }],
       },

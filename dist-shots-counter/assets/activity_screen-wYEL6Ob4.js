@@ -1,1 +1,0 @@
-import{P as e,Rt as t,s as n}from"./ui-B4YuI9Lu.js";var r=t();function i(){return(0,r.jsx)(n,{children:(0,r.jsx)(e,{variant:`h5`,component:`h1`,children:`Activity`})})}export{i as ActivityScreen};
