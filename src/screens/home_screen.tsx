@@ -633,13 +633,9 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
         >
           {amount}
         </Typography>
-        <Typography
-          variant="bodySmall"
-          component="span"
-          noWrap
-          sx={{ display: 'block', mt: '2px' }}
-        >
-          {`${request.chain} · ${formatTimestamp(request.createdAt)}`}
+        {/* On a narrow phone the date and time go to a second line together rather than being cut. */}
+        <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: '2px' }}>
+          {`${request.chain} · ${formatTimestamp(request.createdAt).replace(' ', '\u00a0')}`}
         </Typography>
       </Box>
       {StatusBadge.forRequestStatus(request.status)}
