@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,6 +24,9 @@ import { ChainIcon } from '../widgets/chain_icon';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
 import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
+import { useOpenRequestFromLink } from './activity_request_link';
+import { searchRequests } from './activity_search';
+import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_tools';
 
 /** The one page of requests the screen asks for; older ones are not listed. */
 export const kActivityPageSize = 200;
@@ -83,15 +86,18 @@ function FilterChip({ label, selected, onSelect }: FilterChipProps) {
 interface FilterBarProps {
   filter: ActivityFilter;
   onChange: (filter: ActivityFilter) => void;
+  /** Drawn above the chips: the search and export row. */
+  tools?: ReactNode;
 }
 
-function _FilterBar({ filter, onChange }: FilterBarProps) {
+function _FilterBar({ filter, onChange, tools }: FilterBarProps) {
   return (
     <AppCard padding={12}>
+      {tools}
       <Box
         role="group"
         aria-label="Filter by status"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: tools ? '12px' : 0 }}
       >
         {kActivityFilters.map((entry) => (
           <FilterChip
@@ -194,6 +200,7 @@ function _EmptyList({ filter }: { filter: ActivityFilter }) {
 export function ActivityScreen() {
   const api = useApi();
   const [filter, setFilter] = useState<ActivityFilter>('all');
+  const [search, setSearch] = useState('');
   // The registry is asked for once; the sheet only needs it to be there.
   const registry = useRef<readonly AssetEntry[]>([]);
   const load = useLoad<ActivityData>(async (_signal) => {
@@ -213,6 +220,7 @@ export function ActivityScreen() {
     (request: PaymentRequest) => showPaymentDetailSheet(request, assets ?? []),
     [assets],
   );
+  useOpenRequestFromLink(load.data?.requests, _open);
 
   const requests = load.data?.requests ?? [];
   let content;
@@ -234,11 +242,30 @@ export function ActivityScreen() {
       </AppCard>
     );
   } else {
-    const visible = visibleRequests(requests, filter);
+    const visible = searchRequests(visibleRequests(requests, filter), search);
+    const filterLabel = kActivityFilters.find((entry) => entry.value === filter)?.label;
     content = (
       <>
-        <_FilterBar filter={filter} onChange={setFilter} />
-        {visible.length === 0 ? (
+        <_FilterBar
+          filter={filter}
+          onChange={setFilter}
+          tools={
+            <ActivityToolbar
+              value={search}
+              onChange={setSearch}
+              requests={visible}
+              assets={assets ?? []}
+            />
+          }
+        />
+        {visible.length === 0 && isSearching(search) ? (
+          <AppCard>
+            <ActivitySearchEmpty
+              search={search}
+              {...(filter === 'all' || filterLabel === undefined ? {} : { filterLabel })}
+            />
+          </AppCard>
+        ) : visible.length === 0 ? (
           <_EmptyList filter={filter} />
         ) : (
           <AppCard padding="8px 4px">
