@@ -88,14 +88,48 @@ describe('bootstrap', () => {
     expect((await recorded())[0]!.headers.get('authorization')).toBe('Bearer tok');
   });
 
-  it('keeps the session without a profile when the profile request fails', async () => {
-    answerMe(() => HttpResponse.json({ error: 'BOOM', message: 'x' }, { status: 500 }));
-    const { auth, notifications } = build({ brivane_jwt: 'tok' });
+  it.each([
+    { label: 'a server fault', status: 500, code: 'BOOM', stays: true },
+    { label: 'a refusal other than 401', status: 403, code: 'FORBIDDEN', stays: true },
+    { label: 'no connection', status: 0, code: '', stays: true },
+    { label: 'a refused token (401)', status: 401, code: 'UNAUTHORIZED', stays: false },
+  ])(
+    'when the profile request meets $label, the session stays: $stays',
+    async ({ status, code, stays }) => {
+      answerMe(() =>
+        status === 0
+          ? HttpResponse.error()
+          : HttpResponse.json({ error: code, message: 'x' }, { status }),
+      );
+      const { auth, store, push } = build({ brivane_jwt: 'tok' });
+      await auth.bootstrap();
+      await settle();
+      expect(auth.isAuthenticated).toBe(stays);
+      expect(auth.merchant).toBeUndefined();
+      expect(store.values.has('brivane_jwt')).toBe(stays);
+      expect(push.calls.some((call) => call.startsWith('unregister'))).toBe(!stays);
+    },
+  );
+
+  it('after a refused token no later request carries it', async () => {
+    answerMe(() =>
+      HttpResponse.json({ error: 'UNAUTHORIZED', message: 'Invalid token' }, { status: 401 }),
+    );
+    const { auth } = build({ brivane_jwt: 'tok' });
     await auth.bootstrap();
     await settle();
-    expect(auth.isAuthenticated).toBe(true);
-    expect(auth.merchant).toBeUndefined();
-    expect(notifications()).toBe(1);
+    server.use(
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ error: 'INVALID_CREDENTIALS', message: 'No' }, { status: 401 }),
+      ),
+    );
+    await auth.login('shop@example.com', 'pw');
+    const requests = await recorded();
+    expect(requests).toHaveLength(2);
+    expect(requests[0]!.headers.get('authorization')).toBe('Bearer tok');
+    expect(requests.slice(1).map((r) => r.headers.get('authorization'))).not.toContain(
+      'Bearer tok',
+    );
   });
 
   it('drops a profile that arrives after signing out', async () => {

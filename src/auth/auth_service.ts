@@ -204,8 +204,11 @@ export class AuthService extends ChangeNotifier {
       if (this._token !== token || this._merchant !== undefined) return;
       this._merchant = merchant;
       this.notifyListeners();
-    } catch {
-      // The session stays without a profile; screens meet an expired token on their own requests.
+    } catch (failure) {
+      // A token the backend refuses is a session that is over; anything else keeps it without a profile.
+      if (failure instanceof ApiException && failure.statusCode === 401 && this._token === token) {
+        await this.logout().catch(() => undefined);
+      }
     }
   }
 }
