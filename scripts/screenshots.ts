@@ -68,13 +68,13 @@ try {
         await shoot(page, path, `${mode}-${width}-shell${path.replace(/[^a-z0-9]+/gi, '_')}`);
       }
       await page.goto(`${stack.clientUrl}/`);
-      await page.getByRole('button', { name: /^Account: / }).waitFor();
+      await page.getByRole('button', { name: /, account(: |$)/ }).waitFor();
       await page.keyboard.press('Control+k');
       await page.keyboard.type('e');
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${outDir}/${mode}-${width}-palette.png` });
       await page.keyboard.press('Escape');
-      await page.getByRole('button', { name: /^Account: / }).click();
+      await page.getByRole('button', { name: /, account(: |$)/ }).click();
       await page.waitForTimeout(300);
       await page.screenshot({ path: `${outDir}/${mode}-${width}-user-menu.png` });
       await context.close();

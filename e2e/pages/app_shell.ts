@@ -10,7 +10,7 @@ export class AppShell {
   }
 
   userMenuTrigger(): Locator {
-    return this.page.getByRole('button', { name: /^Account: / });
+    return this.page.getByRole('button', { name: /, account(: |$)/ });
   }
 
   async signOut() {

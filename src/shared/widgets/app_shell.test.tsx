@@ -121,7 +121,7 @@ async function setup({ path = '/', width = 1280, merchantName = 'North Harbor Ca
   );
   if (merchantName !== null) {
     const shown = merchantName === '' ? 'owner@harbor.example' : merchantName;
-    await screen.findByRole('button', { name: `Account: ${shown}` });
+    await screen.findByRole('button', { name: (label) => label.includes(", account") && label.includes(shown) });
   }
   return { user, store, authService, themeController };
 }
@@ -174,9 +174,23 @@ describe('AppShell layout by width', () => {
 
   it('on a phone shows only the avatar in the user menu', async () => {
     await setup({ width: 390 });
-    const trigger = screen.getByRole('button', { name: 'Account: North Harbor Cafe' });
+    const trigger = screen.getByRole('button', { name: 'NC, account: North Harbor Cafe' });
     expect(within(trigger).queryByText('North Harbor Cafe')).toBeNull();
     expect(within(trigger).getByRole('img', { name: 'North Harbor Cafe' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { width: 390, shown: ['NC'] },
+    { width: 800, shown: ['NC', 'North Harbor Cafe'] },
+    { width: 1280, shown: ['NC', 'North Harbor Cafe'] },
+  ])('at $width the account button is named first by what it shows', async ({ width, shown }) => {
+    await setup({ width });
+    const trigger = screen.getByRole('button', { name: /, account/ });
+    const visible = [...trigger.querySelectorAll('span')]
+      .map((span) => span.textContent ?? '')
+      .filter((text) => text !== '' && text !== 'owner@harbor.example');
+    expect([...new Set(visible)]).toEqual(shown);
+    expect(trigger.getAttribute('aria-label')?.startsWith(shown.join(' '))).toBe(true);
   });
 });
 
@@ -303,7 +317,7 @@ describe('AppShell command palette', () => {
 describe('AppShell header user controls', () => {
   it('reads "Loading…" until the profile arrives, with no e-mail line', async () => {
     const { user } = await setup({ merchantName: null });
-    const trigger = screen.getByRole('button', { name: 'Account: Loading…' });
+    const trigger = screen.getByRole('button', { name: 'L Loading…, account' });
     expect(within(trigger).queryByText('owner@harbor.example')).toBeNull();
     expect(screen.getByRole('button', { name: 'Loading…, profile' })).toBeInTheDocument();
     expect(screen.queryByText('TAMRIX merchant')).toBeNull();
@@ -315,7 +329,7 @@ describe('AppShell header user controls', () => {
 
   it('shows a merchant without a name by e-mail address', async () => {
     await setup({ merchantName: '' });
-    expect(screen.getByRole('button', { name: 'Account: owner@harbor.example' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'O owner@harbor.example, account' })).toBeInTheDocument();
   });
 
   it.each([
@@ -323,7 +337,7 @@ describe('AppShell header user controls', () => {
     { entry: 'Settings', path: '/settings' },
   ])('the menu entry $entry goes to $path', async ({ entry, path }) => {
     const { user } = await setup();
-    await user.click(screen.getByRole('button', { name: 'Account: North Harbor Cafe' }));
+    await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
     const menu = screen.getByRole('menu');
     expect(within(menu).getByText('owner@harbor.example')).toBeInTheDocument();
     expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
@@ -341,7 +355,7 @@ describe('AppShell header user controls', () => {
   ])('sign out ends on the sign-in page (store delete failing: $storeFails)', async ({ storeFails }) => {
     const { user, store, authService } = await setup({ path: '/activity' });
     store.failDeletes = storeFails;
-    await user.click(screen.getByRole('button', { name: 'Account: North Harbor Cafe' }));
+    await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
     await user.click(screen.getByRole('menuitem', { name: 'Sign out' }));
     await waitFor(() => expect(where()).toBe('/login REPLACE'));
     expect(authService.isAuthenticated).toBe(false);

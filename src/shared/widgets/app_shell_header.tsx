@@ -25,7 +25,7 @@ import { useAuth, useThemeController } from '../services';
 import { paletteShortcutLabel } from './command_palette';
 import { displayNameOf } from './display_name';
 import { NotificationsBell } from './notifications_popover';
-import { AppAvatar } from './ui';
+import { AppAvatar, initialsOf } from './ui';
 import { Routes } from '../router/routes';
 
 const kHover = '@media (hover: hover)';
@@ -208,6 +208,15 @@ function SearchPill({ chrome, onPress }: { chrome: ChromeColors; onPress: () => 
   );
 }
 
+/**
+ * The account button's name starts with what it shows, so speech users can say it: the initials
+ * alone on a phone (the name follows for screen readers), the initials and the name elsewhere.
+ */
+export function accountButtonLabel(name: string, compact: boolean): string {
+  const initials = initialsOf(name);
+  return compact ? `${initials}, account: ${name}` : `${initials} ${name}, account`;
+}
+
 type UserMenuChoice = 'profile' | 'settings' | 'logout';
 
 function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean }) {
@@ -253,7 +262,7 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
       <Tooltip title="Account">
         <ButtonBase
           id={triggerId}
-          aria-label={`Account: ${name}`}
+          aria-label={accountButtonLabel(name, compact)}
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
