@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
@@ -155,3 +156,27 @@ test('present mode closes when the browser leaves full screen', async ({ page, a
   await page.evaluate(() => document.exitFullscreen());
   await expect(live.presentView()).toHaveCount(0);
 });
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+}
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`${mode} mode: the wallet QR and the present view have no serious accessibility violation`, async ({
+    page,
+    api,
+  }) => {
+    await page.addInitScript((m) => localStorage.setItem('shell:theme-mode', m), mode);
+    const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'USDT', '3');
+    const live = await new LivePaymentPage(page).openFor(request.reference);
+    await live.showWalletQr();
+    await expect(live.walletNetwork()).toBeVisible();
+    expect(await seriousViolations(page), 'live page').toEqual([]);
+    await live.presentButton().click();
+    await expect(live.presentQrTile()).toBeVisible();
+    expect(await seriousViolations(page), 'present view').toEqual([]);
+  });
+}

@@ -192,7 +192,7 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
           alignItems: 'center',
         }}
       >
-        <Typography variant="bodyLarge" sx={{ color: 'text.secondary', m: 0 }}>
+        <Typography variant="bodyLarge" sx={{ m: 0, fontWeight: 500 }}>
           Please pay
         </Typography>
         <Typography
@@ -215,7 +215,7 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
           variant="full"
           sx={{ fontSize: 'clamp(15px, 2.6vmin, 22px)' }}
         />
-        <Typography variant="bodyMedium" sx={{ color: 'text.secondary', m: 0 }}>
+        <Typography variant="bodyMedium" sx={{ m: 0 }}>
           on {request.chain}
         </Typography>
         <Box sx={{ width: '100%', maxWidth: 360 }}>{indicator}</Box>
@@ -278,6 +278,8 @@ export function PresentView({ request, qr, prices, indicator, onClose }: Present
     <Dialog
       open
       fullScreen
+      // Full screen arrives at once; a fade on top of it only delays the payer.
+      transitionDuration={0}
       onClose={onClose}
       slotProps={{
         paper: {
