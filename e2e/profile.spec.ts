@@ -41,6 +41,32 @@ test.describe('profile and security', () => {
     await expect(row).toContainText(kFirstAddressShown);
   });
 
+  test('an archived wallet is offered back and restored instead of added anew', async ({
+    page,
+    api,
+  }) => {
+    const address = '0x52908400098527886E0F7030069857D2E4169EE7';
+    const { id } = await api.call<{ id: string }>('POST', '/wallets', {
+      chain: 'ETHEREUM',
+      label: 'Old till',
+      address,
+    });
+    await api.call('DELETE', `/wallets/${id}`);
+    const profile = await new ProfilePage(page).open();
+    await expect(page.getByText('No wallets yet')).toBeVisible();
+
+    await profile.addWallet({ chain: 'ETHEREUM', label: 'Till', address });
+    const sheet = profile.dialog('Add receiving wallet');
+    await expect(sheet.getByRole('alert')).toContainText('archived ETHEREUM wallet');
+    await sheet.getByRole('button', { name: 'Restore archived wallet' }).click();
+
+    await expectToast(page, 'Wallet added');
+    const row = profile.walletList().getByRole('listitem');
+    await expect(row).toHaveCount(1);
+    await expect(row).toContainText('Old till');
+    await expect(row).toContainText('0x529084…169EE7');
+  });
+
   test('two-factor is turned on from the shown secret, then needed to sign back in', async ({
     page,
     merchant,
