@@ -1,5 +1,12 @@
 import { test, expect } from './fixtures';
-import { guidanceNotice, NewRequestForm, PaymentSetup } from './pages/payment_tools';
+import { ActivityPage, PaymentDetailSheet } from './pages/payment_pages';
+import {
+  ActivityTools,
+  guidanceNotice,
+  NewRequestForm,
+  PaymentSetup,
+  receipt,
+} from './pages/payment_tools';
 
 // The phone and the desktop layouts; the tablet one adds nothing these journeys look at.
 test.beforeEach(({}, testInfo) => {
@@ -28,5 +35,117 @@ test.describe('a wrong payment', () => {
       asset: 'BTC',
       amount: '0.0004',
     });
+  });
+
+  test('Activity lists it under "Needs attention"; its sheet offers a request for the rest', async ({
+    page,
+    api,
+  }) => {
+    const setup = new PaymentSetup(api);
+    await setup.bitcoinWallet();
+    const short = await setup.fixedRequest('0.00250000', 'Table 4');
+    await setup.fixedRequest('0.001', 'Still open');
+    await setup.pay(short.reference, '0.002');
+    await setup.settled(short.reference, 'UNDERPAID');
+
+    const activity = await new ActivityPage(page).open();
+    await expect(activity.rows()).toHaveCount(2);
+    await activity.filter('Needs attention');
+    await expect(activity.rows()).toHaveCount(1);
+    await activity.rows().first().click();
+
+    const sheet = new PaymentDetailSheet(page);
+    await expect(sheet.detail('Reference')).toHaveText(short.reference);
+    const notice = guidanceNotice(sheet.root(), 'Still to pay: 0.0005 BTC');
+    await expect(notice).toContainText('the remaining 0.0005 BTC');
+    await notice.getByRole('button', { name: 'create a request for it' }).click();
+
+    await expect(sheet.root()).toBeHidden();
+    await new NewRequestForm(page).expectFilled({
+      chain: 'BITCOIN',
+      asset: 'BTC',
+      amount: '0.0005',
+    });
+  });
+});
+
+test.describe('finding and exporting requests', () => {
+  test('search by transaction hash, then export exactly what is shown', async ({ page, api }) => {
+    const setup = new PaymentSetup(api);
+    await setup.bitcoinWallet();
+    const paid = await setup.fixedRequest('0.0003', 'Flat white, "large"');
+    const other = await setup.fixedRequest('0.0007', '=HYPERLINK("http://x.example")');
+    const hash = await setup.pay(paid.reference, '0.0003');
+    await setup.pay(other.reference, '0.0007');
+    await setup.settled(paid.reference, 'PAID');
+
+    const activity = await new ActivityPage(page).open();
+    const tools = new ActivityTools(page);
+    await expect(activity.rows()).toHaveCount(2);
+    await tools.search().fill(hash.slice(8, 30).toUpperCase());
+    await expect(activity.rows()).toHaveCount(1);
+    await expect(activity.rows().first()).toContainText('0.0003 BTC');
+
+    const rows = await tools.exportRows();
+    expect(rows[0]).toEqual(
+      expect.arrayContaining(['Reference', 'Transaction hash', 'Explorer link']),
+    );
+    expect(rows.slice(1)).toHaveLength(1);
+    const [row] = rows.slice(1);
+    expect(row?.slice(0, 7)).toEqual([
+      paid.reference,
+      'FIXED',
+      'PAID',
+      'BITCOIN',
+      'BTC',
+      '0.0003',
+      'Flat white, "large"',
+    ]);
+    expect(row?.[9]).toBe(hash);
+    expect(row?.[15]).toBe(`https://mempool.space/tx/${hash}`);
+
+    await tools.search().fill('HYPERLINK');
+    const escaped = await tools.exportRows();
+    expect(escaped[1]?.[6]).toBe(`'=HYPERLINK("http://x.example")`);
+  });
+});
+
+test.describe('a receipt', () => {
+  test('prints the paid request alone, with every payment written out', async ({
+    page,
+    api,
+    merchant,
+  }) => {
+    const setup = new PaymentSetup(api);
+    await setup.bitcoinWallet();
+    const paid = await setup.fixedRequest('0.0004', 'Two croissants');
+    const hash = await setup.pay(paid.reference, '0.0004');
+    await setup.settled(paid.reference, 'PAID');
+    await page.addInitScript(() => {
+      const counted = window as unknown as { printCalls: number };
+      counted.printCalls = 0;
+      window.print = () => {
+        counted.printCalls += 1;
+      };
+    });
+
+    const activity = await new ActivityPage(page).open();
+    await activity.rows().first().click();
+    const sheet = new PaymentDetailSheet(page);
+    await sheet.root().getByRole('button', { name: 'Print receipt' }).click();
+    expect(
+      await page.evaluate(() => (window as unknown as { printCalls: number }).printCalls),
+    ).toBe(1);
+    await expect(receipt(page)).toBeHidden();
+
+    await page.emulateMedia({ media: 'print' });
+    await expect(receipt(page)).toBeVisible();
+    await expect(sheet.root()).toBeHidden();
+    await expect(page.getByRole('group', { name: 'Filter by status' })).toBeHidden();
+    await expect(receipt(page).getByRole('heading', { level: 1 })).toHaveText(merchant.name);
+    for (const text of [paid.reference, 'Two croissants', '0.0004 BTC', 'BITCOIN', hash]) {
+      await expect(receipt(page)).toContainText(text);
+    }
+    await expect(receipt(page)).toContainText(`https://mempool.space/tx/${hash}`);
   });
 });

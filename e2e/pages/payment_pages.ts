@@ -99,7 +99,7 @@ export class ActivityPage extends ScreenPage {
     return this.page.getByRole('group', { name: 'Filter by status' });
   }
 
-  async filter(name: 'All' | 'Paid' | 'Active' | 'Expired') {
+  async filter(name: 'All' | 'Paid' | 'Active' | 'Expired' | 'Needs attention') {
     await this.ready().getByRole('button', { name, exact: true }).click();
   }
 

@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import Papa from 'papaparse';
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { SandboxApi } from '../sandbox_api';
 
@@ -78,4 +80,32 @@ export class NewRequestForm {
     await expect(this.form().getByRole('combobox', { name: 'Asset' })).toContainText(values.asset);
     await expect(this.form().getByRole('textbox', { name: 'Amount' })).toHaveValue(values.amount);
   }
+}
+
+/** The search and export row of Activity. */
+export class ActivityTools {
+  constructor(readonly page: Page) {}
+
+  search(): Locator {
+    return this.page.getByRole('searchbox', { name: 'Search requests' });
+  }
+
+  exportButton(): Locator {
+    return this.page.getByRole('button', { name: 'Export CSV' });
+  }
+
+  /** Exports the shown requests and answers the downloaded file's rows, header first. */
+  async exportRows(): Promise<string[][]> {
+    const download = this.page.waitForEvent('download');
+    await this.exportButton().click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^tamrix-requests-\d{4}-\d{2}-\d{2}\.csv$/);
+    const text = await readFile(await file.path(), 'utf8');
+    return Papa.parse<string[]>(text, { skipEmptyLines: true }).data;
+  }
+}
+
+/** The receipt kept beside the page for printing; on screen it is never shown. */
+export function receipt(page: Page): Locator {
+  return page.locator('section.tamrix-receipt');
 }
