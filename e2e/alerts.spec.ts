@@ -132,3 +132,26 @@ test('with a Firebase configuration the device token is obtained and registered 
   await expect(signIn.ready()).toBeVisible();
   await expect.poll(() => sandbox.as(account.token).pushTokens()).toEqual([]);
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`in ${mode} mode the alerts screen and the bell's panel have no serious accessibility violation`, async ({
+    page,
+    api,
+  }) => {
+    await payAndAwaitAlerts(api, 'OPEN', ['0.001', '0.002']);
+    await page.evaluate((m) => localStorage.setItem('shell:theme-mode', m), mode);
+    const alerts = await new AlertsPage(page).open();
+    await alerts.rows().nth(1).click();
+    await expect(alerts.rows().nth(1)).toHaveAccessibleName(/^Read notification/);
+    // Polled: colours are only final once each transition has ended.
+    await expect.poll(() => seriousViolations(page), { message: 'alerts screen' }).toEqual([]);
+    await alerts.chooseAction('Select');
+    await alerts.rows().first().click();
+    await expect.poll(() => seriousViolations(page), { message: 'selection' }).toEqual([]);
+    await page.getByRole('button', { name: 'Cancel selection' }).click();
+    const bell = new NotificationsBell(page);
+    await bell.open();
+    await expect(bell.rows()).toHaveCount(2);
+    await expect.poll(() => seriousViolations(page), { message: 'bell panel' }).toEqual([]);
+  });
+}

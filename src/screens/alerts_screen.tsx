@@ -29,6 +29,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import { ApiException } from '../api/api_exception';
 import { withRead, type ApiNotification } from '../api/models/notification';
 import { describeFailure } from '../shared/failure_text';
+import { readableOn } from '../shared/theme/color';
 import { useLatestRef } from '../shared/hooks/use_latest_ref';
 import { useLongPress } from '../shared/hooks/use_long_press';
 import { useMountedRef } from '../shared/hooks/use_mounted_ref';
@@ -436,6 +437,9 @@ function AlertsToolbar(props: ToolbarProps) {
           </Typography>
           <Button
             color="error"
+            sx={(theme) => ({
+              color: readableOn(theme.palette.error.main, [theme.palette.background.paper]),
+            })}
             startIcon={<DeleteOutlined sx={{ fontSize: 18 }} />}
             disabled={count === 0}
             onClick={props.onDeleteSelected}
@@ -519,7 +523,9 @@ function GroupedCards({ items, selectionMode, selected, onTap, onLongPress }: Gr
             sx={{
               fontWeight: 700,
               letterSpacing: '0.6px',
-              color: 'text.secondary',
+              // Sits on the page itself, not on a card.
+              color: (theme) =>
+                readableOn(theme.palette.text.secondary, [theme.palette.background.default]),
               px: '4px',
               mb: '8px',
             }}

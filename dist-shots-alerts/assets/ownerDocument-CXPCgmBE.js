@@ -1,0 +1,1 @@
+import{Et as e,Ft as t}from"./services-nDOeezdF.js";var n=t,r=e;export{n,r as t};
