@@ -255,6 +255,7 @@ export function HomeScreen() {
     if (loading || error === null) return <HomeSkeleton />;
     return (
       <PageBody>
+        <PageHeading />
         <AppCard>
           <EmptyState
             icon={ErrorOutlined}
@@ -291,9 +292,7 @@ function Dashboard({
   const assets = data.assets;
   return (
     <PageBody onRefresh={onRefresh}>
-      <Typography component="h1" sx={visuallyHidden}>
-        Home
-      </Typography>
+      <PageHeading />
       <HeroCard name={name} stats={stats} />
       <Box sx={{ height: 16 }} />
       <KpiRow stats={stats} />
@@ -331,6 +330,15 @@ function Dashboard({
         )}
       </AppCard>
     </PageBody>
+  );
+}
+
+/** The page's name for assistive technology, in every state of the page. */
+function PageHeading() {
+  return (
+    <Typography component="h1" sx={visuallyHidden}>
+      Home
+    </Typography>
   );
 }
 
@@ -649,6 +657,7 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
 function HomeSkeleton() {
   return (
     <PageBody>
+      <PageHeading />
       <Box role="status" aria-label="Loading dashboard" aria-busy>
         <AppCard>
           <SkeletonBox width={160} height={12} />

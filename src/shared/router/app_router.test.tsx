@@ -17,7 +17,16 @@ const merchantJson = {
 };
 
 function renderApp(path: string, { signedIn = false } = {}) {
-  server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)));
+  server.use(
+    http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)),
+    // Empty answers for what the signed-in screens load, so each one shows its normal page.
+    http.get(apiUrl('/payment-requests'), () => HttpResponse.json({ items: [], total: 0 })),
+    http.get(apiUrl('/assets'), () => HttpResponse.json([])),
+    http.get(apiUrl('/wallets'), () => HttpResponse.json([])),
+    http.get(apiUrl('/notifications'), () =>
+      HttpResponse.json({ items: [], total: 0, unread: 0, page: 1, pageSize: 20 }),
+    ),
+  );
   return renderWithServices(appRoutes, {
     path,
     stored: signedIn ? { [kTokenKey]: 'token-1' } : {},
