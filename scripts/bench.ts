@@ -7,6 +7,7 @@ import { chromium, type Page } from 'playwright-core';
 import { serveStack } from '../e2e/serve_stack';
 import { findChromium } from './find-chromium.mjs';
 import { benchHome } from './bench/home';
+import { benchLighthouse } from './bench/lighthouse';
 
 const kLoginBudgetKb = 175;
 const kHomeBudgetKb = 250;
@@ -121,6 +122,7 @@ try {
   await visitor.close();
 
   allOk = (await benchHome(browser, stack)) && allOk;
+  allOk = (await benchLighthouse(stack, findChromium())) && allOk;
 } finally {
   await browser.close();
   await stack.close();
