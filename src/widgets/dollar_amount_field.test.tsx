@@ -123,6 +123,23 @@ describe('dollar entry', { timeout: 15_000 }, () => {
     );
   });
 
+  it('says it is looking up the price until the answer comes', async () => {
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    server.use(
+      http.get(apiUrl('/markets/prices'), async () => {
+        await answered;
+        return HttpResponse.json({ BTC: { usd: 100, lastUpdatedAt: nowSec() } });
+      }),
+    );
+    await renderForm();
+    expect(await screen.findByText('Looking up the dollar price…')).toBeInTheDocument();
+    expect(usdButton()).toBeDisabled();
+    answer();
+    await waitFor(() => expect(usdButton()).toBeEnabled());
+    expect(screen.queryByText('Looking up the dollar price…')).toBeNull();
+  });
+
   it('does not ask for a price of an asset without market data', async () => {
     answerPrices({});
     const { user } = await renderForm();

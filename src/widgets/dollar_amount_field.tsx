@@ -26,6 +26,7 @@ export interface DollarAmountFieldProps {
 }
 
 const kNoSymbols: readonly string[] = [];
+const kLoadingPrice = 'Looking up the dollar price';
 
 /**
  * The amount of a FIXED request, typed in the asset or in dollars. In dollars, the asset amount is
@@ -48,7 +49,11 @@ export function DollarAmountField({
   const prices = useUsdPrices(hasFeed ? [symbol] : kNoSymbols, { refresh: unit === 'usd' });
   const price = symbol === undefined ? undefined : prices.priceOf(symbol);
   const unavailable =
-    asset === undefined || !hasFeed ? kNoPriceReason : priceProblem(price, prices.now);
+    asset === undefined || !hasFeed
+      ? kNoPriceReason
+      : !prices.settled && price === undefined
+        ? kLoadingPrice
+        : priceProblem(price, prices.now);
   const inUsd = unit === 'usd' && unavailable === undefined;
   const entry = asset === undefined ? undefined : assetAmountForUsd(usdText, price, asset.decimals);
 
@@ -150,7 +155,9 @@ export function DollarAmountField({
       ) : null}
       {unavailable !== undefined && asset !== undefined ? (
         <Typography id={reasonId} variant="caption" sx={{ mt: '6px', color: 'text.secondary' }}>
-          Dollar entry is off: {unavailable.charAt(0).toLowerCase() + unavailable.slice(1)}.
+          {unavailable === kLoadingPrice
+            ? `${kLoadingPrice}…`
+            : `Dollar entry is off: ${unavailable.charAt(0).toLowerCase()}${unavailable.slice(1)}.`}
         </Typography>
       ) : null}
     </Box>

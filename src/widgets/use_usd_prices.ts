@@ -8,17 +8,21 @@ export interface UsdPrices {
   priceOf(symbol: string): AssetPrice | undefined;
   /** When the prices were last looked at (epoch ms), for their age. */
   readonly now: number;
+  /** False until the first ask has been answered or has failed. */
+  readonly settled: boolean;
 }
 
 interface Held {
   readonly prices: ReadonlyMap<string, AssetPrice>;
   readonly at: number;
+  /** The set of symbols whose first ask has been answered or has failed. */
+  readonly settledKey: string | undefined;
 }
 
-function merged(held: Held, answer: SpotPrices): Held {
+function merged(held: Held, answer: SpotPrices, key: string): Held {
   const prices = new Map(held.prices);
   for (const [symbol, price] of answer) prices.set(symbol.toUpperCase(), price);
-  return { prices, at: Date.now() };
+  return { prices, at: Date.now(), settledKey: key };
 }
 
 export interface UsdPricesOptions {
@@ -39,17 +43,23 @@ export function useUsdPrices(
 ): UsdPrices {
   const priceService = usePriceService();
   const key = [...new Set(symbols.map((symbol) => symbol.toUpperCase()))].sort().join(',');
-  const [held, setHeld] = useState<Held>(() => ({ prices: new Map(), at: Date.now() }));
+  const [held, setHeld] = useState<Held>(() => ({
+    prices: new Map(),
+    at: Date.now(),
+    settledKey: undefined,
+  }));
 
   useEffect(() => {
     if (key === '' || !ask) return;
     const controller = new AbortController();
     priceService.fetchSpotPrices(key.split(','), { signal: controller.signal }).then(
       (answer) => {
-        if (!controller.signal.aborted) setHeld((current) => merged(current, answer));
+        if (!controller.signal.aborted) setHeld((current) => merged(current, answer, key));
       },
       // Without a price the dollars are simply not shown.
-      () => undefined,
+      () => {
+        if (!controller.signal.aborted) setHeld((current) => merged(current, new Map(), key));
+      },
     );
     return () => controller.abort();
   }, [priceService, key, ask]);
@@ -62,7 +72,7 @@ export function useUsdPrices(
         .fetchSpotPrices(key.split(','), { signal })
         .catch((): SpotPrices => new Map());
       // Even without an answer the age line moves on.
-      if (!signal.aborted) setHeld((current) => merged(current, answer));
+      if (!signal.aborted) setHeld((current) => merged(current, answer, key));
     },
   });
 
@@ -72,5 +82,6 @@ export function useUsdPrices(
       return priceService.cachedSpotPrice(upper) ?? held.prices.get(upper);
     },
     now: held.at,
+    settled: !ask || key === '' || held.settledKey === key,
   };
 }
