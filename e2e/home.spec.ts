@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page, Request, Response } from '@playwright/test';
+import type { CDPSession, Page, Request, Response } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { HomePage } from './pages/home_page';
 import { SignInPage } from './pages/sign_in_page';
@@ -155,6 +155,71 @@ test.describe('a new merchant', () => {
   );
 });
 
+/**
+ * The browser logs each refused answer itself; where refusals are the test's subject they are set
+ * aside. Closing the page first lets every log line arrive.
+ */
+async function setAsideRefusals(page: Page, pageErrors: string[], status: number) {
+  await page.close();
+  const others = pageErrors.filter((line) => !line.includes(`status of ${status}`));
+  pageErrors.splice(0, pageErrors.length, ...others);
+}
+
+// Real touch input through the browser's input pipeline, as a finger would give it.
+async function pullDown(cdp: CDPSession, x: number, fromY: number, toY: number) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x, y: fromY }],
+  });
+  for (let step = 1; step <= 10; step += 1) {
+    const y = fromY + ((toY - fromY) * step) / 10;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('pull to refresh on the dashboard', () => {
+  test.skip(({ hasTouch }) => !hasTouch, 'touch devices only');
+
+  test('brings new requests in, and a failed refresh keeps what is shown', async ({
+    page,
+    api,
+    pageErrors,
+  }) => {
+    const home = new HomePage(page);
+    await expect(home.counter('Requests')).toHaveText('0Requests');
+    await api.call('POST', '/wallets', {
+      chain: 'TRON',
+      label: 'Till',
+      address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7',
+    });
+    await api.call('POST', '/payment-requests', {
+      type: 'FIXED',
+      chain: 'TRON',
+      asset: 'USDT',
+      amount: '12.5',
+      expiryMinutes: 30,
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await pullDown(cdp, 150, 160, 460);
+    await expect(home.counter('Requests')).toHaveText('1Requests');
+    await expect(home.recentRows()).toHaveCount(1);
+    await expect(home.recentRows().first()).toContainText('12.5 USDT');
+    await expect(home.priceTile('USDT')).toBeVisible();
+
+    await api.armFault({ route: '/payment-requests', method: 'GET', kind: 'status', status: 500 });
+    const failed = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/payment-requests',
+    );
+    await pullDown(cdp, 150, 160, 460);
+    expect((await failed).status()).toBe(500);
+    await expect(page.getByText('Could not load dashboard')).toHaveCount(0);
+    await expect(home.recentRows()).toHaveCount(1);
+    await expect(home.counter('Requests')).toHaveText('1Requests');
+    await setAsideRefusals(page, pageErrors, 500);
+  });
+});
+
 test.describe('with the market rate limit on for history', () => {
   let stack: Stack;
 
@@ -209,11 +274,7 @@ test.describe('with the market rate limit on for history', () => {
       expect(sevenDay).toHaveLength(2);
       expect(sevenDay[1]! - sevenDay[0]!).toBeGreaterThanOrEqual(1_900);
       await expect(sheet.getByRole('button', { name: 'Retry' })).toBeVisible();
-      // The browser logs each refused answer itself; they are this test's subject. Closing the
-      // page first lets every log line arrive before they are set aside.
-      await page.close();
-      const others = pageErrors.filter((line) => !/status of 503/.test(line));
-      pageErrors.splice(0, pageErrors.length, ...others);
+      await setAsideRefusals(page, pageErrors, 503);
     },
   );
 });
