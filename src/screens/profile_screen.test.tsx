@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { kTokenKey } from '../api/api_client';
+import { fillIn } from '../testing/fill_in';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../testing/render_with_services';
 import { _dateOnly, _truncateMiddle } from './profile_screen';
@@ -198,8 +199,8 @@ describe('ProfileScreen', () => {
 
     await user.click(within(walletsCard()).getByRole('button', { name: 'Add' }));
     const sheet = await screen.findByRole('dialog', { name: 'Add receiving wallet' });
-    await user.type(within(sheet).getByRole('textbox', { name: 'Label' }), 'Till');
-    await user.type(within(sheet).getByRole('textbox', { name: 'Receiving address' }), '0xabc');
+    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Label' }), 'Till');
+    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Receiving address' }), '0xabc');
     await user.click(within(sheet).getByRole('button', { name: 'Add wallet' }));
 
     await waitFor(() => expect(toastTexts()).toEqual(['success: Wallet added']));
@@ -367,7 +368,7 @@ describe('ProfileScreen', () => {
       ),
     );
     const sheet = await screen.findByRole('dialog', { name: 'Delete account' });
-    await user.type(within(sheet).getByLabelText('Confirm your password'), 'my password');
+    await fillIn(user, within(sheet).getByLabelText('Confirm your password'), 'my password');
     await user.click(within(sheet).getByRole('button', { name: 'Delete my account' }));
     const question = await screen.findByRole('dialog', { name: 'Delete account permanently?' });
     await user.click(within(question).getByRole('button', { name: 'Delete forever' }));
@@ -387,9 +388,9 @@ describe('ProfileScreen', () => {
       }),
     );
     const sheet = await screen.findByRole('dialog', { name: 'Change password' });
-    await user.type(within(sheet).getByLabelText('Current password'), 'old-pass-1');
-    await user.type(within(sheet).getByLabelText('New password'), 'new-pass-1');
-    await user.type(within(sheet).getByLabelText('Confirm new password'), 'new-pass-1');
+    await fillIn(user, within(sheet).getByLabelText('Current password'), 'old-pass-1');
+    await fillIn(user, within(sheet).getByLabelText('New password'), 'new-pass-1');
+    await fillIn(user, within(sheet).getByLabelText('Confirm new password'), 'new-pass-1');
     await user.click(within(sheet).getByRole('button', { name: 'Update password' }));
 
     await waitFor(() => expect(toastTexts()).toEqual(['success: Password updated.']));

@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AssetEntry } from '../api/models/asset';
 import { ReceivingWallet } from '../api/models/receiving_wallet';
+import { fillIn } from '../testing/fill_in';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices } from '../testing/render_with_services';
 import { AddWalletBody, _chainChoices, _walletToRestore, _xpubMode } from './add_wallet_sheet';
@@ -148,7 +149,7 @@ describe('AddWalletBody', () => {
     );
     const { user, onClose, pickChain, addressField, xpubField, submit } = await renderSheet();
     await pickChain('BITCOIN');
-    await user.type(screen.getByRole('textbox', { name: 'Label' }), '  Main wallet ');
+    await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), '  Main wallet ');
     // Keys and addresses arrive pasted, as from a wallet app.
     if (address) {
       await user.click(addressField());
@@ -167,14 +168,14 @@ describe('AddWalletBody', () => {
   it('the address label, help line and rule follow the key as it is typed and erased', async () => {
     const { user, pickChain, addressField, xpubField, submit } = await renderSheet();
     await pickChain('BITCOIN');
-    await user.type(screen.getByRole('textbox', { name: 'Label' }), 'Till');
+    await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), 'Till');
 
-    await user.type(xpubField()!, 'xpub661');
+    await fillIn(user, xpubField()!, 'xpub661');
     expect(addressField()).toHaveAccessibleName('Receiving address (optional — derived from xpub)');
     expect(screen.getByText('Leave blank — the address is derived from your xpub.')).toBeVisible();
 
     await user.clear(xpubField()!);
-    await user.type(xpubField()!, '   ');
+    await fillIn(user, xpubField()!, '   ');
     expect(addressField()).toHaveAccessibleName('Receiving address');
     await submit();
     expect(screen.getByText('Address is required')).toBeVisible();
@@ -185,7 +186,7 @@ describe('AddWalletBody', () => {
     const { user, pickChain, xpubField } = await renderSheet();
     expect(xpubField()).toBeNull();
     await pickChain('BITCOIN');
-    await user.type(xpubField()!, 'xpub661MyMw');
+    await fillIn(user, xpubField()!, 'xpub661MyMw');
 
     await pickChain('TRON');
     expect(xpubField()).toBeNull();
@@ -201,8 +202,8 @@ describe('AddWalletBody', () => {
       ),
     );
     const { user, onClose, addressField, submit } = await renderSheet();
-    await user.type(screen.getByRole('textbox', { name: 'Label' }), ' Shop ');
-    await user.type(addressField(), ' 0xabc ');
+    await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), ' Shop ');
+    await fillIn(user, addressField(), ' 0xabc ');
 
     await submit();
 
@@ -230,8 +231,8 @@ describe('AddWalletBody', () => {
     );
     const { user, onClose, pickChain, addressField, submit } = await renderSheet();
     await pickChain('BITCOIN');
-    await user.type(screen.getByRole('textbox', { name: 'Label' }), 'Till');
-    await user.type(addressField(), 'bc1qtyped');
+    await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), 'Till');
+    await fillIn(user, addressField(), 'bc1qtyped');
     expect(screen.queryByRole('button', { name: 'Restore archived wallet' })).toBeNull();
 
     await submit();
@@ -266,8 +267,8 @@ describe('AddWalletBody', () => {
     );
     const { user, onClose, pickChain, addressField, submit } = await renderSheet();
     await pickChain('TRON');
-    await user.type(screen.getByRole('textbox', { name: 'Label' }), 'Till');
-    await user.type(addressField(), 'TXyz');
+    await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), 'Till');
+    await fillIn(user, addressField(), 'TXyz');
     await submit();
     await user.click(await screen.findByRole('button', { name: 'Restore archived wallet' }));
 
@@ -292,8 +293,8 @@ describe('AddWalletBody', () => {
       ),
     );
     const { user, onClose, addressField, submit } = await renderSheet();
-    await user.type(screen.getByRole('textbox', { name: 'Label' }), 'Till');
-    await user.type(addressField(), 'nope');
+    await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), 'Till');
+    await fillIn(user, addressField(), 'nope');
 
     await submit();
 

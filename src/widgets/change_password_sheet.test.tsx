@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { fillIn } from '../testing/fill_in';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices } from '../testing/render_with_services';
 import { ChangePasswordBody, _passwordChangeProblem } from './change_password_sheet';
@@ -48,9 +49,9 @@ async function renderSheet() {
   const app = await renderWithServices(<ChangePasswordBody onClose={onClose} />);
   const fill = async (current: string, next: string, confirm: string) => {
     const { user } = app;
-    if (current) await user.type(screen.getByLabelText('Current password'), current);
-    if (next) await user.type(screen.getByLabelText('New password'), next);
-    if (confirm) await user.type(screen.getByLabelText('Confirm new password'), confirm);
+    if (current) await fillIn(user, screen.getByLabelText('Current password'), current);
+    if (next) await fillIn(user, screen.getByLabelText('New password'), next);
+    if (confirm) await fillIn(user, screen.getByLabelText('Confirm new password'), confirm);
     await user.click(screen.getByRole('button', { name: 'Update password' }));
   };
   return { ...app, onClose, fill };

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { FakeHaptics, setHaptics } from '../platform/haptics';
+import { fillIn } from '../testing/fill_in';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices } from '../testing/render_with_services';
 import { DeleteAccountBody, DeleteConfirmDialogContent } from './delete_account_sheet';
@@ -15,7 +16,7 @@ async function renderSheet(sure: boolean) {
     <DeleteAccountBody onClose={onClose} confirmDeletion={confirmDeletion} />,
   );
   const submit = async (password: string) => {
-    if (password) await app.user.type(screen.getByLabelText('Confirm your password'), password);
+    if (password) await fillIn(app.user, screen.getByLabelText('Confirm your password'), password);
     await app.user.click(screen.getByRole('button', { name: 'Delete my account' }));
   };
   return { ...app, onClose, confirmDeletion, submit };

@@ -138,7 +138,7 @@ describe('buildAppRouter', () => {
     { path: '/pay/REF-42', signedIn: true, shows: 'Page not found', at: '/pay/REF-42' },
     { path: '/nowhere', signedIn: true, shows: 'Page not found', at: '/nowhere' },
     { path: '/nowhere', signedIn: false, shows: 'Sign in', at: '/login' },
-    { path: '/settings', signedIn: true, shows: 'Profile', at: '/settings' },
+    { path: '/settings', signedIn: true, shows: 'Wallets', at: '/settings' },
     {
       path: '/auth/forgot-password',
       signedIn: true,
