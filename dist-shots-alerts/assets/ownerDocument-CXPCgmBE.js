@@ -1,1 +1,0 @@
-import{Et as e,Ft as t}from"./services-nDOeezdF.js";var n=t,r=e;export{n,r as t};

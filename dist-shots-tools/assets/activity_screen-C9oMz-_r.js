@@ -1,1 +1,0 @@
-import{A as e,Nt as t,o as n}from"./ui-Z1kSvPrR.js";var r=t();function i(){return(0,r.jsx)(n,{children:(0,r.jsx)(e,{variant:`h5`,component:`h1`,children:`Activity`})})}export{i as ActivityScreen};
