@@ -325,6 +325,7 @@ export function AlertsScreen() {
   if (state.loading && items.length === 0) {
     return (
       <PageBody aria-label="Alerts">
+        <HiddenHeading />
         <AppCard padding="12px 16px">
           <SkeletonBox width={80} height={18} radius={4} />
         </AppCard>
@@ -337,6 +338,7 @@ export function AlertsScreen() {
   if (state.error !== null && items.length === 0) {
     return (
       <PageBody aria-label="Alerts">
+        <HiddenHeading />
         <AppCard>
           <EmptyState
             icon={ErrorOutlined}
@@ -396,6 +398,24 @@ export function AlertsScreen() {
         </>
       ) : null}
     </PageBody>
+  );
+}
+
+const kVisuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** The page keeps its heading for assistive technology while the toolbar is not drawn. */
+function HiddenHeading() {
+  return (
+    <Typography component="h1" sx={kVisuallyHidden}>
+      Alerts
+    </Typography>
   );
 }
 
