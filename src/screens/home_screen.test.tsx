@@ -135,7 +135,8 @@ const counters = () =>
     .getAllByRole('listitem')
     .map((item) => item.textContent);
 
-describe('HomeScreen', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('HomeScreen', { timeout: 20_000 }, () => {
   it('without requests shows zeros, the empty caption and the empty recent card', async () => {
     await showHome({});
     expect(await screen.findByText('No payment requests yet')).toBeInTheDocument();

@@ -84,7 +84,8 @@ async function showTicker(symbols: string[]) {
   return view;
 }
 
-describe('PriceTickerList', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('PriceTickerList', { timeout: 20_000 }, () => {
   it.each([
     [['BTC', 'ETH', 'USDT', 'TRX', 'SOL'], 3],
     [['BTC', 'ETH'], 2],

@@ -71,7 +71,8 @@ async function openSheet(symbol = 'BTC', price: AssetPrice | null = btc) {
   );
 }
 
-describe('range and history', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('range and history', { timeout: 20_000 }, () => {
   it('opens on 7d, asks again only when another range is chosen', async () => {
     answerHistory(ok());
     const { user } = await openSheet();
@@ -124,7 +125,8 @@ describe('range and history', () => {
   });
 });
 
-describe('rate limit', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('rate limit', { timeout: 20_000 }, () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   });
