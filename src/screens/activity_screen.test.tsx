@@ -28,6 +28,7 @@ beforeEach(() => {
   server.use(
     http.get(apiUrl('/payment-requests'), () => page()),
     http.get(apiUrl('/assets'), () => HttpResponse.json([assetJson('ETHEREUM', 'ETH')])),
+    http.get(apiUrl('/markets/prices'), () => HttpResponse.json({})),
   );
 });
 

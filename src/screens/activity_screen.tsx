@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,6 +23,9 @@ import {
 import { ChainIcon } from '../widgets/chain_icon';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
+import { usdEstimate } from '../widgets/usd_conversion';
+import { UsdEstimateText } from '../widgets/usd_estimate';
+import { useUsdPrices } from '../widgets/use_usd_prices';
 import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
 import { useOpenRequestFromLink } from './activity_request_link';
 import { searchRequests } from './activity_search';
@@ -115,11 +118,13 @@ function _FilterBar({ filter, onChange, tools }: FilterBarProps) {
 interface ActivityRowProps {
   request: PaymentRequest;
   onOpen: (request: PaymentRequest) => void;
+  /** Today's dollar estimate of the amount ("≈ $96.32"), when there is a price for it. */
+  usd?: string | undefined;
 }
 
 /** One request; redrawn only when the request differs by value, so an unchanged poll costs no row. */
 export const ActivityRow = memo(
-  function ActivityRow({ request, onOpen }: ActivityRowProps) {
+  function ActivityRow({ request, onOpen, usd }: ActivityRowProps) {
     const theme = useTheme();
     const primary = theme.palette.primary.main;
     return (
@@ -163,6 +168,9 @@ export const ActivityRow = memo(
               sx={{ display: 'block', fontWeight: 600, overflowWrap: 'anywhere' }}
             >
               {amountLine(request)}
+              {usd === undefined ? null : (
+                <UsdEstimateText text={usd} sx={{ ml: '8px', fontWeight: 400 }} />
+              )}
             </Typography>
             <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: '2px' }}>
               {request.chain} · {formatTimestamp(request.createdAt)}
@@ -173,7 +181,10 @@ export const ActivityRow = memo(
       </Box>
     );
   },
-  (before, after) => before.onOpen === after.onOpen && sameValue(before.request, after.request),
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.usd === after.usd &&
+    sameValue(before.request, after.request),
 );
 
 function _EmptyList({ filter }: { filter: ActivityFilter }) {
@@ -223,6 +234,13 @@ export function ActivityScreen() {
   useOpenRequestFromLink(load.data?.requests, _open);
 
   const requests = load.data?.requests ?? [];
+  const prices = useUsdPrices(
+    useMemo(
+      () =>
+        (load.data?.requests ?? []).filter((r) => r.cryptoAmount !== undefined).map((r) => r.asset),
+      [load.data?.requests],
+    ),
+  );
   let content;
   if (load.loading && requests.length === 0) {
     content = <_Skeleton />;
@@ -271,7 +289,12 @@ export function ActivityScreen() {
           <AppCard padding="8px 4px">
             <Box component="ul" aria-label="Payment requests" sx={{ m: 0, p: 0 }}>
               {visible.map((request) => (
-                <ActivityRow key={request.id} request={request} onOpen={_open} />
+                <ActivityRow
+                  key={request.id}
+                  request={request}
+                  onOpen={_open}
+                  usd={usdEstimate(request.cryptoAmount, prices.priceOf(request.asset), prices.now)}
+                />
               ))}
             </Box>
           </AppCard>

@@ -34,6 +34,11 @@ export function UsdEstimate({ amount, asset, prices, variant = 'compact', sx }: 
       </Typography>
     );
   }
+  return <UsdEstimateText text={text} {...(sx === undefined ? {} : { sx })} />;
+}
+
+/** An estimate worked out by the caller ("≈ $96.32"), with "today's estimate" in its tooltip. */
+export function UsdEstimateText({ text, sx }: { text: string; sx?: TypographyProps['sx'] }) {
   return (
     <Tooltip title="Today's estimate" describeChild>
       <Typography variant="bodySmall" component="span" data-testid="usd-estimate" sx={sx}>
