@@ -385,7 +385,6 @@ function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
           variant="bodySmall"
           component="span"
           title={wallet.address}
-          aria-label={`Address ${wallet.address}`}
           sx={{ display: 'block', mt: '4px', fontFamily: kMonoFontFamily, fontSize: 12 }}
         >
           {_truncateMiddle(wallet.address)}
