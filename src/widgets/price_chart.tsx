@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { getElementSizeObserver } from '../platform/element_size';
@@ -30,6 +31,11 @@ export interface PriceChartProps {
 }
 
 const kLeftAxisSize = 56;
+
+const kFadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
 const kBottomAxisSize = 22;
 
 function leftAxisSize(u: uPlot, values: string[] | undefined, font: string): number {
@@ -164,7 +170,17 @@ export default function PriceChart(props: PriceChartProps) {
       aria-label={props.label}
       sx={{ position: 'relative', width: '100%', height: props.height }}
     >
-      <Box ref={host} data-testid="price-chart" sx={{ width: '100%', height: props.height }} />
+      <Box
+        ref={host}
+        data-testid="price-chart"
+        sx={{
+          width: '100%',
+          height: props.height,
+          // A new range's line comes in over 150 ms.
+          animation: `${kFadeIn} 150ms linear`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      />
       <Box
         ref={tip}
         aria-hidden

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -126,6 +126,14 @@ function ChartSpinner() {
 
 function ChartBody({ loading, error, rateLimited, points, symbol, onRetry }: ChartBodyProps) {
   const theme = useTheme();
+  // The chart is drawn again only when the points change, not on every render of the sheet.
+  const series = useMemo(
+    () => ({
+      xs: points.map((point) => point.time.getTime()),
+      prices: points.map((point) => point.price),
+    }),
+    [points],
+  );
   if (loading) return <ChartSpinner />;
   if (error !== undefined) {
     const Icon = rateLimited ? ScheduleOutlined : ErrorOutlined;
@@ -178,8 +186,8 @@ function ChartBody({ loading, error, rateLimited, points, symbol, onRetry }: Cha
   return (
     <Suspense fallback={<ChartSpinner />}>
       <PriceChart
-        xs={points.map((point) => point.time.getTime())}
-        prices={points.map((point) => point.price)}
+        xs={series.xs}
+        prices={series.prices}
         xRange={scale.xRange}
         yRange={scale.yRange}
         gridStep={scale.gridStep}
