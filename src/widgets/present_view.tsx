@@ -235,7 +235,14 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
         <Box
           data-testid="present-qr"
           data-qr-kind={qr.kind}
-          sx={{ bgcolor: '#FFFFFF', borderRadius: '16px', p: '20px', lineHeight: 0 }}
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '16px',
+            p: '20px',
+            lineHeight: 0,
+            border: 1,
+            borderColor: 'divider',
+          }}
         >
           <QRCodeSVG
             value={qr.value}
@@ -284,7 +291,7 @@ export function PresentView({ request, qr, prices, indicator, onClose }: Present
       slotProps={{
         paper: {
           'aria-label': 'Payment request for the payer',
-          sx: { bgcolor: 'background.default', backgroundImage: 'none', borderRadius: 0 },
+          sx: { bgcolor: 'background.paper', backgroundImage: 'none', borderRadius: 0 },
         },
       }}
     >
