@@ -78,7 +78,8 @@ async function renderActivity(path = '/activity') {
     </>,
     { path },
   );
-  await screen.findByRole('searchbox', { name: 'Search requests' });
+  // Not by role: a sheet opened from the link hides the page from the accessibility tree.
+  await screen.findByPlaceholderText('Reference, description, tx hash…');
   return view;
 }
 

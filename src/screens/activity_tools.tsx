@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import CloseIcon from '@mui/icons-material/Close';
@@ -11,6 +12,7 @@ import FileDownloadOutlined from '@mui/icons-material/FileDownloadOutlined';
 import type { AssetEntry } from '../api/models/asset';
 import type { PaymentRequest } from '../api/models/payment_request';
 import { getFileSaver } from '../platform/file_saver';
+import { useIsMobileWidth } from '../shared/widgets/responsive';
 import { EmptyState, showToast, ToastVariant } from '../shared/widgets/ui';
 import { requestsCsvFile } from './activity_export';
 import { normalizeSearch } from './activity_search';
@@ -34,8 +36,13 @@ export function ActivitySearchField({ value, onChange }: ActivitySearchFieldProp
       value={value}
       onChange={(event) => onChange(event.target.value)}
       onKeyDown={clearOnEscape}
-      placeholder="Reference, description, address, amount or tx hash"
-      sx={{ flex: '1 1 220px', minWidth: 0 }}
+      placeholder="Reference, description, tx hash…"
+      sx={{
+        flex: '1 1 200px',
+        minWidth: 0,
+        // The field has its own clear button; the browser's would be a second one.
+        '& input::-webkit-search-cancel-button': { display: 'none', WebkitAppearance: 'none' },
+      }}
       slotProps={{
         htmlInput: {
           'aria-label': 'Search requests',
@@ -80,6 +87,7 @@ function _exportedText(count: number, name: string): string {
 
 /** Saves the shown requests as a CSV file; with nothing shown there is nothing to save. */
 export function ExportCsvButton({ requests, assets }: ExportCsvButtonProps) {
+  const compact = useIsMobileWidth();
   const [saving, setSaving] = useState(false);
   const exportShown = async () => {
     if (saving) return;
@@ -95,11 +103,29 @@ export function ExportCsvButton({ requests, assets }: ExportCsvButtonProps) {
       setSaving(false);
     }
   };
+  const disabled = requests.length === 0 || saving;
+  if (compact) {
+    // On a phone the search keeps the row; the export shrinks to its icon.
+    return (
+      <Tooltip title="Export CSV">
+        <span>
+          <IconButton
+            aria-label="Export CSV"
+            disabled={disabled}
+            onClick={() => void exportShown()}
+            sx={{ border: 1, borderColor: 'divider', borderRadius: '8px', width: 40, height: 40 }}
+          >
+            <FileDownloadOutlined />
+          </IconButton>
+        </span>
+      </Tooltip>
+    );
+  }
   return (
     <Button
       variant="outlined"
       startIcon={<FileDownloadOutlined />}
-      disabled={requests.length === 0 || saving}
+      disabled={disabled}
       onClick={() => void exportShown()}
       sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
     >
@@ -113,7 +139,7 @@ export interface ActivityToolbarProps extends ActivitySearchFieldProps, ExportCs
 /** The row above the filter chips: the search field and the export of what is shown. */
 export function ActivityToolbar({ value, onChange, requests, assets }: ActivityToolbarProps) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
       <ActivitySearchField value={value} onChange={onChange} />
       <ExportCsvButton requests={requests} assets={assets} />
     </Box>

@@ -45,13 +45,15 @@ export interface PaymentReceiptProps {
 }
 
 const kLabelCell = {
+  width: '7.5em',
   padding: '4px 16px 4px 0',
   verticalAlign: 'top',
   fontWeight: 600,
   whiteSpace: 'nowrap',
 } as const;
 const kValueCell = { padding: '4px 0', verticalAlign: 'top', overflowWrap: 'anywhere' } as const;
-const kMono = { fontFamily: kMonoFontFamily, fontSize: '10pt', overflowWrap: 'anywhere' } as const;
+// Hashes and addresses have no spaces: let them break anywhere rather than run off the paper.
+const kMono = { fontFamily: kMonoFontFamily, fontSize: '10pt', wordBreak: 'break-all' } as const;
 
 function ReceiptRow({
   label,
@@ -88,7 +90,14 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
     >
       <h1 style={{ fontSize: '18pt', margin: '0 0 2px' }}>{merchantName}</h1>
       <p style={{ margin: '0 0 16px', color: '#333' }}>Payment receipt</p>
-      <table style={{ borderCollapse: 'collapse', width: '100%', marginBottom: 16 }}>
+      <table
+        style={{
+          borderCollapse: 'collapse',
+          tableLayout: 'fixed',
+          width: '100%',
+          marginBottom: 16,
+        }}
+      >
         <tbody>
           <ReceiptRow label="Reference" value={request.reference} mono />
           {request.description ? (
