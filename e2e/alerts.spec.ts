@@ -66,7 +66,11 @@ test('a simulated payment becomes an alert that the bell and the alerts screen s
   expect(await seriousViolations(page), 'alerts screen').toEqual([]);
 });
 
-test('alerts are marked read, selected and deleted, then cleared', async ({ page, api }) => {
+test('alerts are marked read, selected and deleted, then cleared', async ({
+  page,
+  api,
+  hasTouch,
+}) => {
   await payAndAwaitAlerts(api, 'OPEN', ['0.001', '0.002', '0.003']);
   const alerts = await new AlertsPage(page).open();
   await expect(alerts.rows()).toHaveCount(3);
@@ -82,7 +86,7 @@ test('alerts are marked read, selected and deleted, then cleared', async ({ page
     })
     .toBe(2);
 
-  await alerts.longPress(alerts.rows().nth(1));
+  await alerts.longPress(alerts.rows().nth(1), hasTouch);
   await expect(alerts.ready()).toHaveText('1 selected');
   await alerts.rows().nth(2).click();
   await expect(alerts.ready()).toHaveText('2 selected');

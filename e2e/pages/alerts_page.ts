@@ -31,11 +31,21 @@ export class AlertsPage extends ScreenPage {
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
-  /** Holds a pointer on the row until selection starts, as a finger or a mouse would. */
-  async longPress(row: Locator) {
+  /** Holds a finger (on touch screens) or the mouse button on the row until selection starts. */
+  async longPress(row: Locator, touch: boolean) {
     const box = await row.boundingBox();
     if (!box) throw new Error('row is not on screen');
-    await this.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (touch) {
+      const cdp = await this.page.context().newCDPSession(this.page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await this.page.waitForTimeout(700);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+      return;
+    }
+    await this.page.mouse.move(x, y);
     await this.page.mouse.down();
     await this.page.waitForTimeout(700);
     await this.page.mouse.up();
