@@ -98,6 +98,17 @@ describe('loading and paging', () => {
     await waitFor(() => expect(listRequests()).toHaveLength(3));
   });
 
+  it('moves the relative times on with each poll while the answers stay the same', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    const start = Date.parse('2025-06-15T10:00:00.000Z');
+    vi.setSystemTime(start);
+    await show(new AlertsBackend(server, makeAlerts(1, { now: start - 30_000 })));
+    const time = () => within(rows()[0]!).getByText(/ago$|^just now$/).textContent;
+    expect(time()).toBe('just now');
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    await waitFor(() => expect(time()).toBe('1m ago'));
+  });
+
   it('shows the error card when nothing is held, and Retry loads again', async () => {
     const backend = new AlertsBackend(server, makeAlerts(2));
     backend.fail('list', 'Alerts are resting');

@@ -174,7 +174,16 @@ export function AlertsScreen() {
     void loadRef.current();
   }, [loadRef]);
 
-  usePolling({ intervalMs: kPollInterval.alerts, tick: () => _load({ silent: true }) });
+  // The clock the relative times are read against; each poll moves it, and a row redraws only
+  // when its own time text changes.
+  const [now, setNow] = useState(() => Date.now());
+  usePolling({
+    intervalMs: kPollInterval.alerts,
+    tick: () => {
+      setNow(Date.now());
+      return _load({ silent: true });
+    },
+  });
 
   const _loadMore = () => {
     if (current.current.items.length >= current.current.total) return;
@@ -380,6 +389,7 @@ export function AlertsScreen() {
       ) : (
         <GroupedCards
           items={items}
+          now={now}
           selectionMode={selectionMode}
           selected={selected}
           onTap={onRowTap}
@@ -525,14 +535,23 @@ function AlertsToolbar(props: ToolbarProps) {
 
 interface GroupedCardsProps {
   items: readonly ApiNotification[];
+  /** Milliseconds since the epoch that days and times are read against. */
+  now: number;
   selectionMode: boolean;
   selected: ReadonlySet<string>;
   onTap: (alert: ApiNotification) => void;
   onLongPress: (alert: ApiNotification) => void;
 }
 
-function GroupedCards({ items, selectionMode, selected, onTap, onLongPress }: GroupedCardsProps) {
-  const groups = groupByDay(items);
+function GroupedCards({
+  items,
+  now,
+  selectionMode,
+  selected,
+  onTap,
+  onLongPress,
+}: GroupedCardsProps) {
+  const groups = groupByDay(items, now);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
       {groups.map((group) => (
@@ -562,6 +581,7 @@ function GroupedCards({ items, selectionMode, selected, onTap, onLongPress }: Gr
                     selected={selected.has(alert.id)}
                     onTap={onTap}
                     onLongPress={onLongPress}
+                    time={relativeTime(alert.createdAt, now)}
                   />
                 </Box>
               ))}
@@ -575,6 +595,8 @@ function GroupedCards({ items, selectionMode, selected, onTap, onLongPress }: Gr
 
 interface AlertRowProps {
   alert: ApiNotification;
+  /** The relative time text, read by the screen against its clock. */
+  time: string;
   selectionMode: boolean;
   selected: boolean;
   onTap: (alert: ApiNotification) => void;
@@ -583,6 +605,7 @@ interface AlertRowProps {
 
 const AlertRow = memo(function AlertRow({
   alert,
+  time,
   selectionMode,
   selected,
   onTap,
@@ -689,7 +712,7 @@ const AlertRow = memo(function AlertRow({
               component="span"
               sx={{ ml: '8px', flexShrink: 0, color: 'text.secondary' }}
             >
-              {relativeTime(alert.createdAt)}
+              {time}
             </Typography>
           </Box>
           <Typography
