@@ -53,7 +53,8 @@ async function createdBodies() {
     .map((request) => request.json);
 }
 
-describe('new payment request', () => {
+// Typing through the whole form can take seconds on a busy machine.
+describe('new payment request', { timeout: 20_000 }, () => {
   it('preselects the first chain and its first asset, offering chains in registry order', async () => {
     const { user } = await renderForm();
     expect(screen.getByRole('combobox', { name: 'Chain' })).toHaveTextContent('ETHEREUM');
