@@ -87,11 +87,62 @@ function offlinePrecache(): Plugin {
   };
 }
 
+/**
+ * Puts the entry stylesheet (the font faces, a few hundred bytes) into the page itself, so the first
+ * paint does not wait for one more round trip. The file is still emitted for the offline precache.
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'tamrix-inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return tag;
+            const css =
+              typeof asset.source === 'string'
+                ? asset.source
+                : new TextDecoder().decode(asset.source);
+            return `<style>${css}</style>`;
+          },
+        );
+      },
+    },
+  };
+}
+
+/** The start-up splash draws the brand mark from the page itself, before any other file arrives. */
+function inlineSplashLogo(): Plugin {
+  return {
+    name: 'tamrix-inline-splash-logo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const svg = await readFile(join('public', 'assets', 'images', 'logo.svg'), 'utf8');
+        return html.replace(/<img data-splash [^>]*>/, svg.trim());
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? defaultApiBaseUrl;
   return {
-    plugins: [react(), contentSecurityPolicy(apiBaseUrl), offlinePrecache()],
+    plugins: [
+      react(),
+      contentSecurityPolicy(apiBaseUrl),
+      offlinePrecache(),
+      inlineEntryStylesheet(),
+      inlineSplashLogo(),
+    ],
     build: { target: 'es2022' },
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },

@@ -11,10 +11,7 @@ import {
   type RouteObject,
 } from 'react-router';
 import { LoginScreen } from '../../auth/login_screen';
-import { SignupScreen } from '../../auth/signup_screen';
 import { NotFoundPage } from '../../pages/not_found_page';
-import { ForgotPasswordPage } from '../../pages/auth/forgot_password_page';
-import { ResetPasswordPage } from '../../pages/auth/reset_password_page';
 import { ModalHost } from '../widgets/modal_host';
 import { kReferenceParam, kResetTokenParam, Routes } from './routes';
 
@@ -181,10 +178,22 @@ const _lazyNewPaymentResult: LazyRoute = async () => ({
   ),
 });
 
-function ResetPasswordRoute() {
-  const [query] = useSearchParams();
-  return <ResetPasswordPage token={query.get(kResetTokenParam) ?? undefined} />;
-}
+// The other public pages load on first use too: the sign-in page is the one most starts show.
+const _lazySignup: LazyRoute = async () => ({
+  Component: (await import('../../auth/signup_screen')).SignupScreen,
+});
+const _lazyForgotPassword: LazyRoute = async () => ({
+  Component: (await import('../../pages/auth/forgot_password_page')).ForgotPasswordPage,
+});
+const _lazyResetPassword: LazyRoute = async () => {
+  const { ResetPasswordPage } = await import('../../pages/auth/reset_password_page');
+  return {
+    Component: function ResetPasswordRoute() {
+      const [query] = useSearchParams();
+      return <ResetPasswordPage token={query.get(kResetTokenParam) ?? undefined} />;
+    },
+  };
+};
 
 function _routes(session: SessionSource): RouteObject[] {
   return [
@@ -194,7 +203,7 @@ function _routes(session: SessionSource): RouteObject[] {
       hydrateFallbackElement: <></>,
       children: [
         { path: Routes.login, element: <LoginScreen /> },
-        { path: Routes.signup, element: <SignupScreen /> },
+        { path: Routes.signup, lazy: _lazySignup },
         {
           lazy: _lazyShell,
           children: [
@@ -207,8 +216,8 @@ function _routes(session: SessionSource): RouteObject[] {
           ],
         },
         { path: Routes.newPaymentResult, lazy: _lazyNewPaymentResult },
-        { path: Routes.forgotPassword, element: <ForgotPasswordPage /> },
-        { path: Routes.resetPassword, element: <ResetPasswordRoute /> },
+        { path: Routes.forgotPassword, lazy: _lazyForgotPassword },
+        { path: Routes.resetPassword, lazy: _lazyResetPassword },
         { path: '*', element: <NotFoundPage /> },
       ],
     },
