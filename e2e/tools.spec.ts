@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { ActivityPage, PaymentDetailSheet } from './pages/payment_pages';
 import {
@@ -7,6 +9,14 @@ import {
   PaymentSetup,
   receipt,
 } from './pages/payment_tools';
+
+async function seriousViolations(page: Page, only?: string) {
+  const builder = new AxeBuilder({ page });
+  const results = await (only === undefined ? builder : builder.include(only)).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
+}
 
 // The phone and the desktop layouts; the tablet one adds nothing these journeys look at.
 test.beforeEach(({}, testInfo) => {
@@ -149,3 +159,33 @@ test.describe('a receipt', () => {
     await expect(receipt(page)).toContainText(`https://mempool.space/tx/${hash}`);
   });
 });
+
+for (const mode of ['light', 'dark'] as const) {
+  test(`the search, the wrong-payment notice and the sheet's tools pass axe in ${mode} mode`, async ({
+    page,
+    api,
+  }) => {
+    const setup = new PaymentSetup(api);
+    await setup.bitcoinWallet();
+    const short = await setup.fixedRequest('0.001', 'Axe check');
+    await setup.pay(short.reference, '0.0004');
+    await setup.settled(short.reference, 'UNDERPAID');
+    await page.addInitScript((m) => localStorage.setItem('shell:theme-mode', m), mode);
+
+    const activity = await new ActivityPage(page).open();
+    await new ActivityTools(page).search().fill('axe');
+    await expect(activity.rows()).toHaveCount(1);
+    expect(await seriousViolations(page), 'activity with a search').toEqual([]);
+    await activity.rows().first().click();
+    await expect(guidanceNotice(page, 'Still to pay: 0.0006 BTC')).toBeVisible();
+    expect(await seriousViolations(page), 'detail sheet with the notice').toEqual([]);
+
+    await page.goto(`/new/result?reference=${encodeURIComponent(short.reference)}`);
+    await expect(guidanceNotice(page, 'Still to pay: 0.0006 BTC')).toBeVisible();
+    // The rest of the live page is checked with the page itself; here only what these tools add.
+    await expect(page.locator('main section[aria-labelledby]')).toHaveCount(1);
+    expect(await seriousViolations(page, 'main section[aria-labelledby]'), 'live notice').toEqual(
+      [],
+    );
+  });
+}

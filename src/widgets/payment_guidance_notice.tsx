@@ -32,9 +32,11 @@ function _title(guidance: PaymentGuidance): string {
 function UnderpaidAdvice({
   guidance,
   onCreateRequest,
+  linkColor,
 }: {
   guidance: Extract<PaymentGuidance, { kind: 'underpaid' }>;
   onCreateRequest: (remainder: RemainderRequest) => void;
+  linkColor: string;
 }) {
   const remaining = `${guidance.remaining} ${guidance.asset}`;
   if (guidance.offer === 'request') {
@@ -47,12 +49,14 @@ function UnderpaidAdvice({
           component="button"
           type="button"
           onClick={askForRemainder}
-          sx={(theme) => ({
+          sx={{
             font: 'inherit',
             fontWeight: 600,
             verticalAlign: 'baseline',
-            color: theme.palette.accentText ?? theme.palette.primary.main,
-          })}
+            // The accent is tuned for the plain surface; on the warning tint its own ink reads.
+            color: linkColor,
+            textDecorationColor: linkColor,
+          }}
         >
           create a request for it
         </Link>
@@ -116,7 +120,11 @@ export function PaymentGuidanceNotice({
         </Typography>
         <Typography variant="bodyMedium" component="p" sx={{ mt: '4px', overflowWrap: 'anywhere' }}>
           {guidance.kind === 'underpaid' ? (
-            <UnderpaidAdvice guidance={guidance} onCreateRequest={onCreateRequest} />
+            <UnderpaidAdvice
+              guidance={guidance}
+              onCreateRequest={onCreateRequest}
+              linkColor={colors.warningFg}
+            />
           ) : (
             <>
               Refund the extra {guidance.extra} {guidance.asset} from your own wallet.
