@@ -59,7 +59,7 @@ describe('priceProblem', () => {
     [
       'a stale price',
       price(1, kMaxPriceAgeMs + 1000),
-      'The dollar price is out of date (updated 10 min ago)',
+      'The dollar price is out of date (updated 5 min ago)',
     ],
     [
       'a price hours old',
@@ -76,6 +76,7 @@ describe('rateLine', () => {
     [price(64210.55, 20_000), '1 BTC = $64,210.55 · 20 s ago'],
     [price(1, 0, 'USDT'), '1 USDT = $1.00 · 0 s ago'],
     [price(0.23456, 125_000, 'TRX'), '1 TRX = $0.2346 · 2 min ago'],
+    [price(0.0012346, 0, 'XYZ'), '1 XYZ = $0.001235 · 0 s ago'],
     [price(1234567.891, 59_999, 'XYZ'), '1 XYZ = $1,234,567.89 · 59 s ago'],
   ])('%o', (given, expected) => {
     expect(rateLine(given.symbol, given, kNow)).toBe(expected);

@@ -1,8 +1,9 @@
 import Big from 'big.js';
 import type { AssetPrice } from '../markets/price_service';
+import { formatUsd, kStaleAfterMs } from './price_tile';
 
-/** A rate older than this is not offered for pricing a request. */
-export const kMaxPriceAgeMs = 10 * 60_000;
+/** A rate the ticker would mark stale is not offered for pricing a request either. */
+export const kMaxPriceAgeMs = kStaleAfterMs;
 
 const kPlainDecimal = /^\d+(?:\.\d+)?$/;
 const kDollars = /^\d+(?:\.\d{1,2})?$/;
@@ -42,17 +43,11 @@ function dollars(value: Big): string {
   return `$${grouped(whole)}.${cents}`;
 }
 
-/** A unit price: cents from one dollar up, four significant digits below it. */
-function unitPrice(rate: Big): string {
-  if (rate.gte(1)) return dollars(rate);
-  return `$${rate.prec(4, Big.roundHalfUp).toFixed()}`;
-}
-
 /** "1 BTC = $64,210.55 · 20 s ago" */
 export function rateLine(symbol: string, price: AssetPrice, now: number): string {
   const rate = rateOf(price);
   if (rate === undefined) return kNoPriceReason;
-  return `1 ${symbol} = ${unitPrice(rate)} · ${ageText(now - price.lastUpdatedAt.getTime())}`;
+  return `1 ${symbol} = ${formatUsd(price.usd)} · ${ageText(now - price.lastUpdatedAt.getTime())}`;
 }
 
 export type DollarEntry =
