@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page, Request, Response } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { HomePage } from './pages/home_page';
+import { expectToast } from './pages/toasts';
 import { SignInPage } from './pages/sign_in_page';
 import { SandboxApi } from './sandbox_api';
 import { serveStack, type Stack } from './serve_stack';
@@ -177,6 +178,29 @@ async function pullDown(cdp: CDPSession, x: number, fromY: number, toY: number) 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+test.describe('sheet code that cannot be fetched', () => {
+  // Without the offline worker, whose cache would otherwise answer for the network.
+  test.use({ serviceWorkers: 'block' });
+
+  test('a tile whose sheet code cannot be fetched says so', async ({ page, api, pageErrors }) => {
+    await api.call('POST', '/wallets', {
+      chain: 'BITCOIN',
+      label: 'Shop',
+      address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT',
+    });
+    await page.reload();
+    const home = new HomePage(page);
+    await page.route(/price_detail_sheet-[^/]*\.js$/, (route) => route.abort());
+    await home.priceTile('BTC').click();
+    await expectToast(page, 'No connection — check your network and try again.');
+    await expect(home.priceSheet()).toHaveCount(0);
+    // The refused download is logged by the browser itself; it is this test's subject.
+    await page.close();
+    const others = pageErrors.filter((line) => !/net::ERR_FAILED|dynamically imported/.test(line));
+    pageErrors.splice(0, pageErrors.length, ...others);
+  });
+});
 
 test.describe('pull to refresh on the dashboard', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'touch devices only');

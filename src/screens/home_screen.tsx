@@ -25,6 +25,7 @@ import { useLatestRef } from '../shared/hooks/use_latest_ref';
 import { useMountedRef } from '../shared/hooks/use_mounted_ref';
 import { kPollInterval, usePolling, type PollReason } from '../shared/hooks/use_polling';
 import { useValueState } from '../shared/hooks/use_value_state';
+import { kNoConnection } from '../shared/failure_text';
 import { useApi, useAuth, usePriceService } from '../shared/services';
 import { semantic } from '../shared/theme/app_semantic_colors';
 import {
@@ -32,8 +33,10 @@ import {
   EmptyState,
   PageBody,
   SectionTitle,
+  showToast,
   SkeletonBox,
   StatusBadge,
+  ToastVariant,
 } from '../shared/widgets/ui';
 import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
 import { formatTimestamp } from '../widgets/payment_text';
@@ -44,16 +47,23 @@ const kRequestPageSize = 100;
 const kRecentCount = 5;
 const kOneDayMs = 86_400_000;
 
-// The sheets and their libraries load when first opened, not with the dashboard.
+// The sheets and their libraries load when first opened, not with the dashboard. Their code may
+// fail to arrive (offline, or a newer release on the server): the tap then says so.
+function _sheetCodeMissing(): void {
+  showToast(kNoConnection, { variant: ToastVariant.error });
+}
+
 function _openPriceSheet(price: AssetPrice, symbol: string): void {
-  void import('../widgets/price_detail_sheet').then((sheet) =>
-    sheet.showPriceDetailSheet(price, symbol),
+  import('../widgets/price_detail_sheet').then(
+    (sheet) => sheet.showPriceDetailSheet(price, symbol),
+    _sheetCodeMissing,
   );
 }
 
 function _openPaymentSheet(assets: readonly AssetEntry[], request: PaymentRequest): void {
-  void import('../widgets/payment_detail_sheet').then((sheet) =>
-    sheet.showPaymentDetailSheet(request, assets),
+  import('../widgets/payment_detail_sheet').then(
+    (sheet) => sheet.showPaymentDetailSheet(request, assets),
+    _sheetCodeMissing,
   );
 }
 
