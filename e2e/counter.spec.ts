@@ -180,3 +180,22 @@ for (const mode of ['light', 'dark'] as const) {
     expect(await seriousViolations(page), 'present view').toEqual([]);
   });
 }
+
+test('dollar entry: the live page asks for exactly the asset amount the form showed', async ({
+  page,
+  api,
+}) => {
+  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'BTC till', address: kBtcAddress });
+  await page.goto('/new');
+  const form = page.getByRole('form', { name: 'New payment request' });
+  await form.getByRole('combobox', { name: 'Chain' }).click();
+  await page.getByRole('option', { name: 'BITCOIN' }).click();
+  await form.getByRole('button', { name: 'USD' }).click();
+  await form.getByRole('textbox', { name: 'Amount (USD)' }).fill('25');
+  const shown = form.getByText(/^Requests \d+(\.\d{1,8})? BTC$/);
+  await expect(shown).toBeVisible();
+  await expect(form.getByText(/^1 BTC = \$[\d,]+\.\d{2} · \d+ s ago$/)).toBeVisible();
+  const amount = ((await shown.textContent()) ?? '').replace(/^Requests /, '');
+  await form.getByRole('button', { name: 'Create payment request' }).click();
+  await expect(page.getByTestId('amount-line')).toHaveText(amount);
+});
