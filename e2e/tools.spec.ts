@@ -117,6 +117,15 @@ test.describe('finding and exporting requests', () => {
     await tools.search().fill('HYPERLINK');
     const escaped = await tools.exportRows();
     expect(escaped[1]?.[6]).toBe(`'=HYPERLINK("http://x.example")`);
+    // The palette finds a request by part of its reference and opens it here.
+    await page.keyboard.press('Control+k');
+    const palette = page.getByRole('dialog', { name: 'Command palette' });
+    await palette.getByRole('combobox').fill(other.reference.slice(2, 9));
+    await expect(palette.getByRole('option', { name: /^Request / })).toHaveText(
+      new RegExp(`^Request ${other.reference} · 0\\.0007 BTC`),
+    );
+    await page.keyboard.press('Enter');
+    await expect(new PaymentDetailSheet(page).detail('Reference')).toHaveText(other.reference);
   });
 });
 
