@@ -196,7 +196,7 @@ export function NotificationsBell({
       <BottomSheet
         open={open === 'sheet'}
         onClose={() => setOpen(null)}
-        ariaLabel="Notifications"
+        title="Notifications"
         sizeToContent
         maxFraction={kSheetMaxFraction}
       >
@@ -237,8 +237,10 @@ function NotificationsPanel({
     >
       <Box
         sx={{
-          px: '16px',
-          py: '12px',
+          // In the sheet the header lines up with the sheet's own title row.
+          px: floating ? '16px' : 0,
+          pt: floating ? '12px' : '0px',
+          pb: floating ? '12px' : '10px',
           display: 'flex',
           alignItems: 'center',
           gap: '8px',
@@ -247,13 +249,16 @@ function NotificationsPanel({
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography variant="titleMedium" component="h2" sx={{ fontSize: 14 }}>
-            Notifications
-          </Typography>
+          {/* The sheet carries the title in its own top row. */}
+          {floating ? (
+            <Typography variant="titleMedium" component="h2" sx={{ fontSize: 14 }}>
+              Notifications
+            </Typography>
+          ) : null}
           <Typography
             variant="labelSmall"
             component="p"
-            sx={{ mt: '2px', color: 'text.secondary' }}
+            sx={{ mt: floating ? '2px' : 0, color: 'text.secondary' }}
           >
             {subtitle}
           </Typography>
