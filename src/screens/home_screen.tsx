@@ -653,7 +653,10 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
         </Typography>
         {/* On a narrow phone the date and time go to a second line together rather than being cut. */}
         <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: '2px' }}>
-          {`${request.chain} · ${formatTimestamp(request.createdAt).replace(' ', '\u00a0')}`}
+          {`${request.chain} · `}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {formatTimestamp(request.createdAt)}
+          </Box>
         </Typography>
       </Box>
       {StatusBadge.forRequestStatus(request.status)}
