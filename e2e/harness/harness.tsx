@@ -2,6 +2,9 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ThemeController } from '../../src/shared/theme/theme_controller';
+import { MemoryRouter } from 'react-router';
+import { showBottomSheet } from '../../src/shared/widgets/bottom_sheet';
+import { ModalHost } from '../../src/shared/widgets/modal_host';
 import { PageBody } from '../../src/shared/widgets/ui';
 
 // Interface-kit pieces mounted alone, for browser tests of touch behaviour that jsdom cannot show.
@@ -26,13 +29,42 @@ function PullToRefreshHarness() {
   );
 }
 
+function SheetHarness() {
+  const [answer, setAnswer] = useState('none yet');
+  const open = async () => {
+    const chosen = await showBottomSheet<string>(
+      (close) => (
+        <>
+          {Array.from({ length: 40 }, (_, i) => (
+            <p key={i}>Line {i + 1}</p>
+          ))}
+          <button type="button" onClick={() => close('chosen')}>
+            Choose
+          </button>
+        </>
+      ),
+      { title: 'Harness sheet', initialFraction: 0.5, maxFraction: 0.9 },
+    );
+    setAnswer(chosen ?? 'dismissed');
+  };
+  return (
+    <MemoryRouter>
+      <button type="button" onClick={() => void open()}>
+        Open sheet
+      </button>
+      <p>Sheet answer: {answer}</p>
+      <ModalHost />
+    </MemoryRouter>
+  );
+}
+
 const theme = new ThemeController('brivane', 'light').themeData;
 const root = document.getElementById('root');
 if (root) {
   createRoot(root).render(
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PullToRefreshHarness />
+      {window.location.hash === '#sheet' ? <SheetHarness /> : <PullToRefreshHarness />}
     </ThemeProvider>,
   );
 }
