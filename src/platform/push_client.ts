@@ -1,5 +1,3 @@
-import { serviceWorkerRegistration } from './service_worker';
-
 /**
  * The Firebase Cloud Messaging client's platform side. The page supplies its configuration through
  * `globalThis.__FIREBASE_DEFAULTS__` (the SDK's own `config` member, plus our `vapidKey`); without it
@@ -28,9 +26,6 @@ export interface PushClient {
   onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
-/** Posted by our service worker to a window when one of our notifications is opened. */
-export const kNotificationOpenedMessage = 'tamrix:notification-opened';
-
 function firebaseDefaults(): Record<string, unknown> | undefined {
   const defaults = globalThis.__FIREBASE_DEFAULTS__;
   return typeof defaults === 'object' && defaults !== null
@@ -57,92 +52,6 @@ export function onBackgroundMessage(handler: (message: unknown) => Promise<void>
 /** The one debug log of the app; push messaging is its only writer. */
 export function debugLog(line: string): void {
   console.debug(line);
-}
-
-function textOrUndefined(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function toPushMessage(payload: {
-  notification?: { title?: unknown; body?: unknown };
-}): PushMessage {
-  const notification = payload.notification;
-  if (notification === undefined) return {};
-  const title = textOrUndefined(notification.title);
-  const body = textOrUndefined(notification.body);
-  return {
-    notification: {
-      ...(title === undefined ? {} : { title }),
-      ...(body === undefined ? {} : { body }),
-    },
-  };
-}
-
-type Messaging = import('firebase/messaging').Messaging;
-type MessagingModule = typeof import('firebase/messaging');
-
-/** Firebase Cloud Messaging in the browser, over our one service worker. */
-export class WebPushClient implements PushClient {
-  private constructor(
-    private readonly _messaging: Messaging,
-    private readonly _sdk: MessagingModule,
-    private readonly _vapidKey: string | undefined,
-  ) {}
-
-  /** Fails when the page carries no Firebase configuration or the default app was not created. */
-  static async create(): Promise<WebPushClient> {
-    const defaults = firebaseDefaults();
-    if (defaults === undefined) throw new Error('no Firebase configuration on this page');
-    const [{ getApp }, sdk] = await Promise.all([
-      import('firebase/app'),
-      import('firebase/messaging'),
-    ]);
-    const messaging = sdk.getMessaging(getApp());
-    return new WebPushClient(messaging, sdk, textOrUndefined(defaults.vapidKey));
-  }
-
-  async requestPermission(): Promise<string> {
-    if (typeof Notification === 'undefined') return 'denied';
-    return Notification.requestPermission();
-  }
-
-  async getToken(): Promise<string | undefined> {
-    // The browser hands out no push subscription without permission: no token, not a failure.
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted')
-      return undefined;
-    const registration = await serviceWorkerRegistration();
-    const token = await this._sdk.getToken(this._messaging, {
-      serviceWorkerRegistration: registration,
-      ...(this._vapidKey === undefined ? {} : { vapidKey: this._vapidKey }),
-    });
-    return token === '' ? undefined : token;
-  }
-
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    return this._sdk.onMessage(this._messaging, (payload) => listener(toPushMessage(payload)));
-  }
-
-  onNotificationOpened(listener: (message: PushMessage) => void): () => void {
-    const container = navigator.serviceWorker;
-    const onMessage = (event: MessageEvent<unknown>) => {
-      const data = event.data;
-      if (typeof data === 'object' && data !== null && 'type' in data) {
-        if (data.type === kNotificationOpenedMessage) listener({});
-      }
-    };
-    container.addEventListener('message', onMessage);
-    return () => container.removeEventListener('message', onMessage);
-  }
-
-  /** The worker opens a new window straight at the alerts page, so no message is handed over. */
-  getInitialMessage(): Promise<PushMessage | undefined> {
-    return Promise.resolve(undefined);
-  }
-
-  /** The web SDK renews its token inside `getToken` and reports no refreshes. */
-  onTokenRefresh(_listener: (token: string) => void): () => void {
-    return () => undefined;
-  }
 }
 
 /** A push client for tests: tokens, permission answers and messages are set and sent by hand. */
@@ -208,10 +117,17 @@ let webClient: Promise<PushClient> | undefined;
 
 function webPushClient(): Promise<PushClient> {
   // Kept once made, so listeners and tokens all go through one messaging instance.
-  webClient ??= WebPushClient.create().catch((error: unknown) => {
-    webClient = undefined;
-    throw error;
-  });
+  const defaults = firebaseDefaults();
+  if (defaults === undefined) {
+    return Promise.reject(new Error('no Firebase configuration on this page'));
+  }
+  // The Firebase client loads only on pages configured for it.
+  webClient ??= import('./push_client_web')
+    .then(({ WebPushClient }) => WebPushClient.create(defaults))
+    .catch((error: unknown) => {
+      webClient = undefined;
+      throw error;
+    });
   return webClient;
 }
 
