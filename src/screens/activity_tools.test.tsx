@@ -56,6 +56,8 @@ beforeEach(() => {
   setFileSaver(saver);
   server.use(
     http.get(apiUrl('/payment-requests'), () => HttpResponse.json(fixture)),
+    // Rows carry a dollar estimate; these tests have no use for prices.
+    http.get(apiUrl('/markets/prices'), () => HttpResponse.json([])),
     http.get(apiUrl('/assets'), () =>
       HttpResponse.json([
         assetJson('ETHEREUM', 'ETH', { explorerTxUrlTemplate: 'https://etherscan.io/tx/{txHash}' }),

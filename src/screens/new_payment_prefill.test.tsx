@@ -81,6 +81,8 @@ describe('the new-request form opened from a link', () => {
       http.post(apiUrl('/payment-requests'), () =>
         HttpResponse.json(requestJson(), { status: 201 }),
       ),
+      // The amount field offers dollar entry; these tests have no use for prices.
+      http.get(apiUrl('/markets/prices'), () => HttpResponse.json([])),
     );
   });
 
