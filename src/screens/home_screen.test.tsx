@@ -7,7 +7,12 @@ import type { ReceivingWallet } from '../api/models/receiving_wallet';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices } from '../testing/render_with_services';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
-import { _recentRequests, _supportedTickerSymbols, HomeScreen } from './home_screen';
+import {
+  _heroDrawsChart,
+  _recentRequests,
+  _supportedTickerSymbols,
+  HomeScreen,
+} from './home_screen';
 
 vi.mock('../widgets/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
 
@@ -76,6 +81,19 @@ function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
     ...over,
   };
 }
+
+describe('_heroDrawsChart', () => {
+  it.each<[string, number[], boolean]>([
+    ['no series', [], false],
+    ['one value', [5], false],
+    ['all zeros', [0, 0, 0], false],
+    ['everything on the first day (first equals last)', [4, 4, 4], false],
+    ['a rise', [0, 0.3, 0.3], true],
+    ['negative totals only', [-2, -1], false],
+  ])('%s: %s', (_, series, drawn) => {
+    expect(_heroDrawsChart(series)).toBe(drawn);
+  });
+});
 
 describe('_recentRequests', () => {
   it('takes the five greatest creation times, newest first', () => {
