@@ -8,6 +8,7 @@ import { serveStack } from '../e2e/serve_stack';
 import { findChromium } from './find-chromium.mjs';
 import { benchHome } from './bench/home';
 import { benchLighthouse } from './bench/lighthouse';
+import { benchActivity } from './bench/activity';
 
 const kLoginBudgetKb = 175;
 const kHomeBudgetKb = 250;
@@ -123,6 +124,7 @@ try {
 
   allOk = (await benchHome(browser, stack)) && allOk;
   allOk = (await benchLighthouse(stack, findChromium())) && allOk;
+  allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
 } finally {
   await browser.close();
   await stack.close();

@@ -154,12 +154,14 @@ describe('activity', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('redraws no row for an unchanged answer and only the changed row otherwise', async () => {
-    const many = Array.from({ length: 20 }, (_, i) =>
+  it('draws a long page whole, then redraws no row for an unchanged answer and only the changed row otherwise', async () => {
+    const many = Array.from({ length: 60 }, (_, i) =>
       requestJson({ id: `r${i}`, createdAt: `2025-03-01T10:${String(i).padStart(2, '0')}:00Z` }),
     );
     page = listOf(...many);
     await renderActivity();
+    // A long page arrives in slices; all of it is there once they have run.
+    expect(rows()).toHaveLength(60);
     const drawn = vi.mocked(paymentText.formatTimestamp);
     drawn.mockClear();
     await advance(15_000);

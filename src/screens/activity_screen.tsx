@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -10,22 +10,13 @@ import type { AssetEntry } from '../api/models/asset';
 import type { PaymentRequest } from '../api/models/payment_request';
 import { useLoad } from '../shared/hooks/use_load';
 import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
-import { sameValue } from '../shared/same_value';
+import { useProgressiveLimit } from '../shared/hooks/use_progressive_limit';
 import { useApi } from '../shared/services';
-import {
-  AppCard,
-  EmptyState,
-  PageBody,
-  SkeletonBox,
-  SkeletonListCard,
-  StatusBadge,
-} from '../shared/widgets/ui';
-import { ChainIcon } from '../widgets/chain_icon';
+import { AppCard, EmptyState, PageBody, SkeletonBox, SkeletonListCard } from '../shared/widgets/ui';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
-import { amountLine, formatTimestamp } from '../widgets/payment_text';
 import { usdEstimate } from '../widgets/usd_conversion';
-import { UsdEstimateText } from '../widgets/usd_estimate';
 import { useUsdPrices } from '../widgets/use_usd_prices';
+import { ActivityRow } from './activity_row';
 import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
 import { useOpenRequestFromLink } from './activity_request_link';
 import { searchRequests } from './activity_search';
@@ -33,6 +24,10 @@ import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_to
 
 /** The one page of requests the screen asks for; older ones are not listed. */
 export const kActivityPageSize = 200;
+
+const kNoRequests: readonly PaymentRequest[] = [];
+/** Rows added to the page per background render. */
+const kRowsPerSlice = 25;
 
 interface ActivityData {
   readonly requests: readonly PaymentRequest[];
@@ -115,77 +110,31 @@ function _FilterBar({ filter, onChange, tools }: FilterBarProps) {
   );
 }
 
-interface ActivityRowProps {
-  request: PaymentRequest;
+interface RequestListProps {
+  requests: readonly PaymentRequest[];
   onOpen: (request: PaymentRequest) => void;
-  /** Today's dollar estimate of the amount ("≈ $96.32"), when there is a price for it. */
-  usd?: string | undefined;
+  /** Today's dollar estimate of a request's amount, when there is a price for it. */
+  usdOf: (request: PaymentRequest) => string | undefined;
 }
 
-/** One request; redrawn only when the request differs by value, so an unchanged poll costs no row. */
-export const ActivityRow = memo(
-  function ActivityRow({ request, onOpen, usd }: ActivityRowProps) {
-    const theme = useTheme();
-    const primary = theme.palette.primary.main;
-    return (
-      <Box component="li" sx={{ listStyle: 'none' }}>
-        <ButtonBase
-          onClick={() => onOpen(request)}
-          sx={{
-            width: '100%',
-            p: '12px',
-            borderRadius: '10px',
-            display: 'flex',
-            alignItems: 'center',
-            gap: '12px',
-            textAlign: 'left',
-            '&:hover': { bgcolor: alpha(primary, 0.04) },
-            '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: -2 },
-          }}
-        >
-          <Box
-            aria-hidden
-            sx={{
-              width: 36,
-              height: 36,
-              flexShrink: 0,
-              borderRadius: '10px',
-              bgcolor: alpha(primary, 0.12),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ChainIcon
-              chain={request.chain}
-              sx={{ fontSize: 18, color: theme.palette.accentText ?? primary }}
-            />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              variant="bodyLarge"
-              component="span"
-              sx={{ display: 'block', fontWeight: 600, overflowWrap: 'anywhere' }}
-            >
-              {amountLine(request)}
-              {usd === undefined ? null : (
-                <UsdEstimateText text={usd} sx={{ ml: '8px', fontWeight: 400 }} />
-              )}
-            </Typography>
-            <Typography variant="bodySmall" component="span" sx={{ display: 'block', mt: '2px' }}>
-              {request.chain} · {formatTimestamp(request.createdAt)}
-            </Typography>
-          </Box>
-          {StatusBadge.forRequestStatus(request.status)}
-        </ButtonBase>
+function RequestList({ requests, onOpen, usdOf }: RequestListProps) {
+  // A long page is drawn in the background in slices, so taps and scrolling stay free;
+  // placeholders stand in until the first slice is ready.
+  const shown = useDeferredValue(requests, kNoRequests);
+  const limit = useProgressiveLimit(shown.length, kRowsPerSlice);
+  if (shown.length === 0) {
+    return <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />;
+  }
+  return (
+    <AppCard padding="8px 4px">
+      <Box component="ul" aria-label="Payment requests" sx={{ m: 0, p: 0 }}>
+        {shown.slice(0, limit).map((request) => (
+          <ActivityRow key={request.id} request={request} onOpen={onOpen} usd={usdOf(request)} />
+        ))}
       </Box>
-    );
-  },
-  (before, after) =>
-    before.onOpen === after.onOpen &&
-    before.usd === after.usd &&
-    sameValue(before.request, after.request),
-);
+    </AppCard>
+  );
+}
 
 function _EmptyList({ filter }: { filter: ActivityFilter }) {
   return (
@@ -233,7 +182,11 @@ export function ActivityScreen() {
   );
   useOpenRequestFromLink(load.data?.requests, _open);
 
-  const requests = load.data?.requests ?? [];
+  const requests = load.data?.requests ?? kNoRequests;
+  const visible = useMemo(
+    () => searchRequests(visibleRequests(requests, filter), search),
+    [requests, filter, search],
+  );
   const prices = useUsdPrices(
     useMemo(
       () =>
@@ -260,7 +213,6 @@ export function ActivityScreen() {
       </AppCard>
     );
   } else {
-    const visible = searchRequests(visibleRequests(requests, filter), search);
     const filterLabel = kActivityFilters.find((entry) => entry.value === filter)?.label;
     content = (
       <>
@@ -286,18 +238,14 @@ export function ActivityScreen() {
         ) : visible.length === 0 ? (
           <_EmptyList filter={filter} />
         ) : (
-          <AppCard padding="8px 4px">
-            <Box component="ul" aria-label="Payment requests" sx={{ m: 0, p: 0 }}>
-              {visible.map((request) => (
-                <ActivityRow
-                  key={request.id}
-                  request={request}
-                  onOpen={_open}
-                  usd={usdEstimate(request.cryptoAmount, prices.priceOf(request.asset), prices.now)}
-                />
-              ))}
-            </Box>
-          </AppCard>
+          <RequestList
+            key={filter}
+            requests={visible}
+            onOpen={_open}
+            usdOf={(request) =>
+              usdEstimate(request.cryptoAmount, prices.priceOf(request.asset), prices.now)
+            }
+          />
         )}
       </>
     );

@@ -1,0 +1,203 @@
+/**
+ * Activity with 200 requests, CPU slowed 4×: long tasks of its first render (reached through the
+ * app's own navigation) and of quiet polls, one whose answer did not change and one with a single
+ * request changed.
+ */
+import type { Browser, Page } from 'playwright-core';
+
+const kLongTaskBudgetMs = 50;
+const kRequests = 200;
+const kPassword = 'bench-password-1';
+// A valid mainnet address: the sandbox checks the checksum.
+const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+
+interface Figures {
+  count: number;
+  longest: number;
+  total: number;
+}
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+
+async function call<T>(
+  apiUrl: string,
+  method: string,
+  path: string,
+  body: unknown,
+  token?: string,
+) {
+  const response = await fetch(`${apiUrl}${path}`, {
+    method,
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as T;
+}
+
+/** A merchant with 200 requests, a few of them paid or paid short. */
+async function seedMerchant(apiUrl: string): Promise<{ email: string; references: string[] }> {
+  const email = `bench-activity-${Date.now()}@example.com`;
+  const { token } = await call<{ token: string }>(apiUrl, 'POST', '/auth/signup', {
+    email,
+    name: 'Bench Activity',
+    password: kPassword,
+  });
+  await call(
+    apiUrl,
+    'POST',
+    '/wallets',
+    { chain: 'BITCOIN', label: 'Till', address: kBitcoinAddress },
+    token,
+  );
+  const references: string[] = [];
+  for (let i = 0; i < kRequests; i += 1) {
+    const open = i % 5 === 0;
+    const body = open
+      ? { type: 'OPEN', chain: 'BITCOIN', asset: 'BTC', description: `Open link ${i}` }
+      : {
+          type: 'FIXED',
+          chain: 'BITCOIN',
+          asset: 'BTC',
+          amount: `0.00${100 + i}`,
+          expiryMinutes: 600,
+          description: `Order ${i}`,
+        };
+    const { reference } = await call<{ reference: string }>(
+      apiUrl,
+      'POST',
+      '/payment-requests',
+      body,
+      token,
+    );
+    references.push(reference);
+  }
+  for (const [i, reference] of references.entries()) {
+    if (i % 5 === 0 || i % 7 !== 1) continue;
+    await call(apiUrl, 'POST', '/sandbox/simulate-payment', {
+      reference,
+      amount: i % 2 === 0 ? '0.0001' : `0.00${100 + i}`,
+    });
+  }
+  return { email, references };
+}
+
+function figuresOf(tasks: readonly LongTask[]): Figures {
+  const durations = tasks.map((task) => task.duration);
+  return {
+    count: durations.filter((ms) => ms > kLongTaskBudgetMs).length,
+    longest: Math.max(0, ...durations),
+    total: durations.reduce((sum, ms) => sum + ms, 0),
+  };
+}
+
+async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<LongTask[]> {
+  await page.evaluate(() => {
+    (window as unknown as { __longTasks: LongTask[] }).__longTasks = [];
+  });
+  await action();
+  // Let tasks that began during the action finish and be reported.
+  await page.waitForTimeout(500);
+  return page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
+}
+
+/** When the screen's own code had arrived, on the page's clock. */
+async function chunkArrival(page: Page, pattern: RegExp): Promise<number> {
+  const ends = await page.evaluate(
+    (source) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(source).test(entry.name))
+        .map((entry) => (entry as PerformanceResourceTiming).responseEnd),
+    pattern.source,
+  );
+  return Math.max(0, ...ends);
+}
+
+function line(name: string, figures: Figures): boolean {
+  const ok = figures.count === 0;
+  console.log(
+    `${name}: longest task ${figures.longest.toFixed(0)} ms, ${figures.count} over ${kLongTaskBudgetMs} ms, ` +
+      `${figures.total.toFixed(0)} ms in long tasks ${ok ? 'ok' : 'OVER'}`,
+  );
+  return ok;
+}
+
+export async function benchActivity(
+  browser: Browser,
+  clientUrl: string,
+  apiUrl: string,
+): Promise<boolean> {
+  const { email, references } = await seedMerchant(apiUrl);
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    const store = window as unknown as { __longTasks: { start: number; duration: number }[] };
+    store.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        store.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${clientUrl}/login`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(kPassword);
+    await page.getByRole('button', { name: 'Sign in' }).first().click();
+    await page.waitForURL(`${clientUrl}/`);
+    await page.getByRole('main').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const rows = page.getByRole('list', { name: 'Payment requests' }).getByRole('button');
+    const first = await longTasksDuring(page, async () => {
+      await page.getByRole('button', { name: 'Activity', exact: true }).click();
+      await rows.nth(kRequests - 1).waitFor();
+    });
+    // Tasks before the screen's code arrived belong to leaving Home, not to drawing Activity.
+    const arrived = await chunkArrival(page, /\/activity_screen-[^/]*\.js$/);
+    const leaving = first.filter((task) => task.start < arrived);
+    const drawing = first.filter((task) => task.start >= arrived);
+    console.log(
+      `  (leaving Home for Activity, before its code arrived: longest task ${figuresOf(leaving).longest.toFixed(0)} ms)`,
+    );
+    let ok = line(
+      `first render of Activity, ${kRequests} requests, CPU 4× slower, from its code arriving to the last row`,
+      figuresOf(drawing),
+    );
+
+    const nextPoll = () =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/payment-requests', {
+        timeout: 40_000,
+      });
+    const unchanged = await longTasksDuring(page, async () => {
+      await nextPoll();
+    });
+    ok = line('a quiet poll whose answer did not change', figuresOf(unchanged)) && ok;
+
+    // One request changes between polls: only its row may be redrawn.
+    await call(apiUrl, 'POST', '/sandbox/simulate-payment', {
+      reference: references[3],
+      amount: '0.0001',
+    });
+    const oneChanged = await longTasksDuring(page, async () => {
+      await nextPoll();
+    });
+    ok = line('a quiet poll with one request changed', figuresOf(oneChanged)) && ok;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return ok;
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,94 @@
+import { memo } from 'react';
+import { alpha, styled } from '@mui/material/styles';
+import type { PaymentRequest } from '../api/models/payment_request';
+import { sameValue } from '../shared/same_value';
+import { StatusBadge } from '../shared/widgets/ui';
+import { ChainIcon } from '../widgets/chain_icon';
+import { amountLine, formatTimestamp } from '../widgets/payment_text';
+import { UsdEstimateText } from '../widgets/usd_estimate';
+
+// Styled once per component rather than per row: a page of 200 rows must draw in small slices.
+const Item = styled('li')({ listStyle: 'none' });
+
+const RowButton = styled('button')(({ theme }) => ({
+  all: 'unset',
+  boxSizing: 'border-box',
+  width: '100%',
+  padding: 12,
+  borderRadius: 10,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  textAlign: 'left',
+  cursor: 'pointer',
+  '@media (hover: hover)': {
+    '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.04) },
+  },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+}));
+
+const Tile = styled('span')(({ theme }) => ({
+  width: 36,
+  height: 36,
+  flexShrink: 0,
+  borderRadius: 10,
+  backgroundColor: alpha(theme.palette.primary.main, 0.12),
+  color: theme.palette.accentText ?? theme.palette.primary.main,
+  fontSize: 18,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+}));
+
+const Lines = styled('span')({ flex: 1, minWidth: 0, display: 'block' });
+
+const AmountText = styled('span')(({ theme }) => ({
+  ...theme.typography.bodyLarge,
+  display: 'block',
+  fontWeight: 600,
+  overflowWrap: 'anywhere',
+}));
+
+const MetaText = styled('span')(({ theme }) => ({
+  ...theme.typography.bodySmall,
+  display: 'block',
+  marginTop: 2,
+}));
+
+export interface ActivityRowProps {
+  request: PaymentRequest;
+  onOpen: (request: PaymentRequest) => void;
+  /** Today's dollar estimate of the amount ("≈ $96.32"), when there is a price for it. */
+  usd?: string | undefined;
+}
+
+/** One request; redrawn only when the request differs by value, so an unchanged poll costs no row. */
+export const ActivityRow = memo(
+  function ActivityRow({ request, onOpen, usd }: ActivityRowProps) {
+    return (
+      <Item>
+        <RowButton type="button" onClick={() => onOpen(request)}>
+          <Tile aria-hidden>
+            <ChainIcon chain={request.chain} fontSize="inherit" />
+          </Tile>
+          <Lines>
+            <AmountText>
+              {amountLine(request)}
+              {usd === undefined ? null : (
+                <UsdEstimateText text={usd} sx={{ ml: '8px', fontWeight: 400 }} />
+              )}
+            </AmountText>
+            <MetaText>
+              {request.chain} · {formatTimestamp(request.createdAt)}
+            </MetaText>
+          </Lines>
+          {StatusBadge.forRequestStatus(request.status)}
+        </RowButton>
+      </Item>
+    );
+  },
+  (before, after) =>
+    before.onOpen === after.onOpen &&
+    before.usd === after.usd &&
+    sameValue(before.request, after.request),
+);
