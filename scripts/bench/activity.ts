@@ -160,10 +160,17 @@ export async function benchActivity(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
-    const rows = page.getByRole('list', { name: 'Payment requests' }).getByRole('button');
+    // Counted with a plain selector: a role query over 200 rows is itself a long task.
+    const allRowsDrawn = () =>
+      page.waitForFunction(
+        (count) =>
+          document.querySelectorAll('ul[aria-label="Payment requests"] > li').length >= count,
+        kRequests,
+        { polling: 100 },
+      );
     const first = await longTasksDuring(page, async () => {
       await page.getByRole('button', { name: 'Activity', exact: true }).click();
-      await rows.nth(kRequests - 1).waitFor();
+      await allRowsDrawn();
     });
     // Tasks before the screen's code arrived belong to leaving Home, not to drawing Activity.
     const arrived = await chunkArrival(page, /\/activity_screen-[^/]*\.js$/);

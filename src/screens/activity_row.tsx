@@ -5,7 +5,6 @@ import { sameValue } from '../shared/same_value';
 import { StatusBadge } from '../shared/widgets/ui';
 import { ChainIcon } from '../widgets/chain_icon';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
-import { UsdEstimateText } from '../widgets/usd_estimate';
 
 // Styled once per component rather than per row: a page of 200 rows must draw in small slices.
 const Item = styled('li')({ listStyle: 'none' });
@@ -55,6 +54,22 @@ const MetaText = styled('span')(({ theme }) => ({
   marginTop: 2,
 }));
 
+// A native title instead of a tooltip component: 200 of those cost more than the rows themselves.
+const UsdText = styled('span')(({ theme }) => ({
+  ...theme.typography.bodySmall,
+  marginLeft: 8,
+  fontWeight: 400,
+}));
+
+const Hidden = styled('span')({
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+});
+
 export interface ActivityRowProps {
   request: PaymentRequest;
   onOpen: (request: PaymentRequest) => void;
@@ -75,7 +90,10 @@ export const ActivityRow = memo(
             <AmountText>
               {amountLine(request)}
               {usd === undefined ? null : (
-                <UsdEstimateText text={usd} sx={{ ml: '8px', fontWeight: 400 }} />
+                <UsdText data-testid="usd-estimate" title="Today's estimate">
+                  {usd}
+                  <Hidden> today&apos;s estimate</Hidden>
+                </UsdText>
               )}
             </AmountText>
             <MetaText>

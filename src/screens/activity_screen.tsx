@@ -121,6 +121,8 @@ function RequestList({ requests, onOpen, usdOf }: RequestListProps) {
   // A long page is drawn in the background in slices, so taps and scrolling stay free;
   // placeholders stand in until the first slice is ready.
   const shown = useDeferredValue(requests, kNoRequests);
+  // Prices arriving later redraw the rows in the background as well.
+  const usdOfShown = useDeferredValue(usdOf);
   const limit = useProgressiveLimit(shown.length, kRowsPerSlice);
   if (shown.length === 0) {
     return <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />;
@@ -129,7 +131,12 @@ function RequestList({ requests, onOpen, usdOf }: RequestListProps) {
     <AppCard padding="8px 4px">
       <Box component="ul" aria-label="Payment requests" sx={{ m: 0, p: 0 }}>
         {shown.slice(0, limit).map((request) => (
-          <ActivityRow key={request.id} request={request} onOpen={onOpen} usd={usdOf(request)} />
+          <ActivityRow
+            key={request.id}
+            request={request}
+            onOpen={onOpen}
+            usd={usdOfShown(request)}
+          />
         ))}
       </Box>
     </AppCard>
