@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page, Request, Response } from '@playwright/test';
 import { test, expect } from './fixtures';
@@ -246,17 +247,20 @@ test.describe('pull to refresh on the dashboard', () => {
 
 test.describe('with the market rate limit on for history', () => {
   let stack: Stack;
+  let outDir = '';
 
   test.beforeAll(async ({}, info) => {
     info.setTimeout(180_000);
+    outDir = `dist-e2e/home-rate-limit-${process.pid}-${info.workerIndex}`;
     stack = await serveStack({
-      outDir: `dist-e2e/home-rate-limit-${process.pid}-${info.workerIndex}`,
+      outDir,
       env: { SANDBOX_MARKETS_RATE_LIMIT: 'history:always:2' },
     });
   });
 
   test.afterAll(async () => {
     await stack?.close();
+    if (outDir !== '') await rm(outDir, { recursive: true, force: true });
   });
 
   test(
