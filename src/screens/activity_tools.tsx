@@ -14,7 +14,6 @@ import type { PaymentRequest } from '../api/models/payment_request';
 import { getFileSaver } from '../platform/file_saver';
 import { useIsMobileWidth } from '../shared/widgets/responsive';
 import { EmptyState, showToast, ToastVariant } from '../shared/widgets/ui';
-import { requestsCsvFile } from './activity_export';
 import { normalizeSearch } from './activity_search';
 
 export interface ActivitySearchFieldProps {
@@ -92,8 +91,10 @@ export function ExportCsvButton({ requests, assets }: ExportCsvButtonProps) {
   const exportShown = async () => {
     if (saving) return;
     setSaving(true);
-    const file = requestsCsvFile(requests, assets, new Date());
     try {
+      // The CSV writer is loaded on first use: most visits to the list never export.
+      const { requestsCsvFile } = await import('./activity_export');
+      const file = requestsCsvFile(requests, assets, new Date());
       await getFileSaver().save(file);
       showToast(_exportedText(requests.length, file.name));
     } catch (error) {
