@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -132,7 +132,7 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? defaultApiBaseUrl;
   return {
@@ -143,7 +143,20 @@ export default defineConfig(({ mode }) => {
       inlineEntryStylesheet(),
       inlineSplashLogo(),
     ],
-    build: { target: 'es2022' },
+    // Every browser the app supports preloads modules itself.
+    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    // The router's package resolves to its development build unless told otherwise.
+    resolve:
+      command === 'build'
+        ? {
+            alias: [
+              {
+                find: /^react-router$/,
+                replacement: resolve('node_modules/react-router/dist/production/index.mjs'),
+              },
+            ],
+          }
+        : {},
     preview: { host: '127.0.0.1' },
     server: { host: '127.0.0.1' },
   };
