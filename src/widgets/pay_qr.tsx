@@ -39,7 +39,17 @@ export function PayQr({ value }: PayQrProps) {
   const size = qrSizeFor(width ?? kQrMinSize + 32);
   return (
     <Box ref={measure} sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: '16px', lineHeight: 0 }}>
+      <Box
+        sx={{
+          bgcolor: '#FFFFFF',
+          borderRadius: '12px',
+          p: '16px',
+          lineHeight: 0,
+          // On a white card the tile still shows where the code's quiet zone ends.
+          boxShadow: (theme) =>
+            theme.palette.mode === 'light' ? `inset 0 0 0 1px ${theme.palette.divider}` : 'none',
+        }}
+      >
         <QRCodeSVG
           value={value}
           size={size - 2 * kQuietMargin}
