@@ -19,6 +19,12 @@ import { toastRegion } from './pages/toasts';
 /** What the worker's own scope offers, for code evaluated inside it. */
 interface WorkerScope {
   registration: ServiceWorkerRegistration;
+  /** What `showNotification` was asked to show, recorded by the test. */
+  shownByTest?: string[][];
+  ExtendableEvent: new (type: string) => Event;
+  clients: {
+    matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<unknown[]>;
+  };
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   dispatchEvent(event: Event): boolean;
 }
@@ -148,9 +154,30 @@ test(
     // No window of the app is open: a blank tab of no origin carries the protocol session.
     const blank = await context.newPage();
     await page.close();
+    // The closed tab may linger in the worker's client list for a moment.
+    await expect
+      .poll(() =>
+        worker.evaluate(async () => {
+          const scope = globalThis as unknown as WorkerScope;
+          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }))
+            .length;
+        }),
+      )
+      .toBe(0);
+    // Headless Chromium may take a shown notification down at once: the calls are recorded too.
+    await worker.evaluate(() => {
+      const scope = globalThis as unknown as WorkerScope;
+      const registration = scope.registration;
+      const show = registration.showNotification.bind(registration);
+      scope.shownByTest = [];
+      registration.showNotification = (title, options) => {
+        scope.shownByTest?.push([title, options?.body ?? '']);
+        return show(title, options);
+      };
+    });
     await deliverPush(context, blank, origin, kMessage);
     await expect
-      .poll(() => shownNotifications(worker))
+      .poll(() => worker.evaluate(() => (globalThis as unknown as WorkerScope).shownByTest ?? []))
       .toEqual([[kMessage.notification.title, kMessage.notification.body]]);
 
     // Headless Chromium draws no system notification to click: the worker gets the click event
@@ -161,9 +188,16 @@ test(
     await worker.evaluate(async () => {
       const scope = globalThis as unknown as WorkerScope;
       const [shown] = await scope.registration.getNotifications();
-      scope.dispatchEvent(
-        new scope.NotificationEvent('notificationclick', { notification: shown! }),
-      );
+      if (shown !== undefined) {
+        scope.dispatchEvent(
+          new scope.NotificationEvent('notificationclick', { notification: shown }),
+        );
+        return;
+      }
+      // Already taken down by the browser: the same event around a stand-in notification.
+      const click = new scope.ExtendableEvent('notificationclick');
+      Object.defineProperty(click, 'notification', { value: { close: () => undefined } });
+      scope.dispatchEvent(click);
     });
     await expect(app).toHaveURL(/\/alerts$/);
     await new AlertsPage(app).expectShown();
