@@ -91,11 +91,18 @@ interface SetupOptions {
   mode?: ThemeModeOption;
 }
 
-async function setup({ path = '/', width = 1280, merchantName = 'North Harbor Cafe', mode = 'light' }: SetupOptions = {}) {
+async function setup({
+  path = '/',
+  width = 1280,
+  merchantName = 'North Harbor Cafe',
+  mode = 'light',
+}: SetupOptions = {}) {
   windowWidth = width;
   server.use(
     http.get(apiUrl('/auth/me'), () =>
-      merchantName === null ? new Promise<never>(() => undefined) : HttpResponse.json(merchantJson(merchantName)),
+      merchantName === null
+        ? new Promise<never>(() => undefined)
+        : HttpResponse.json(merchantJson(merchantName)),
     ),
     http.delete(apiUrl('/push/token'), () => new HttpResponse(null, { status: 204 })),
   );
@@ -121,7 +128,9 @@ async function setup({ path = '/', width = 1280, merchantName = 'North Harbor Ca
   );
   if (merchantName !== null) {
     const shown = merchantName === '' ? 'owner@harbor.example' : merchantName;
-    await screen.findByRole('button', { name: (label) => label.includes(", account") && label.includes(shown) });
+    await screen.findByRole('button', {
+      name: (label) => label.includes(', account') && label.includes(shown),
+    });
   }
   return { user, store, authService, themeController };
 }
@@ -142,9 +151,12 @@ describe('isPaletteActivator', () => {
     { key: 'k', ctrlKey: true, metaKey: true, altKey: false, shiftKey: false, opens: false },
     { key: 'k', ctrlKey: false, metaKey: false, altKey: false, shiftKey: false, opens: false },
     { key: 'j', ctrlKey: true, metaKey: false, altKey: false, shiftKey: false, opens: false },
-  ])('$key ctrl=$ctrlKey meta=$metaKey alt=$altKey shift=$shiftKey → $opens', ({ opens, ...event }) => {
-    expect(isPaletteActivator(event)).toBe(opens);
-  });
+  ])(
+    '$key ctrl=$ctrlKey meta=$metaKey alt=$altKey shift=$shiftKey → $opens',
+    ({ opens, ...event }) => {
+      expect(isPaletteActivator(event)).toBe(opens);
+    },
+  );
 });
 
 describe('AppShell layout by width', () => {
@@ -155,14 +167,19 @@ describe('AppShell layout by width', () => {
     { width: 640, sidebar: false, bottomBar: true, pill: true },
     { width: 639, sidebar: false, bottomBar: true, pill: false },
     { width: 390, sidebar: false, bottomBar: true, pill: false },
-  ])('at $width: sidebar $sidebar, bottom bar $bottomBar, search pill $pill', async ({ width, ...expected }) => {
-    await setup({ width });
-    expect(screen.queryByRole('button', { name: 'Collapse sidebar' }) !== null).toBe(expected.sidebar);
-    expect(screen.queryByRole('img', { name: 'TAMRIX' }) !== null).toBe(expected.sidebar);
-    expect(fab() !== null).toBe(expected.bottomBar);
-    expect(searchPill() !== null).toBe(expected.pill);
-    expect(screen.getAllByRole('navigation', { name: 'Main' })).toHaveLength(1);
-  });
+  ])(
+    'at $width: sidebar $sidebar, bottom bar $bottomBar, search pill $pill',
+    async ({ width, ...expected }) => {
+      await setup({ width });
+      expect(screen.queryByRole('button', { name: 'Collapse sidebar' }) !== null).toBe(
+        expected.sidebar,
+      );
+      expect(screen.queryByRole('img', { name: 'TAMRIX' }) !== null).toBe(expected.sidebar);
+      expect(fab() !== null).toBe(expected.bottomBar);
+      expect(searchPill() !== null).toBe(expected.pill);
+      expect(screen.getAllByRole('navigation', { name: 'Main' })).toHaveLength(1);
+    },
+  );
 
   it('switches layout when the window is resized', async () => {
     await setup({ width: 1280 });
@@ -195,7 +212,10 @@ describe('AppShell layout by width', () => {
 });
 
 describe('AppShell navigation', () => {
-  const current = () => within(sidebar()!).queryAllByRole('button', { current: 'page' }).map((b) => b.textContent);
+  const current = () =>
+    within(sidebar()!)
+      .queryAllByRole('button', { current: 'page' })
+      .map((b) => b.textContent);
 
   it.each([
     { path: '/', sidebarActive: ['Home'], bottomActive: 'Home' },
@@ -205,15 +225,18 @@ describe('AppShell navigation', () => {
     { path: '/settings', sidebarActive: [], bottomActive: 'Home' },
     { path: '/profile', sidebarActive: ['Profile'], bottomActive: 'Profile' },
     { path: '/alerts', sidebarActive: ['Alerts'], bottomActive: 'Alerts' },
-  ])('on $path the sidebar marks $sidebarActive and the bottom bar $bottomActive', async ({ path, ...expected }) => {
-    await setup({ path, width: 1280 });
-    expect(current()).toEqual(expected.sidebarActive);
-    resizeTo(800);
-    const bottom = within(screen.getByRole('navigation', { name: 'Main' }));
-    const marked = bottom.getAllByRole('button', { current: 'page' });
-    expect(marked).toHaveLength(1);
-    expect(marked[0]).toHaveAccessibleName(expected.bottomActive);
-  });
+  ])(
+    'on $path the sidebar marks $sidebarActive and the bottom bar $bottomActive',
+    async ({ path, ...expected }) => {
+      await setup({ path, width: 1280 });
+      expect(current()).toEqual(expected.sidebarActive);
+      resizeTo(800);
+      const bottom = within(screen.getByRole('navigation', { name: 'Main' }));
+      const marked = bottom.getAllByRole('button', { current: 'page' });
+      expect(marked).toHaveLength(1);
+      expect(marked[0]).toHaveAccessibleName(expected.bottomActive);
+    },
+  );
 
   it('marks the raised button when on /new', async () => {
     await setup({ path: '/new', width: 390 });
@@ -329,7 +352,9 @@ describe('AppShell header user controls', () => {
 
   it('shows a merchant without a name by e-mail address', async () => {
     await setup({ merchantName: '' });
-    expect(screen.getByRole('button', { name: 'O owner@harbor.example, account' })).toBeInTheDocument();
+    expect(
+      screen.getByRole('button', { name: 'O owner@harbor.example, account' }),
+    ).toBeInTheDocument();
   });
 
   it.each([
@@ -340,27 +365,27 @@ describe('AppShell header user controls', () => {
     await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
     const menu = screen.getByRole('menu');
     expect(within(menu).getByText('owner@harbor.example')).toBeInTheDocument();
-    expect(within(menu).getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
-      'Profile',
-      'Settings',
-      'Sign out',
-    ]);
+    expect(
+      within(menu)
+        .getAllByRole('menuitem')
+        .map((item) => item.textContent),
+    ).toEqual(['Profile', 'Settings', 'Sign out']);
     await user.click(within(menu).getByRole('menuitem', { name: entry }));
     expect(where()).toBe(`${path} REPLACE`);
   });
 
-  it.each([
-    { storeFails: false },
-    { storeFails: true },
-  ])('sign out ends on the sign-in page (store delete failing: $storeFails)', async ({ storeFails }) => {
-    const { user, store, authService } = await setup({ path: '/activity' });
-    store.failDeletes = storeFails;
-    await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
-    await user.click(screen.getByRole('menuitem', { name: 'Sign out' }));
-    await waitFor(() => expect(where()).toBe('/login REPLACE'));
-    expect(authService.isAuthenticated).toBe(false);
-    expect(store.values.has(kTokenKey)).toBe(storeFails);
-  });
+  it.each([{ storeFails: false }, { storeFails: true }])(
+    'sign out ends on the sign-in page (store delete failing: $storeFails)',
+    async ({ storeFails }) => {
+      const { user, store, authService } = await setup({ path: '/activity' });
+      store.failDeletes = storeFails;
+      await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
+      await user.click(screen.getByRole('menuitem', { name: 'Sign out' }));
+      await waitFor(() => expect(where()).toBe('/login REPLACE'));
+      expect(authService.isAuthenticated).toBe(false);
+      expect(store.values.has(kTokenKey)).toBe(storeFails);
+    },
+  );
 
   it('the mode switch names the mode it switches to and flips the theme', async () => {
     const { user, themeController } = await setup({ mode: 'dark' });

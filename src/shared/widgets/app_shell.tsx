@@ -83,7 +83,9 @@ export function AppShell({
       }}
     >
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        {desktop && <Sidebar items={navItems} location={location} collapsed={collapsed} onNavigate={goTo} />}
+        {desktop && (
+          <Sidebar items={navItems} location={location} collapsed={collapsed} onNavigate={goTo} />
+        )}
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <Header
             desktop={desktop}

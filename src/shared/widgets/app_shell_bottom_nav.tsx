@@ -27,7 +27,11 @@ export function BottomNav({ items, currentIndex, onTap }: BottomNavProps) {
     <Box
       component="nav"
       aria-label="Main"
-      sx={{ position: 'relative', flexShrink: 0, height: `calc(${kAreaHeight}px + ${kSafeBottom})` }}
+      sx={{
+        position: 'relative',
+        flexShrink: 0,
+        height: `calc(${kAreaHeight}px + ${kSafeBottom})`,
+      }}
     >
       <Box
         sx={{
@@ -52,7 +56,12 @@ export function BottomNav({ items, currentIndex, onTap }: BottomNavProps) {
               onTap={() => onTap(kNewNavIndex)}
             />
           ) : (
-            <NavSlot key={item.id} item={item} selected={index === currentIndex} onTap={() => onTap(index)} />
+            <NavSlot
+              key={item.id}
+              item={item}
+              selected={index === currentIndex}
+              onTap={() => onTap(index)}
+            />
           ),
         )}
       </Box>
@@ -77,7 +86,15 @@ function useSlotColors(selected: boolean) {
   return { color: selected ? selectedColor : idle, focus: selectedColor };
 }
 
-function NavSlot({ item, selected, onTap }: { item: NavItem; selected: boolean; onTap: () => void }) {
+function NavSlot({
+  item,
+  selected,
+  onTap,
+}: {
+  item: NavItem;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const { color, focus } = useSlotColors(selected);
   const Icon = item.icon;
   return (
@@ -96,7 +113,15 @@ function NavSlot({ item, selected, onTap }: { item: NavItem; selected: boolean; 
 }
 
 /** The "New" slot carries only its label; the raised button above is its icon and its accessible control. */
-function NewSlotLabel({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function NewSlotLabel({
+  label,
+  selected,
+  onTap,
+}: {
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
   const { color, focus } = useSlotColors(selected);
   return (
     <ButtonBase
@@ -132,7 +157,11 @@ function slotSx(focus: string) {
     display: 'flex',
     flexDirection: 'column',
     alignItems: 'center',
-    '&.Mui-focusVisible': { outline: `2px solid ${focus}`, outlineOffset: '-4px', borderRadius: '8px' },
+    '&.Mui-focusVisible': {
+      outline: `2px solid ${focus}`,
+      outlineOffset: '-4px',
+      borderRadius: '8px',
+    },
   } as const;
 }
 
@@ -158,7 +187,10 @@ function CenterFab({ selected, onTap }: { selected: boolean; onTap: () => void }
         bgcolor: primary,
         color: theme.palette.primary.contrastText,
         boxShadow: `0 6px 14px ${alpha(primary, 0.45)}`,
-        '&.Mui-focusVisible': { outline: `3px solid ${theme.palette.text.primary}`, outlineOffset: '2px' },
+        '&.Mui-focusVisible': {
+          outline: `3px solid ${theme.palette.text.primary}`,
+          outlineOffset: '2px',
+        },
       }}
     >
       <AddRounded aria-hidden sx={{ fontSize: 30, stroke: 'currentColor', strokeWidth: 1 }} />
