@@ -1,1 +1,0 @@
-import{dt as e}from"./services-CKF2x2vJ.js";import{A as t}from"./Box-CfBZmeuz.js";var n=t(),r=e((0,n.jsx)(`path`,{d:`M12 5.99 19.53 19H4.47zM2.74 18c-.77 1.33.19 3 1.73 3h15.06c1.54 0 2.5-1.67 1.73-3L13.73 4.99c-.77-1.33-2.69-1.33-3.46 0zM11 11v2c0 .55.45 1 1 1s1-.45 1-1v-2c0-.55-.45-1-1-1s-1 .45-1 1m0 5h2v2h-2z`}),`WarningAmberRounded`);export{r as t};

@@ -1,1 +1,0 @@
-var e=class{async writeText(e){if(typeof navigator>`u`||navigator.clipboard===void 0)throw Error(`Clipboard is not available`);await navigator.clipboard.writeText(e)}},t=null;function n(){return t??=new e,t}export{n as t};

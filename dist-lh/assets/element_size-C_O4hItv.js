@@ -1,1 +1,0 @@
-var e=class{observeWidth(e,t){if(typeof ResizeObserver>`u`)return t(e.clientWidth),()=>{};let n=new ResizeObserver(e=>{let n=e[e.length-1];n!==void 0&&t(n.contentRect.width)});return n.observe(e),()=>n.disconnect()}},t=null;function n(){return t??=new e,t}export{n as t};

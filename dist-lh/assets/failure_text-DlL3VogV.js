@@ -1,1 +1,0 @@
-import{L as e}from"./index-BMAKWz69.js";var t=`No connection — check your network and try again.`;function n(n,r){return n instanceof e?n.error===`NETWORK_ERROR`||n.error===`TIMEOUT`?t:n.message:r+(n instanceof Error?n.message:String(n))}export{n as t};

@@ -1,1 +1,0 @@
-import{Dt as e,Pt as t}from"./services-CKF2x2vJ.js";var n=t,r=e;export{n,r as t};
