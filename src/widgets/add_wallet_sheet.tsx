@@ -2,9 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Typography from '@mui/material/Typography';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { ApiException } from '../api/api_exception';
 import type { AssetEntry } from '../api/models/asset';
@@ -13,7 +11,7 @@ import { describeFailure } from '../shared/failure_text';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
 import { kMonoFontFamily } from '../shared/theme/theme_tokens';
-import { BusyButton, SheetErrorBox } from './sheet_parts';
+import { BusyButton, SheetErrorBox, SheetForm } from './sheet_parts';
 import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 
 /** The one chain on which a wallet may be an extended public key instead of an address. */
@@ -152,58 +150,63 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        _submit();
-      }}
+    <SheetForm
+      onSubmit={_submit}
+      intro="TAMRIX never sees your private key — only the receiving address."
     >
-      <Stack spacing={2}>
-        <Box>
-          <Typography variant="bodySmall">
-            TAMRIX never sees your private key — only the receiving address.
-          </Typography>
-        </Box>
+      <TextField
+        select
+        label="Chain"
+        value={chain ?? ''}
+        onChange={(event) => _selectChain(event.target.value)}
+        disabled={busy}
+        error={fieldErrors.chain !== undefined}
+        helperText={fieldErrors.chain}
+        fullWidth
+      >
+        {chains.map((choice) => (
+          <MenuItem key={choice} value={choice}>
+            {choice}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Label"
+        placeholder="e.g. Main wallet"
+        value={label}
+        onChange={(event) => _edit('label', setLabel)(event.target.value)}
+        disabled={busy}
+        error={fieldErrors.label !== undefined}
+        helperText={fieldErrors.label}
+        autoComplete="off"
+        fullWidth
+      />
+      <TextField
+        label={xpubMode ? 'Receiving address (optional — derived from xpub)' : 'Receiving address'}
+        value={address}
+        onChange={(event) => _edit('address', setAddress)(event.target.value)}
+        disabled={busy}
+        error={!xpubMode && fieldErrors.address !== undefined}
+        helperText={
+          xpubMode ? 'Leave blank — the address is derived from your xpub.' : fieldErrors.address
+        }
+        multiline
+        maxRows={2}
+        autoComplete="off"
+        slotProps={{
+          htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' },
+        }}
+        sx={_monoInputSx}
+        fullWidth
+      />
+      {chain === kXpubChain && (
         <TextField
-          select
-          label="Chain"
-          value={chain ?? ''}
-          onChange={(event) => _selectChain(event.target.value)}
+          label="Extended public key (xpub) — optional"
+          placeholder="xpub… / ypub… / zpub…"
+          value={xpub}
+          onChange={(event) => setXpub(event.target.value)}
           disabled={busy}
-          error={fieldErrors.chain !== undefined}
-          helperText={fieldErrors.chain}
-          fullWidth
-        >
-          {chains.map((choice) => (
-            <MenuItem key={choice} value={choice}>
-              {choice}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          label="Label"
-          placeholder="e.g. Main wallet"
-          value={label}
-          onChange={(event) => _edit('label', setLabel)(event.target.value)}
-          disabled={busy}
-          error={fieldErrors.label !== undefined}
-          helperText={fieldErrors.label}
-          autoComplete="off"
-          fullWidth
-        />
-        <TextField
-          label={
-            xpubMode ? 'Receiving address (optional — derived from xpub)' : 'Receiving address'
-          }
-          value={address}
-          onChange={(event) => _edit('address', setAddress)(event.target.value)}
-          disabled={busy}
-          error={!xpubMode && fieldErrors.address !== undefined}
-          helperText={
-            xpubMode ? 'Leave blank — the address is derived from your xpub.' : fieldErrors.address
-          }
+          helperText="Generates a fresh receiving address per payment request (better privacy). Public key only — never a seed or private key."
           multiline
           maxRows={2}
           autoComplete="off"
@@ -213,63 +216,45 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
           sx={_monoInputSx}
           fullWidth
         />
-        {chain === kXpubChain && (
-          <TextField
-            label="Extended public key (xpub) — optional"
-            placeholder="xpub… / ypub… / zpub…"
-            value={xpub}
-            onChange={(event) => setXpub(event.target.value)}
-            disabled={busy}
-            helperText="Generates a fresh receiving address per payment request (better privacy). Public key only — never a seed or private key."
-            multiline
-            maxRows={2}
-            autoComplete="off"
-            slotProps={{
-              htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' },
-            }}
-            sx={_monoInputSx}
-            fullWidth
-          />
-        )}
-        {error !== null && <SheetErrorBox message={error} />}
-        {restoreCode !== null && (
-          <Button
-            variant="outlined"
-            startIcon={<RestoreRounded />}
-            onClick={_restoreArchived}
-            disabled={busy}
-            fullWidth
-          >
-            Restore archived wallet
-          </Button>
-        )}
-        <Box sx={{ display: 'flex', gap: '12px' }}>
-          <Button
-            variant="outlined"
-            onClick={() => onClose()}
-            disabled={busy}
-            sx={{ flex: 1, minHeight: 44 }}
-          >
-            Cancel
-          </Button>
-          <BusyButton
-            type="submit"
-            variant="contained"
-            label="Add wallet"
-            busy={busy}
-            sx={{
-              flex: 1,
-              minHeight: 44,
-              // Busy, it keeps its colour so the white spinner reads as progress, not as "off".
-              '&.Mui-disabled[aria-busy="true"]': {
-                bgcolor: 'primary.main',
-                color: 'primary.contrastText',
-              },
-            }}
-          />
-        </Box>
-      </Stack>
-    </Box>
+      )}
+      {error !== null && <SheetErrorBox message={error} />}
+      {restoreCode !== null && (
+        <Button
+          variant="outlined"
+          startIcon={<RestoreRounded />}
+          onClick={_restoreArchived}
+          disabled={busy}
+          fullWidth
+        >
+          Restore archived wallet
+        </Button>
+      )}
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <Button
+          variant="outlined"
+          onClick={() => onClose()}
+          disabled={busy}
+          sx={{ flex: 1, minHeight: 44 }}
+        >
+          Cancel
+        </Button>
+        <BusyButton
+          type="submit"
+          variant="contained"
+          label="Add wallet"
+          busy={busy}
+          sx={{
+            flex: 1,
+            minHeight: 44,
+            // Busy, it keeps its colour so the white spinner reads as progress, not as "off".
+            '&.Mui-disabled[aria-busy="true"]': {
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+            },
+          }}
+        />
+      </Box>
+    </SheetForm>
   );
 }
 

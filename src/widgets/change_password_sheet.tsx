@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import Box from '@mui/material/Box';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
 import { ApiException } from '../api/api_exception';
 import { describeFailure } from '../shared/failure_text';
 import { AuthTextField } from '../pages/auth/auth_field';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useApi } from '../shared/services';
-import { BusyButton, SheetCancelButton, SheetErrorLine } from './sheet_parts';
+import { BusyButton, SheetCancelButton, SheetErrorLine, SheetForm } from './sheet_parts';
 import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 
 const kMinPasswordLength = 8;
@@ -65,58 +62,44 @@ export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        _submit();
-      }}
-    >
-      <Stack spacing={2}>
-        <Box>
-          <Typography variant="bodySmall">
-            Enter your current password, then choose a new one.
-          </Typography>
-        </Box>
-        <AuthTextField
-          label="Current password"
-          value={current}
-          onChange={setCurrent}
-          obscure
-          autoComplete="current-password"
-          enabled={!busy}
-        />
-        <AuthTextField
-          label="New password"
-          value={next}
-          onChange={setNext}
-          obscure
-          autoComplete="new-password"
-          enabled={!busy}
-        />
-        <AuthTextField
-          label="Confirm new password"
-          value={confirm}
-          onChange={setConfirm}
-          obscure
-          autoComplete="new-password"
-          enabled={!busy}
-        />
-        {error !== null && <SheetErrorLine message={error} />}
-        <BusyButton
-          type="submit"
-          variant="contained"
-          size="large"
-          fullWidth
-          label="Update password"
-          busy={busy}
-          spinnerColor="primary"
-          sx={{ minHeight: 44 }}
-        />
-        <SheetCancelButton onClick={() => onClose()} disabled={busy} />
-      </Stack>
-    </Box>
+    <SheetForm onSubmit={_submit} intro="Enter your current password, then choose a new one.">
+      <AuthTextField
+        label="Current password"
+        value={current}
+        onChange={setCurrent}
+        obscure
+        autoComplete="current-password"
+        enabled={!busy}
+      />
+      <AuthTextField
+        label="New password"
+        value={next}
+        onChange={setNext}
+        obscure
+        autoComplete="new-password"
+        enabled={!busy}
+      />
+      <AuthTextField
+        label="Confirm new password"
+        value={confirm}
+        onChange={setConfirm}
+        obscure
+        autoComplete="new-password"
+        enabled={!busy}
+      />
+      {error !== null && <SheetErrorLine message={error} />}
+      <BusyButton
+        type="submit"
+        variant="contained"
+        size="large"
+        fullWidth
+        label="Update password"
+        busy={busy}
+        spinnerColor="primary"
+        sx={{ minHeight: 44 }}
+      />
+      <SheetCancelButton onClick={() => onClose()} disabled={busy} />
+    </SheetForm>
   );
 }
 

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
@@ -19,6 +18,7 @@ import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 import {
   BusyButton,
   SheetCancelButton,
+  SheetForm,
   SheetErrorLine,
   showAppDialog,
   useDangerColors,
@@ -71,66 +71,57 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(event) => {
-        event.preventDefault();
-        void _confirm();
-      }}
-    >
-      <Stack spacing={2}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: danger.text }}>
-          <DeleteOutlined aria-hidden sx={{ fontSize: 24 }} />
-          <Typography
-            id={titleId}
-            variant="titleLarge"
-            component="h2"
-            sx={{ m: 0, fontWeight: 700, color: danger.text }}
-          >
-            Delete account
-          </Typography>
-        </Box>
-        <Box
-          sx={{
-            p: '12px',
-            borderRadius: '10px',
-            bgcolor: alpha(danger.text, 0.08),
-            border: `1px solid ${alpha(danger.text, 0.35)}`,
-          }}
+    <SheetForm onSubmit={() => void _confirm()}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: danger.text }}>
+        <DeleteOutlined aria-hidden sx={{ fontSize: 24 }} />
+        <Typography
+          id={titleId}
+          variant="titleLarge"
+          component="h2"
+          sx={{ m: 0, fontWeight: 700, color: danger.text }}
         >
-          <Typography variant="bodySmall" sx={{ color: 'text.primary' }}>
-            Deleting your account is permanent and cannot be undone. Your account, wallets, payment
-            requests, and history will be erased.
-          </Typography>
-          <Typography variant="bodySmall" sx={{ mt: '1.45em', color: 'text.primary' }}>
-            Your crypto is safe — it lives in your own wallets on-chain, which TAMRIX never
-            controlled.
-          </Typography>
-        </Box>
-        <AuthTextField
-          label="Confirm your password"
-          value={password}
-          onChange={setPassword}
-          obscure
-          autoComplete="current-password"
-          enabled={!busy}
-        />
-        {error !== null && <SheetErrorLine message={error} />}
-        <BusyButton
-          type="submit"
-          variant="contained"
-          fullWidth
-          label="Delete my account"
-          busy={busy}
-          busyLabel="Deleting…"
-          spinnerSize={16}
-          startIcon={<DeleteOutlined />}
-          sx={dangerFillSx(danger.fill)}
-        />
-        <SheetCancelButton onClick={() => onClose()} disabled={busy} />
-      </Stack>
-    </Box>
+          Delete account
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          p: '12px',
+          borderRadius: '10px',
+          bgcolor: alpha(danger.text, 0.08),
+          border: `1px solid ${alpha(danger.text, 0.35)}`,
+        }}
+      >
+        <Typography variant="bodySmall" sx={{ color: 'text.primary' }}>
+          Deleting your account is permanent and cannot be undone. Your account, wallets, payment
+          requests, and history will be erased.
+        </Typography>
+        <Typography variant="bodySmall" sx={{ mt: '1.45em', color: 'text.primary' }}>
+          Your crypto is safe — it lives in your own wallets on-chain, which TAMRIX never
+          controlled.
+        </Typography>
+      </Box>
+      <AuthTextField
+        label="Confirm your password"
+        value={password}
+        onChange={setPassword}
+        obscure
+        autoComplete="current-password"
+        enabled={!busy}
+      />
+      {error !== null && <SheetErrorLine message={error} />}
+      <BusyButton
+        type="submit"
+        variant="contained"
+        fullWidth
+        label="Delete my account"
+        busy={busy}
+        busyLabel="Deleting…"
+        spinnerSize={16}
+        startIcon={<DeleteOutlined />}
+        sx={dangerFillSx(danger.fill)}
+      />
+      <SheetCancelButton onClick={() => onClose()} disabled={busy} />
+    </SheetForm>
   );
 }
 

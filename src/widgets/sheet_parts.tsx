@@ -3,12 +3,44 @@ import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { useSemantic } from '../shared/theme/app_semantic_colors';
 import { readableOn } from '../shared/theme/color';
 import { showModal, useModalTransition, type CloseModal } from '../shared/widgets/modal_host';
+
+/** A sheet's form: Enter submits through [onSubmit], fields stacked, an optional line of guidance first. */
+export function SheetForm({
+  onSubmit,
+  intro,
+  children,
+}: {
+  onSubmit: () => void;
+  intro?: ReactNode;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        onSubmit();
+      }}
+    >
+      <Stack spacing={2}>
+        {intro !== undefined && (
+          <Box>
+            <Typography variant="bodySmall">{intro}</Typography>
+          </Box>
+        )}
+        {children}
+      </Stack>
+    </Box>
+  );
+}
 
 /** A failure told inside a sheet, with an optional action at its end. */
 export function SheetErrorBox({ message, action }: { message: string; action?: ReactNode }) {
