@@ -48,7 +48,15 @@ export function PageBody({ children, onRefresh, gap = 0, 'aria-label': ariaLabel
       ref={scrollRef}
       aria-label={ariaLabel}
       aria-busy={refreshing || undefined}
+      // Focusable so the keyboard can scroll a page that holds nothing to tab to.
+      tabIndex={0}
       sx={{
+        '&:focus': { outline: 'none' },
+        '&:focus-visible': {
+          outline: '2px solid',
+          outlineColor: 'primary.main',
+          outlineOffset: -2,
+        },
         height: '100%',
         width: '100%',
         overflowY: 'auto',
