@@ -1,19 +1,9 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { AppShell } from './pages/app_shell';
 import { SignInPage } from './pages/sign_in_page';
+import { seriousViolations } from './axe';
 
 const publicPages = ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password'];
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map(
-      (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} — ${n.failureSummary ?? ''}`).join(' | ')}`,
-    );
-}
 
 for (const mode of ['light', 'dark'] as const) {
   test.describe(`${mode} mode`, () => {

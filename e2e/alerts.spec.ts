@@ -1,5 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { AlertsPage, NotificationsBell } from './pages/alerts_page';
 import { AppShell } from './pages/app_shell';
@@ -7,15 +5,9 @@ import { SignInPage } from './pages/sign_in_page';
 import { expectToast } from './pages/toasts';
 import { answerFirebase, configureFirebase, kDeviceToken } from './firebase_fake';
 import type { SandboxApi } from './sandbox_api';
+import { seriousViolations } from './axe';
 
 const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-}
 
 /** Pays `amounts` into one request of the merchant and waits until the sandbox holds their alerts. */
 async function payAndAwaitAlerts(api: SandboxApi, type: 'FIXED' | 'OPEN', amounts: string[]) {

@@ -1,10 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
 import { LivePaymentPage } from './pages/live_payment_page';
 import type { SandboxApi } from './sandbox_api';
+import { seriousViolations } from './axe';
 
 const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
 const kEthAddress = '0x52908400098527886E0F7030069857D2E4169EE7';
@@ -156,13 +156,6 @@ test('present mode closes when the browser leaves full screen', async ({ page, a
   await page.evaluate(() => document.exitFullscreen());
   await expect(live.presentView()).toHaveCount(0);
 });
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-}
 
 for (const mode of ['light', 'dark'] as const) {
   test(`${mode} mode: the wallet QR and the present view have no serious accessibility violation`, async ({

@@ -1,5 +1,4 @@
 import { rm } from 'node:fs/promises';
-import AxeBuilder from '@axe-core/playwright';
 import type { CDPSession, Page, Request, Response } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { HomePage } from './pages/home_page';
@@ -7,6 +6,7 @@ import { expectToast } from './pages/toasts';
 import { SignInPage } from './pages/sign_in_page';
 import { SandboxApi } from './sandbox_api';
 import { serveStack, type Stack } from './serve_stack';
+import { seriousViolations } from './axe';
 
 const kDemoEmail = 'demo@tamrix.test';
 const kDemoPassword = process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025';
@@ -78,10 +78,7 @@ test.describe('home dashboard of the demo merchant', () => {
     expect(history.every((request) => historyDays(request) === '1')).toBe(true);
     expect(chartCode).toEqual([]);
 
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
-      [],
-    );
+    expect(await seriousViolations(page)).toEqual([]);
 
     await home.priceTile('BTC').click();
     const sheet = home.priceSheet();

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import {
@@ -8,6 +7,7 @@ import {
   PaymentDetailSheet,
 } from './pages/payment_pages';
 import { expectToast } from './pages/toasts';
+import { seriousViolations } from './axe';
 
 // A valid mainnet address: the sandbox checks the checksum.
 const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
@@ -16,13 +16,6 @@ const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 test.beforeEach(({}, info) => {
   test.skip(info.project.name === 'tablet', 'phone and desktop only');
 });
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-}
 
 async function clipboardText(page: Page): Promise<string> {
   return page.evaluate(() => navigator.clipboard.readText());

@@ -1,23 +1,15 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { TOTP } from 'otpauth';
 import { test, expect } from './fixtures';
 import { AppShell } from './pages/app_shell';
 import { ProfilePage } from './pages/profile_page';
 import { SignInPage } from './pages/sign_in_page';
 import { expectToast } from './pages/toasts';
+import { seriousViolations } from './axe';
 
 // BIP32 test vector 1: its master key's first receiving address (m/0/0) is known.
 const kXpub =
   'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';
 const kFirstAddressShown = '12CL4K2e…17Pry3';
-
-async function seriousViolations(page: Page) {
-  const results = await new AxeBuilder({ page }).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-}
 
 test.describe('profile and security', () => {
   // Phone and desktop are the two layouts of this page; the tablet run adds nothing.

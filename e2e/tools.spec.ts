@@ -1,5 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { ActivityPage, PaymentDetailSheet } from './pages/payment_pages';
 import {
@@ -9,14 +7,7 @@ import {
   PaymentSetup,
   receipt,
 } from './pages/payment_tools';
-
-async function seriousViolations(page: Page, only?: string) {
-  const builder = new AxeBuilder({ page });
-  const results = await (only === undefined ? builder : builder.include(only)).analyze();
-  return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`);
-}
+import { seriousViolations } from './axe';
 
 // The phone and the desktop layouts; the tablet one adds nothing these journeys look at.
 test.beforeEach(({}, testInfo) => {
