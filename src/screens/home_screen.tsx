@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -41,6 +41,7 @@ import {
 import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
 import { formatTimestamp } from '../widgets/payment_text';
 import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
+import { IconBadge, ListRowButton } from '../shared/widgets/list_row';
 
 /** Requests the dashboard summarises: one page, newest first. */
 const kRequestPageSize = 100;
@@ -611,37 +612,8 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
   const amount =
     request.cryptoAmount === undefined ? 'Open' : `${request.cryptoAmount} ${request.asset}`;
   return (
-    <ButtonBase
-      onClick={onOpen}
-      data-reference={request.reference}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: '8px',
-        px: '4px',
-        py: '10px',
-        '&:hover': { bgcolor: 'action.hover' },
-        '&.Mui-focusVisible': { outline: (t: Theme) => `2px solid ${t.palette.primary.main}` },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '10px',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: (t: Theme) => alpha(t.palette.primary.main, 0.12),
-          color: 'accentText',
-        }}
-      >
-        <CurrencyExchange sx={{ fontSize: 18 }} />
-      </Box>
+    <ListRowButton onClick={onOpen} data-reference={request.reference}>
+      <IconBadge icon={CurrencyExchange} />
       <Box sx={{ flex: 1, minWidth: 0, mx: '12px' }}>
         <Typography
           variant="bodyLarge"
@@ -660,7 +632,7 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
         </Typography>
       </Box>
       {StatusBadge.forRequestStatus(request.status)}
-    </ButtonBase>
+    </ListRowButton>
   );
 }
 

@@ -55,6 +55,7 @@ import { showChangePasswordSheet } from '../widgets/change_password_sheet';
 import { showDeleteAccountSheet } from '../widgets/delete_account_sheet';
 import { showAppDialog, useDangerColors } from '../widgets/sheet_parts';
 import { showTwoFactorSheet } from '../widgets/two_factor_sheet';
+import { IconBadge } from '../shared/widgets/list_row';
 
 /** Addresses of 19 characters or more show their ends only: 8, an ellipsis, then 6. */
 export function _truncateMiddle(address: string): string {
@@ -346,25 +347,10 @@ function WalletsCard({
 
 function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
   const theme = useTheme();
-  const accent = theme.palette.primary.main;
   const chainInk = useBadgeInk(theme.palette.accentText);
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '10px',
-          bgcolor: alpha(accent, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AccountBalanceWalletOutlined sx={{ fontSize: 18, color: theme.palette.accentText }} />
-      </Box>
+      <IconBadge icon={AccountBalanceWalletOutlined} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
           <Typography

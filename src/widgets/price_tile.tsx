@@ -1,9 +1,8 @@
-import { createElement, useMemo, type ElementType } from 'react';
+import { useMemo, type ElementType } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
@@ -20,6 +19,7 @@ import { area, curveMonotoneX, line } from 'd3-shape';
 import type { AssetPrice } from '../markets/price_service';
 import { semantic } from '../shared/theme/app_semantic_colors';
 import { SkeletonBox } from '../shared/widgets/ui';
+import { IconBadge, ListRowButton } from '../shared/widgets/list_row';
 
 /** A price older than this shows the stale dot. */
 export const kStaleAfterMs = 5 * 60_000;
@@ -80,26 +80,6 @@ export function _iconFor(symbol: string): ElementType<SvgIconProps> {
 
 export function isStale(price: AssetPrice, nowMs: number): boolean {
   return nowMs - price.lastUpdatedAt.getTime() > kStaleAfterMs;
-}
-
-function AssetIcon({ symbol }: { symbol: string }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 36,
-        height: 36,
-        flexShrink: 0,
-        borderRadius: '10px',
-        display: 'grid',
-        placeItems: 'center',
-        bgcolor: (theme: Theme) => alpha(theme.palette.primary.main, 0.12),
-        color: 'accentText',
-      }}
-    >
-      {createElement(_iconFor(symbol), { sx: { fontSize: 18 } })}
-    </Box>
-  );
 }
 
 const kSparkWidth = 80;
@@ -197,23 +177,11 @@ export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
   const ChangeIcon = kChangeIcons[changeDirection(price.change24hPct)];
   const pct = _formatPct(price.change24hPct);
   return (
-    <ButtonBase
+    <ListRowButton
       onClick={() => onOpen(price, price.symbol)}
       aria-label={`${price.symbol} ${formatUsd(price.usd)}, 24-hour change ${pct === '—' ? 'unknown' : pct}${stale ? ', last refreshed over 5 minutes ago' : ''}. Show price history`}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: '8px',
-        px: '4px',
-        py: '10px',
-        '&:hover': { bgcolor: 'action.hover' },
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
-      }}
     >
-      <AssetIcon symbol={price.symbol} />
+      <IconBadge icon={_iconFor(price.symbol)} />
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <Typography variant="labelLarge" sx={{ fontWeight: 700, flexShrink: 0 }}>
@@ -256,7 +224,7 @@ export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
       >
         <Sparkline values={price.sparkline24h} color={color} />
       </Box>
-    </ButtonBase>
+    </ListRowButton>
   );
 }
 
