@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { alpha, styled } from '@mui/material/styles';
 import type { PaymentRequest } from '../api/models/payment_request';
 import { sameValue } from '../shared/same_value';
-import { StatusBadge } from '../shared/widgets/ui';
+import { kVisuallyHidden, StatusBadge } from '../shared/widgets/ui';
 import { ChainIcon } from '../widgets/chain_icon';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
 
@@ -61,14 +61,7 @@ const UsdText = styled('span')(({ theme }) => ({
   fontWeight: 400,
 }));
 
-const Hidden = styled('span')({
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-});
+const Hidden = styled('span')(kVisuallyHidden);
 
 export interface ActivityRowProps {
   request: PaymentRequest;

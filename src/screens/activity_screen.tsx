@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNod
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
@@ -12,7 +11,14 @@ import { useLoad } from '../shared/hooks/use_load';
 import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
 import { useProgressiveLimit } from '../shared/hooks/use_progressive_limit';
 import { useApi } from '../shared/services';
-import { AppCard, EmptyState, PageBody, SkeletonBox, SkeletonListCard } from '../shared/widgets/ui';
+import {
+  AppCard,
+  EmptyState,
+  HiddenPageHeading,
+  PageBody,
+  SkeletonBox,
+  SkeletonListCard,
+} from '../shared/widgets/ui';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { usdEstimate } from '../widgets/usd_conversion';
 import { useUsdPrices } from '../widgets/use_usd_prices';
@@ -260,19 +266,8 @@ export function ActivityScreen() {
 
   return (
     <PageBody gap={12} onRefresh={() => load.reload()} aria-label="Activity">
-      <Typography component="h1" sx={visuallyHidden}>
-        Activity
-      </Typography>
+      <HiddenPageHeading>Activity</HiddenPageHeading>
       {content}
     </PageBody>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;

@@ -53,6 +53,7 @@ import {
   SkeletonBox,
   SkeletonListCard,
   ToastVariant,
+  HiddenPageHeading,
 } from '../shared/widgets/ui';
 
 /** Newest first, comparing the timestamp texts as they came. */
@@ -334,7 +335,7 @@ export function AlertsScreen() {
   if (state.loading && items.length === 0) {
     return (
       <PageBody aria-label="Alerts">
-        <HiddenHeading />
+        <HiddenPageHeading>Alerts</HiddenPageHeading>
         <AppCard padding="12px 16px">
           <SkeletonBox width={80} height={18} radius={4} />
         </AppCard>
@@ -347,7 +348,7 @@ export function AlertsScreen() {
   if (state.error !== null && items.length === 0) {
     return (
       <PageBody aria-label="Alerts">
-        <HiddenHeading />
+        <HiddenPageHeading>Alerts</HiddenPageHeading>
         <AppCard>
           <EmptyState
             icon={ErrorOutlined}
@@ -408,24 +409,6 @@ export function AlertsScreen() {
         </>
       ) : null}
     </PageBody>
-  );
-}
-
-const kVisuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
-
-/** The page keeps its heading for assistive technology while the toolbar is not drawn. */
-function HiddenHeading() {
-  return (
-    <Typography component="h1" sx={kVisuallyHidden}>
-      Alerts
-    </Typography>
   );
 }
 

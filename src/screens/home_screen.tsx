@@ -37,6 +37,7 @@ import {
   SkeletonBox,
   StatusBadge,
   ToastVariant,
+  HiddenPageHeading,
 } from '../shared/widgets/ui';
 import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
 import { formatTimestamp } from '../widgets/payment_text';
@@ -266,7 +267,7 @@ export function HomeScreen() {
     if (loading || error === null) return <HomeSkeleton />;
     return (
       <PageBody>
-        <PageHeading />
+        <HiddenPageHeading>Home</HiddenPageHeading>
         <AppCard>
           <EmptyState
             icon={ErrorOutlined}
@@ -303,7 +304,7 @@ function Dashboard({
   const assets = data.assets;
   return (
     <PageBody onRefresh={onRefresh}>
-      <PageHeading />
+      <HiddenPageHeading>Home</HiddenPageHeading>
       <HeroCard name={name} stats={stats} />
       <Box sx={{ height: 16 }} />
       <KpiRow stats={stats} />
@@ -343,24 +344,6 @@ function Dashboard({
     </PageBody>
   );
 }
-
-/** The page's name for assistive technology, in every state of the page. */
-function PageHeading() {
-  return (
-    <Typography component="h1" sx={visuallyHidden}>
-      Home
-    </Typography>
-  );
-}
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /* ------------------------------------------------------------------------------------------------ */
 /* Hero card                                                                                         */
@@ -642,7 +625,7 @@ function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () =
 function HomeSkeleton() {
   return (
     <PageBody>
-      <PageHeading />
+      <HiddenPageHeading>Home</HiddenPageHeading>
       <Box role="status" aria-label="Loading dashboard" aria-busy>
         <AppCard>
           <SkeletonBox width={160} height={12} />

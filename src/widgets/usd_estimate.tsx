@@ -3,6 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { usdEstimate } from './usd_conversion';
 import type { UsdPrices } from './use_usd_prices';
+import { kVisuallyHidden } from '../shared/widgets/ui';
 
 export interface UsdEstimateProps {
   /** The crypto amount as decimal text; nothing is shown without one. */
@@ -13,15 +14,6 @@ export interface UsdEstimateProps {
   variant?: 'full' | 'compact';
   sx?: TypographyProps['sx'];
 }
-
-const kVisuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** "≈ $96.32" beside a crypto amount, at today's price; nothing without a usable price. */
 export function UsdEstimate({ amount, asset, prices, variant = 'compact', sx }: UsdEstimateProps) {

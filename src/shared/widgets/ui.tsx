@@ -22,6 +22,25 @@ import { kNeutralBadge } from '../theme/app_palette';
 export const kLogoPath = '/assets/images/logo.svg';
 export const kLogoIconPath = '/assets/images/logo-icon.svg';
 
+/** Read by assistive technology, not drawn. */
+export const kVisuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** A page's name for assistive technology on pages that draw no title of their own. */
+export function HiddenPageHeading({ children }: { children: string }) {
+  return (
+    <Typography component="h1" sx={kVisuallyHidden}>
+      {children}
+    </Typography>
+  );
+}
+
 /* ------------------------------------------------------------------------------------------------ */
 /* Page frame                                                                                        */
 
