@@ -1,7 +1,12 @@
 import { test, expect } from './fixtures';
 import { AppShell } from './pages/app_shell';
+import { LivePaymentPage } from './pages/live_payment_page';
+import { NewPaymentPage } from './pages/payment_pages';
 import { SignInPage } from './pages/sign_in_page';
 import { seriousViolations } from './axe';
+
+// A valid mainnet address: the sandbox checks the checksum.
+const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
 const publicPages = ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password'];
 
@@ -44,6 +49,42 @@ for (const mode of ['light', 'dark'] as const) {
       await signIn.submitCredentials(merchant.email, merchant.password);
       await signIn.expectCodeStep();
       expect(await seriousViolations(page), 'code step').toEqual([]);
+    });
+
+    test('the form with errors and the closed states of the live page have no serious accessibility violation', async ({
+      page,
+      api,
+    }) => {
+      await api.call('POST', '/wallets', {
+        chain: 'BITCOIN',
+        label: 'Till',
+        address: kBitcoinAddress,
+      });
+      const form = await new NewPaymentPage(page).open();
+      await form.create();
+      await expect(form.form().getByText('Amount is required for FIXED requests')).toBeVisible();
+      expect(await seriousViolations(page), 'form errors').toEqual([]);
+
+      const live = new LivePaymentPage(page);
+      for (const [paid, title] of [
+        ['0.001', 'Underpaid'],
+        ['0.002', 'Paid'],
+      ] as const) {
+        const { reference } = await api.call<{ reference: string }>('POST', '/payment-requests', {
+          type: 'FIXED',
+          chain: 'BITCOIN',
+          asset: 'BTC',
+          amount: '0.002',
+          expiryMinutes: 30,
+        });
+        await api.call('POST', '/sandbox/simulate-payment', { reference, amount: paid });
+        await live.openFor(reference);
+        const closed = page
+          .getByRole('status')
+          .filter({ has: page.getByRole('heading', { name: title }) });
+        await expect(closed).toBeVisible({ timeout: 30_000 });
+        expect(await seriousViolations(page), title).toEqual([]);
+      }
     });
   });
 }

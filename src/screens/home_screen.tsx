@@ -310,14 +310,20 @@ function Dashboard({
       <KpiRow stats={stats} />
       <Box sx={{ height: 24 }} />
       {symbols.length > 0 ? (
-        <Box component="section" aria-label="Live prices">
-          <SectionTitle title="Live prices" subtitle="USD market price for your accepted assets" />
-          <Box sx={{ height: 12 }} />
-          <AppCard padding={12}>
+        <>
+          {/* Titled inside its card, as the recent requests are; the tiles bring their own inset. */}
+          <AppCard component="section" aria-label="Live prices" padding={12}>
+            <Box sx={{ px: '8px', pt: '8px' }}>
+              <SectionTitle
+                title="Live prices"
+                subtitle="USD market price for your accepted assets"
+              />
+            </Box>
+            <Box sx={{ height: 4 }} />
             <PriceTickerList symbols={symbols} />
           </AppCard>
           <Box sx={{ height: 24 }} />
-        </Box>
+        </>
       ) : null}
       <AppCard component="section" aria-label="Recent payment requests">
         <SectionTitle

@@ -7,13 +7,12 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import AccessTime from '@mui/icons-material/AccessTime';
 import CancelOutlined from '@mui/icons-material/CancelOutlined';
-import type { AppSemanticColors } from '../shared/theme/app_semantic_colors';
 import { useSemantic } from '../shared/theme/app_semantic_colors';
 
 interface TerminalLook {
   title: string;
   message: string;
-  color: (colors: AppSemanticColors) => string;
+  tone: 'success' | 'warning' | 'danger';
   icon: ComponentType<SvgIconProps>;
 }
 
@@ -21,31 +20,31 @@ const kTerminalLooks: Readonly<Record<string, TerminalLook>> = {
   PAID: {
     title: 'Paid',
     message: "The merchant's wallet has received the funds. This request is now closed.",
-    color: (c) => c.success,
+    tone: 'success',
     icon: CheckCircle,
   },
   UNDERPAID: {
     title: 'Underpaid',
     message: 'A payment was received but the amount was less than requested.',
-    color: (c) => c.warningFg,
+    tone: 'warning',
     icon: WarningAmberRounded,
   },
   OVERPAID: {
     title: 'Overpaid',
     message: 'A payment was received but the amount exceeded what was requested.',
-    color: (c) => c.warningFg,
+    tone: 'warning',
     icon: WarningAmberRounded,
   },
   EXPIRED: {
     title: 'Expired',
     message: 'The window for paying this request has closed. Create a new one to retry.',
-    color: (c) => c.dangerFg,
+    tone: 'danger',
     icon: AccessTime,
   },
   CANCELLED: {
     title: 'Cancelled',
     message: 'This request was cancelled and can no longer be paid.',
-    color: (c) => c.dangerFg,
+    tone: 'danger',
     icon: CancelOutlined,
   },
 };
@@ -56,9 +55,9 @@ export function TerminalStateCard({ status }: { status: string }) {
   const theme = useTheme();
   const look = Object.hasOwn(kTerminalLooks, status) ? kTerminalLooks[status] : undefined;
   if (look === undefined) return null;
-  const color = look.color(colors);
-  // The solid success green is too light to read as text on a light card; its foreground is not.
-  const textColor = status === 'PAID' && theme.palette.mode === 'light' ? colors.successFg : color;
+  const solid = colors[look.tone];
+  // On the light soft tint only the deep ink of a tone reads as text; the dark set reads in full.
+  const ink = theme.palette.mode === 'light' ? colors[`${look.tone}Fg`] : solid;
   const Icon = look.icon;
   return (
     <Box
@@ -66,23 +65,19 @@ export function TerminalStateCard({ status }: { status: string }) {
       sx={{
         borderRadius: '12px',
         p: '16px',
-        bgcolor: alpha(color, 0.1),
-        border: `1px solid ${alpha(color, 0.35)}`,
+        bgcolor: colors[`${look.tone}Bg`],
+        border: `1px solid ${alpha(solid, 0.35)}`,
         display: 'flex',
         alignItems: 'flex-start',
         gap: '12px',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 28, color }} />
+      <Icon aria-hidden sx={{ fontSize: 28, color: ink }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography
-          variant="titleMedium"
-          component="h2"
-          sx={{ fontWeight: 700, color: textColor, m: 0 }}
-        >
+        <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700, color: ink, m: 0 }}>
           {look.title}
         </Typography>
-        <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+        <Typography variant="bodySmall" sx={{ mt: '4px', color: 'text.primary' }}>
           {look.message}
         </Typography>
       </Box>

@@ -79,6 +79,8 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
   const sem = mode === 'dark' ? AppSemanticColors.dark : AppSemanticColors.light;
   const accent = chrome.accent;
   const accentText = readableOn(accent, [c.surface, c.background, c.inputFill]);
+  // The solid danger red is a fill colour; small error text needs the shade that reads on the page.
+  const errorText = readableOn(sem.danger, [c.surface, c.background, c.inputFill]);
   const accentContrast = onAccent(accent);
   const roles = textTheme(c.text, c.muted);
 
@@ -192,7 +194,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
           root: {
             color: c.muted,
             '&.Mui-focused': { color: accentText },
-            '&.Mui-error': { color: sem.danger },
+            '&.Mui-error': { color: errorText },
           },
           outlined: {
             transform: 'translate(14px, 12px) scale(1)',
@@ -200,7 +202,11 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
           },
         },
       },
-      MuiFormHelperText: { styleOverrides: { root: { color: c.muted, marginLeft: 2 } } },
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: { color: c.muted, marginLeft: 2, '&.Mui-error': { color: errorText } },
+        },
+      },
       // A chosen segment is filled with the accent; a tinted one reads too faintly.
       MuiToggleButton: {
         styleOverrides: {

@@ -391,6 +391,8 @@ function PanelBody({ items, spinning, error, floating, onRetry }: PanelBodyProps
     <Box
       component="ul"
       aria-label="Newest alerts"
+      // The rows are not controls: the list itself takes focus so the keyboard can scroll it.
+      tabIndex={0}
       sx={{
         listStyle: 'none',
         m: 0,
