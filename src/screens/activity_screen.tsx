@@ -1,9 +1,7 @@
 import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { AssetEntry } from '../api/models/asset';
 import type { PaymentRequest } from '../api/models/payment_request';
@@ -18,6 +16,7 @@ import {
   PageBody,
   SkeletonBox,
   SkeletonListCard,
+  LoadFailedCard,
 } from '../shared/widgets/ui';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { usdEstimate } from '../widgets/usd_conversion';
@@ -212,18 +211,11 @@ export function ActivityScreen() {
     content = <_Skeleton />;
   } else if (load.error !== null && requests.length === 0) {
     content = (
-      <AppCard>
-        <EmptyState
-          icon={ErrorOutline}
-          title="Could not load activity"
-          message={load.error}
-          action={
-            <Button variant="contained" onClick={() => void load.reload()}>
-              Retry
-            </Button>
-          }
-        />
-      </AppCard>
+      <LoadFailedCard
+        title="Could not load activity"
+        message={load.error}
+        onRetry={() => void load.reload()}
+      />
     );
   } else {
     const filterLabel = kActivityFilters.find((entry) => entry.value === filter)?.label;

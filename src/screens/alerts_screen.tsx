@@ -54,6 +54,7 @@ import {
   SkeletonListCard,
   ToastVariant,
   HiddenPageHeading,
+  LoadFailedCard,
 } from '../shared/widgets/ui';
 
 /** Newest first, comparing the timestamp texts as they came. */
@@ -349,18 +350,12 @@ export function AlertsScreen() {
     return (
       <PageBody aria-label="Alerts">
         <HiddenPageHeading>Alerts</HiddenPageHeading>
-        <AppCard>
-          <EmptyState
-            icon={ErrorOutlined}
-            title="Could not load alerts"
-            message={state.error}
-            action={
-              <Button variant="contained" onClick={() => void _load()}>
-                Retry
-              </Button>
-            }
-          />
-        </AppCard>
+        <LoadFailedCard
+          title="Could not load alerts"
+          message={state.error}
+          onRetry={() => void _load()}
+          icon={ErrorOutlined}
+        />
       </PageBody>
     );
   }

@@ -1,6 +1,5 @@
 import { useEffect, useMemo, type ElementType } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -38,6 +37,7 @@ import {
   StatusBadge,
   ToastVariant,
   HiddenPageHeading,
+  LoadFailedCard,
 } from '../shared/widgets/ui';
 import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
 import { formatTimestamp } from '../widgets/payment_text';
@@ -268,18 +268,12 @@ export function HomeScreen() {
     return (
       <PageBody>
         <HiddenPageHeading>Home</HiddenPageHeading>
-        <AppCard>
-          <EmptyState
-            icon={ErrorOutlined}
-            title="Could not load dashboard"
-            message={error}
-            action={
-              <Button variant="contained" onClick={() => void _load()}>
-                Retry
-              </Button>
-            }
-          />
-        </AppCard>
+        <LoadFailedCard
+          title="Could not load dashboard"
+          message={error}
+          onRetry={() => void _load()}
+          icon={ErrorOutlined}
+        />
       </PageBody>
     );
   }

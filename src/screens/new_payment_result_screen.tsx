@@ -11,7 +11,6 @@ import Close from '@mui/icons-material/Close';
 import ContentCopy from '@mui/icons-material/ContentCopy';
 import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Check from '@mui/icons-material/Check';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { isTerminalStatus, type PaymentRequest } from '../api/models/payment_request';
 import { getShareSheet } from '../platform/share';
 import { useLoad } from '../shared/hooks/use_load';
@@ -21,11 +20,11 @@ import { useApi } from '../shared/services';
 import {
   AppCard,
   BrandedLoader,
-  EmptyState,
   SectionTitle,
   showToast,
   StatusBadge,
   ToastVariant,
+  LoadFailedCard,
 } from '../shared/widgets/ui';
 import { copyText } from '../widgets/copy_text';
 import { PresentMode } from '../widgets/present_view';
@@ -223,18 +222,11 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   let body;
   if (load.error !== null) {
     body = (
-      <AppCard>
-        <EmptyState
-          icon={ErrorOutline}
-          title="Could not load request"
-          message={load.error}
-          action={
-            <Button variant="contained" onClick={() => void load.reload()}>
-              Retry
-            </Button>
-          }
-        />
-      </AppCard>
+      <LoadFailedCard
+        title="Could not load request"
+        message={load.error}
+        onRetry={() => void load.reload()}
+      />
     );
   } else if (request === undefined) {
     body = <BrandedLoader label="Loading..." />;

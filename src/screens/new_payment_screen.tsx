@@ -3,7 +3,6 @@ import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import { AssetEntry } from '../api/models/asset';
 import type { PaymentRequest } from '../api/models/payment_request';
 import { getHaptics } from '../platform/haptics';
@@ -15,11 +14,11 @@ import { useApi } from '../shared/services';
 import {
   AppCard,
   BrandedLoader,
-  EmptyState,
   PageBody,
   SectionTitle,
   showToast,
   ToastVariant,
+  LoadFailedCard,
 } from '../shared/widgets/ui';
 import {
   assetsOfChain,
@@ -46,20 +45,7 @@ type _Field = keyof NewPaymentErrors;
 const kFieldOrder: readonly _Field[] = ['chain', 'asset', 'amount', 'expiry'];
 
 function _LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <AppCard>
-      <EmptyState
-        icon={ErrorOutline}
-        title="Could not load assets"
-        message={message}
-        action={
-          <Button variant="contained" onClick={onRetry}>
-            Retry
-          </Button>
-        }
-      />
-    </AppCard>
-  );
+  return <LoadFailedCard title="Could not load assets" message={message} onRetry={onRetry} />;
 }
 
 /** The form for a FIXED invoice or an OPEN reusable link; on success it gives way to the live page. */

@@ -16,7 +16,6 @@ import Add from '@mui/icons-material/Add';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import Logout from '@mui/icons-material/Logout';
@@ -48,6 +47,7 @@ import {
   SectionTitle,
   SkeletonBox,
   showToast,
+  LoadFailedState,
 } from '../shared/widgets/ui';
 import { showBottomSheet } from '../shared/widgets/bottom_sheet';
 import { showAddWalletSheet } from '../widgets/add_wallet_sheet';
@@ -291,18 +291,7 @@ function WalletsCard({
   const empty = wallets.length === 0;
   let body: ReactNode;
   if (error !== null && empty) {
-    body = (
-      <EmptyState
-        icon={ErrorOutlineOutlined}
-        title="Could not load wallets"
-        message={error}
-        action={
-          <Button variant="contained" onClick={onRetry}>
-            Retry
-          </Button>
-        }
-      />
-    );
+    body = <LoadFailedState title="Could not load wallets" message={error} onRetry={onRetry} />;
   } else if (empty) {
     body = (
       <EmptyState

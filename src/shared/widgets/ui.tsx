@@ -1,10 +1,12 @@
 import { useRef, type ElementType, type ReactElement, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Card, { type CardProps } from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { semantic } from '../theme/app_semantic_colors';
 import { kMediaDesktop, kPageMaxWidth, pagePaddingSx } from './responsive';
 import { PullIndicator, usePullToRefresh } from './ui_pull_to_refresh';
@@ -180,6 +182,44 @@ export function EmptyState({ icon: Icon, title, message, action }: EmptyStatePro
       ) : null}
       {action ? <Box sx={{ mt: '16px' }}>{action}</Box> : null}
     </Box>
+  );
+}
+
+export interface LoadFailedProps {
+  /** "Could not load …", naming what is missing. */
+  title: string;
+  message: string;
+  onRetry: () => void;
+  icon?: ElementType<SvgIconProps>;
+}
+
+/** What failed to load and a Retry, for a place that is already a card. */
+export function LoadFailedState({
+  title,
+  message,
+  onRetry,
+  icon = ErrorOutlineOutlined,
+}: LoadFailedProps) {
+  return (
+    <EmptyState
+      icon={icon}
+      title={title}
+      message={message}
+      action={
+        <Button variant="contained" onClick={onRetry}>
+          Retry
+        </Button>
+      }
+    />
+  );
+}
+
+/** What failed to load and a Retry, on its own card. */
+export function LoadFailedCard(props: LoadFailedProps) {
+  return (
+    <AppCard>
+      <LoadFailedState {...props} />
+    </AppCard>
   );
 }
 
