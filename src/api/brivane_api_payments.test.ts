@@ -2,31 +2,19 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store';
 import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
+import {
+  kBitcoinAssetJson,
+  kMinimalRequestJson,
+  kMinimalWalletJson,
+} from '../testing/payment_fixtures';
 import { ApiClient } from './api_client';
 import { BrivaneApi } from './brivane_api';
 
 const { server, recorded } = setupMswServer();
 
-const requestJson = {
-  id: 'r1',
-  reference: 'REF1',
-  type: 'FIXED',
-  chain: 'ETHEREUM',
-  asset: 'ETH',
-  payToAddress: '0xabc',
-  status: 'PENDING',
-  createdAt: '2025-03-07T09:05:00Z',
-};
-const walletJson = { id: 'w1', chain: 'TRON', label: 'Till', address: 'T9', createdAt: 'x' };
-const assetJson = {
-  chain: 'BITCOIN',
-  symbol: 'BTC',
-  kind: 'NATIVE',
-  displayName: 'Bitcoin',
-  decimals: 8,
-  minConfirmations: 2,
-  minAmount: '0.00001',
-};
+const requestJson = kMinimalRequestJson;
+const walletJson = kMinimalWalletJson;
+const assetJson = kBitcoinAssetJson;
 
 function api(): BrivaneApi {
   return new BrivaneApi(

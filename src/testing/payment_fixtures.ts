@@ -56,3 +56,42 @@ export function assetJson(chain: string, symbol: string, extra: Partial<AssetEnt
 /** An HTML payload that would run script if it were ever rendered as markup. */
 export const kHtmlPayload =
   '<img src=x onerror="window.__pwned=1"><b>bold</b><script>window.__pwned=1</script>';
+
+/*
+ * The smallest bodies each decoder accepts: only the members it requires, so a test can show
+ * what an absent member decodes to.
+ */
+export const kMinimalRequestJson = {
+  id: 'r1',
+  reference: 'REF1',
+  type: 'FIXED',
+  chain: 'ETHEREUM',
+  asset: 'ETH',
+  payToAddress: '0xabc',
+  status: 'PENDING',
+  createdAt: '2025-03-07T09:05:00Z',
+};
+export const kMinimalPaymentJson = {
+  id: 'p1',
+  chain: 'ETHEREUM',
+  txHash: '0xfeed',
+  amount: '0.10',
+  status: 'DETECTED',
+  detectedAt: '2025-03-07T09:06:00Z',
+};
+export const kBitcoinAssetJson = {
+  chain: 'BITCOIN',
+  symbol: 'BTC',
+  kind: 'NATIVE',
+  displayName: 'Bitcoin',
+  decimals: 8,
+  minConfirmations: 2,
+  minAmount: '0.00001',
+};
+export const kMinimalWalletJson = {
+  id: 'w1',
+  chain: 'TRON',
+  label: 'Till',
+  address: 'T9',
+  createdAt: 'x',
+};

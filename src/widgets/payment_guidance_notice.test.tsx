@@ -3,19 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetEntry } from '../api/models/asset';
 import { PaymentRequest } from '../api/models/payment_request';
+import { kBitcoinAssetJson } from '../testing/payment_fixtures';
 import { PaymentGuidanceNotice } from './payment_guidance_notice';
 
-const assets = [
-  AssetEntry.fromJson({
-    chain: 'BITCOIN',
-    symbol: 'BTC',
-    kind: 'NATIVE',
-    displayName: 'Bitcoin',
-    decimals: 8,
-    minConfirmations: 2,
-    minAmount: '0.00001',
-  }),
-];
+const assets = [AssetEntry.fromJson(kBitcoinAssetJson)];
 
 function request(status: string, due: string, paid: string): PaymentRequest {
   return PaymentRequest.fromJson({

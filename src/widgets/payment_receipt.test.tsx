@@ -2,17 +2,12 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetEntry } from '../api/models/asset';
 import { PaymentRequest } from '../api/models/payment_request';
+import { kBitcoinAssetJson } from '../testing/payment_fixtures';
 import { PaymentReceipt, receiptTime } from './payment_receipt';
 
 const assets = [
   AssetEntry.fromJson({
-    chain: 'BITCOIN',
-    symbol: 'BTC',
-    kind: 'NATIVE',
-    displayName: 'Bitcoin',
-    decimals: 8,
-    minConfirmations: 2,
-    minAmount: '0.00001',
+    ...kBitcoinAssetJson,
     explorerTxUrlTemplate: 'https://mempool.space/tx/{txHash}',
   }),
 ];

@@ -7,6 +7,12 @@ import { JsonDecodeError } from './json_reader';
 import { Payment } from './payment';
 import { isTerminalStatus, payLinkFor, PaymentRequest } from './payment_request';
 import { ReceivingWallet } from './receiving_wallet';
+import {
+  kBitcoinAssetJson,
+  kMinimalPaymentJson,
+  kMinimalRequestJson,
+  kMinimalWalletJson,
+} from '../../testing/payment_fixtures';
 
 const assetKeys = [
   'chain',
@@ -209,34 +215,10 @@ describe.each(records)('%s', (_name, codec, keys, valid) => {
   });
 });
 
-const request = {
-  id: 'r1',
-  reference: 'REF1',
-  type: 'FIXED',
-  chain: 'ETHEREUM',
-  asset: 'ETH',
-  payToAddress: '0xabc',
-  status: 'PENDING',
-  createdAt: '2025-03-07T09:05:00Z',
-};
-const payment = {
-  id: 'p1',
-  chain: 'ETHEREUM',
-  txHash: '0xfeed',
-  amount: '0.10',
-  status: 'DETECTED',
-  detectedAt: '2025-03-07T09:06:00Z',
-};
-const asset = {
-  chain: 'BITCOIN',
-  symbol: 'BTC',
-  kind: 'NATIVE',
-  displayName: 'Bitcoin',
-  decimals: 8,
-  minConfirmations: 2,
-  minAmount: '0.00001',
-};
-const wallet = { id: 'w1', chain: 'TRON', label: 'Till', address: 'T9', createdAt: 'x' };
+const request = kMinimalRequestJson;
+const payment = kMinimalPaymentJson;
+const asset = kBitcoinAssetJson;
+const wallet = kMinimalWalletJson;
 
 describe('decoding rules', () => {
   it.each<[string, () => unknown, unknown]>([
