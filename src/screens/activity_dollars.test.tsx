@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { assetJson, requestJson } from '../testing/payment_fixtures';
 import { renderWithServices } from '../testing/render_with_services';
 import { ActivityScreen } from './activity_screen';
+import { advance } from '../testing/fake_time';
 
 const { server, requests } = setupMswServer();
 
@@ -48,17 +49,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  for (let i = 0; i < 20; i += 1) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
 
 const row = (name: RegExp) =>
   within(screen.getByRole('list', { name: 'Payment requests' })).getByRole('button', { name });

@@ -7,6 +7,7 @@ import { assetJson, kHtmlPayload, requestJson } from '../testing/payment_fixture
 import { renderWithServices } from '../testing/render_with_services';
 import * as paymentText from '../widgets/payment_text';
 import { ActivityScreen } from './activity_screen';
+import { advance, settle } from '../testing/fake_time';
 
 vi.mock('../widgets/payment_text', { spy: true });
 
@@ -35,21 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-async function settle() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
-}
 
 async function renderActivity() {
   const view = await renderWithServices(<ActivityScreen />, { path: '/activity' });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { FakeElementSizeObserver, setElementSizeObserver } from '../platform/element_size';
@@ -10,6 +10,7 @@ import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
 import { kHtmlPayload, paymentJson, requestJson } from '../testing/payment_fixtures';
 import { renderWithServices, toastTexts } from '../testing/render_with_services';
 import { NewPaymentResultScreen } from './new_payment_result_screen';
+import { advance, settle } from '../testing/fake_time';
 
 const { server, requests } = setupMswServer();
 
@@ -32,22 +33,6 @@ function deferred(): { answer: Answer; release: (response: Response) => void } {
   let release: (response: Response) => void = () => undefined;
   const pending = new Promise<Response>((resolve) => (release = resolve));
   return { answer: () => pending, release };
-}
-
-/** Lets answers arrive and render without moving the clock. */
-async function settle() {
-  for (let i = 0; i < 20; i += 1) {
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(0);
-    });
-  }
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-  await settle();
 }
 
 const sent = () => requests.filter((r) => r.url.pathname.startsWith('/pay/')).length;
