@@ -73,58 +73,71 @@ function report(name: string, load: Load, budgetKb: number): boolean {
   return ok;
 }
 
+/** `--only=js,lcp,home,lighthouse,activity` runs just those parts; all of them by default. */
+const kParts = ['js', 'lcp', 'home', 'lighthouse', 'activity'] as const;
+const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
+const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : kParts);
+for (const part of parts) {
+  if (!(kParts as readonly string[]).includes(part)) throw new Error(`unknown bench part: ${part}`);
+}
+
 const stack = await serveStack({ outDir: 'dist-bench' });
 const base = stack.clientUrl;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 let allOk = true;
 try {
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const login = await measureJs(page, `${base}/login`, () =>
-    page.getByRole('button', { name: 'Sign in' }).first().waitFor(),
-  );
-  allOk = report('first load of /login', login, kLoginBudgetKb) && allOk;
+  if (parts.has('js')) {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    const login = await measureJs(page, `${base}/login`, () =>
+      page.getByRole('button', { name: 'Sign in' }).first().waitFor(),
+    );
+    allOk = report('first load of /login', login, kLoginBudgetKb) && allOk;
 
-  const email = `bench-${Date.now()}@example.com`;
-  const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Bench Merchant', password: 'bench-password-1' }),
-  });
-  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill('bench-password-1');
-  await page.getByRole('button', { name: 'Sign in' }).first().click();
-  await page.waitForURL(`${base}/`);
+    const email = `bench-${Date.now()}@example.com`;
+    const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, name: 'Bench Merchant', password: 'bench-password-1' }),
+    });
+    if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill('bench-password-1');
+    await page.getByRole('button', { name: 'Sign in' }).first().click();
+    await page.waitForURL(`${base}/`);
 
-  const fresh = await context.newPage();
-  const home = await measureJs(fresh, `${base}/`, () => fresh.getByRole('main').first().waitFor());
-  allOk = report('first load of / signed in', home, kHomeBudgetKb) && allOk;
+    const fresh = await context.newPage();
+    const home = await measureJs(fresh, `${base}/`, () =>
+      fresh.getByRole('main').first().waitFor(),
+    );
+    allOk = report('first load of / signed in', home, kHomeBudgetKb) && allOk;
+  }
+  if (parts.has('lcp')) {
+    // Paint timing: a first visit, then a repeat visit served by the offline shell's cache.
+    const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const visit = await visitor.newPage();
+    const coldLcp = await measureLcp(visit, `${base}/login`);
+    await visit.evaluate(() => navigator.serviceWorker.ready);
+    // Paint times vary from run to run on a shared machine: take the median of five visits.
+    const repeats: number[] = [];
+    for (let run = 0; run < 5; run += 1) repeats.push(await measureLcp(visit, `${base}/login`));
+    const repeatLcp = repeats.sort((a, b) => a - b)[2] ?? Number.NaN;
+    const repeatOk = repeatLcp <= kRepeatLcpBudgetMs;
+    console.log(`LCP of /login, CPU 4× slower, 390 wide: first visit ${coldLcp.toFixed(0)} ms`);
+    console.log(
+      `LCP of /login, repeat visit (service worker cache), median of 5: ${repeatLcp.toFixed(0)} ms (budget ${kRepeatLcpBudgetMs} ms) ${repeatOk ? 'ok' : 'OVER'}`,
+    );
+    allOk = repeatOk && allOk;
+    await visitor.close();
+  }
 
-  // Paint timing: a first visit, then a repeat visit served by the offline shell's cache.
-  const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const visit = await visitor.newPage();
-  const coldLcp = await measureLcp(visit, `${base}/login`);
-  await visit.evaluate(() => navigator.serviceWorker.ready);
-  // Paint times vary from run to run on a shared machine: take the median of five visits.
-  const repeats: number[] = [];
-  for (let run = 0; run < 5; run += 1) repeats.push(await measureLcp(visit, `${base}/login`));
-  const repeatLcp = repeats.sort((a, b) => a - b)[2] ?? Number.NaN;
-  const repeatOk = repeatLcp <= kRepeatLcpBudgetMs;
-  console.log(`LCP of /login, CPU 4× slower, 390 wide: first visit ${coldLcp.toFixed(0)} ms`);
-  console.log(
-    `LCP of /login, repeat visit (service worker cache), median of 5: ${repeatLcp.toFixed(0)} ms (budget ${kRepeatLcpBudgetMs} ms) ${repeatOk ? 'ok' : 'OVER'}`,
-  );
-  allOk = repeatOk && allOk;
-  await visitor.close();
-
-  allOk = (await benchHome(browser, stack)) && allOk;
-  allOk = (await benchLighthouse(stack, findChromium())) && allOk;
-  allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
+  if (parts.has('home')) allOk = (await benchHome(browser, stack)) && allOk;
+  if (parts.has('lighthouse')) allOk = (await benchLighthouse(stack, findChromium())) && allOk;
+  if (parts.has('activity')) allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
 } finally {
   await browser.close();
   await stack.close();

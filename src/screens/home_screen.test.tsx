@@ -234,10 +234,13 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByText('2.5 USDT')).toBeInTheDocument();
   });
 
-  it('shows the skeleton while the first load runs', async () => {
+  it('shows the skeleton, with the section titles already drawn, while the first load runs', async () => {
     answerBackend({});
     server.use(http.get(apiUrl('/payment-requests'), () => new Promise<never>(() => undefined)));
     await renderWithServices(<HomeScreen />, { stored: { [kTokenKey]: 'session-token' } });
-    expect(screen.getByRole('status', { name: 'Loading dashboard' })).toBeInTheDocument();
+    const skeleton = within(screen.getByRole('status', { name: 'Loading dashboard' }));
+    expect(skeleton.getByRole('heading', { name: 'Recent payment requests' })).toBeInTheDocument();
+    // Only the loaded list is the section itself.
+    expect(screen.queryByRole('region', { name: 'Recent payment requests' })).toBeNull();
   });
 });

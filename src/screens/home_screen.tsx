@@ -320,10 +320,7 @@ function Dashboard({
         </>
       ) : null}
       <AppCard component="section" aria-label="Recent payment requests">
-        <SectionTitle
-          title="Recent payment requests"
-          subtitle="Latest 5 — tap a row for details."
-        />
+        <RecentRequestsTitle />
         <Box sx={{ height: 12 }} />
         {recent.length === 0 ? (
           <EmptyState
@@ -342,6 +339,12 @@ function Dashboard({
         )}
       </AppCard>
     </PageBody>
+  );
+}
+
+function RecentRequestsTitle() {
+  return (
+    <SectionTitle title="Recent payment requests" subtitle="Latest 5 — tap a row for details." />
   );
 }
 
@@ -651,6 +654,16 @@ function HomeSkeleton() {
           <PriceTileSkeleton />
           <PriceTileSkeleton />
           <PriceTileSkeleton />
+        </AppCard>
+        {/* The titles are known before the data: drawing them now gives the page its first real paint. */}
+        <AppCard sx={{ mt: '24px' }}>
+          <RecentRequestsTitle />
+          <Box sx={{ height: 12 }} />
+          {[0, 1, 2].map((index) => (
+            <Box key={index} sx={{ py: '10px' }}>
+              <SkeletonBox height={36} radius={8} />
+            </Box>
+          ))}
         </AppCard>
       </Box>
     </PageBody>
