@@ -73,10 +73,22 @@ function report(name: string, load: Load, budgetKb: number): boolean {
   return ok;
 }
 
-/** `--only=js,lcp,home,lighthouse,activity` runs just those parts; all of them by default. */
-const kParts = ['js', 'lcp', 'home', 'lighthouse', 'activity'] as const;
+/**
+ * `--only=js,lcp,home,lighthouse,activity` runs just those parts; all of them by default.
+ * `lighthouse-login` and `lighthouse-home` audit one page only.
+ */
+const kParts = [
+  'js',
+  'lcp',
+  'home',
+  'lighthouse',
+  'lighthouse-login',
+  'lighthouse-home',
+  'activity',
+] as const;
+const kDefaultParts = ['js', 'lcp', 'home', 'lighthouse', 'activity'];
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
-const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : kParts);
+const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : kDefaultParts);
 for (const part of parts) {
   if (!(kParts as readonly string[]).includes(part)) throw new Error(`unknown bench part: ${part}`);
 }
@@ -137,6 +149,12 @@ try {
 
   if (parts.has('home')) allOk = (await benchHome(browser, stack)) && allOk;
   if (parts.has('lighthouse')) allOk = (await benchLighthouse(stack, findChromium())) && allOk;
+  for (const [part, page] of [
+    ['lighthouse-login', '/login'],
+    ['lighthouse-home', '/'],
+  ] as const) {
+    if (parts.has(part)) allOk = (await benchLighthouse(stack, findChromium(), page)) && allOk;
+  }
   if (parts.has('activity')) allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
 } finally {
   await browser.close();

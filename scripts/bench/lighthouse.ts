@@ -19,6 +19,16 @@ interface Audit {
   fcpMs: number;
   unusedJsKiB: number;
   renderBlocking: string[];
+  /** What the largest paint drew, as Lighthouse names the node. */
+  lcpElement: string;
+}
+
+/** The snippet of the LCP node from the audit's first table (the element, then its phases). */
+function lcpElementOf(details: unknown): string {
+  const text = JSON.stringify(details ?? null);
+  const snippet = /"snippet":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1];
+  const label = /"nodeLabel":"((?:[^"\\]|\\.)*)"/.exec(text)?.[1];
+  return [label, snippet].filter((part) => part !== undefined).join(' — ') || 'unknown';
 }
 
 async function audit(port: number, url: string): Promise<Audit> {
@@ -53,6 +63,7 @@ async function audit(port: number, url: string): Promise<Audit> {
     fcpMs: numeric('first-contentful-paint'),
     unusedJsKiB: items(unused).reduce((sum, item) => sum + Number(item.wastedBytes ?? 0), 0) / 1024,
     renderBlocking: items(blocking).map((item) => new URL(String(item.url)).pathname),
+    lcpElement: lcpElementOf(lhr.audits['largest-contentful-paint-element']?.details),
   };
 }
 
@@ -138,6 +149,7 @@ function report(name: string, { scores, median }: Runs): boolean {
         ? `, render-blocking ${median.renderBlocking.join(' ')}`
         : ''),
   );
+  console.log(`  LCP element: ${median.lcpElement.slice(0, 160)}`);
   return ok;
 }
 
@@ -145,6 +157,7 @@ function report(name: string, { scores, median }: Runs): boolean {
 export async function benchLighthouse(
   stack: Stack,
   chromePath: string | undefined,
+  only?: '/login' | '/',
 ): Promise<boolean> {
   const chrome = await chromeLauncher.launch({
     chromePath,
@@ -152,11 +165,11 @@ export async function benchLighthouse(
   });
   const cdpUrl = `http://127.0.0.1:${chrome.port}`;
   try {
-    const login = await runs(chrome.port, cdpUrl, stack, '/login');
-    let ok = report('/login', login);
+    let ok = true;
+    if (only !== '/') ok = report('/login', await runs(chrome.port, cdpUrl, stack, '/login')) && ok;
+    if (only === '/login') return ok;
     await signIn(cdpUrl, stack);
-    const home = await runs(chrome.port, cdpUrl, stack, '/');
-    ok = report('/ signed in', home) && ok;
+    ok = report('/ signed in', await runs(chrome.port, cdpUrl, stack, '/')) && ok;
     return ok;
   } finally {
     chrome.kill();

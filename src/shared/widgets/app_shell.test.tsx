@@ -321,16 +321,20 @@ describe('AppShell command palette', () => {
   it('Control+K opens one palette even when pressed twice quickly, and again after closing', async () => {
     const { user } = await setup({ width: 1280 });
     await user.keyboard('{Control>}kk{/Control}');
+    await screen.findByRole('dialog', { name: 'Command palette' });
+    // Both presses have been answered by now: still one palette.
+    await act(async () => {});
     expect(palette()).toHaveLength(1);
     await user.keyboard('{Escape}');
     await waitFor(() => expect(palette()).toHaveLength(0));
     await user.keyboard('{Meta>}k{/Meta}');
-    expect(palette()).toHaveLength(1);
+    await waitFor(() => expect(palette()).toHaveLength(1));
   });
 
   it('opens from the search pill and navigates from there', async () => {
     const { user } = await setup({ width: 800 });
     await user.click(searchPill()!);
+    await screen.findByRole('dialog', { name: 'Command palette' });
     await user.keyboard('act{Enter}');
     await waitFor(() => expect(palette()).toHaveLength(0));
     expect(where()).toBe('/activity REPLACE');
@@ -345,7 +349,7 @@ describe('AppShell header user controls', () => {
     expect(screen.getByRole('button', { name: 'Loading…, profile' })).toBeInTheDocument();
     expect(screen.queryByText('TAMRIX merchant')).toBeNull();
     await user.click(trigger);
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getByText('Loading…')).toBeInTheDocument();
     expect(within(menu).queryByText('owner@harbor.example')).toBeNull();
   });
@@ -363,7 +367,7 @@ describe('AppShell header user controls', () => {
   ])('the menu entry $entry goes to $path', async ({ entry, path }) => {
     const { user } = await setup();
     await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
-    const menu = screen.getByRole('menu');
+    const menu = await screen.findByRole('menu');
     expect(within(menu).getByText('owner@harbor.example')).toBeInTheDocument();
     expect(
       within(menu)
@@ -380,7 +384,7 @@ describe('AppShell header user controls', () => {
       const { user, store, authService } = await setup({ path: '/activity' });
       store.failDeletes = storeFails;
       await user.click(screen.getByRole('button', { name: 'NC North Harbor Cafe, account' }));
-      await user.click(screen.getByRole('menuitem', { name: 'Sign out' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Sign out' }));
       await waitFor(() => expect(where()).toBe('/login REPLACE'));
       expect(authService.isAuthenticated).toBe(false);
       expect(store.values.has(kTokenKey)).toBe(storeFails);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import { listenWindowKeyDown } from '../../platform/global_keys';
-import { showCommandPalette } from './command_palette';
+import { openCommandPalette } from './command_palette_launcher';
 import { useWidthBand } from './responsive';
 import { Sidebar } from './app_shell_sidebar';
 import { BottomNav } from './app_shell_bottom_nav';
@@ -55,7 +55,7 @@ export function AppShell({
         if (!isPaletteActivator(event)) return;
         // The browser would otherwise focus its own search bar.
         event.preventDefault();
-        void showCommandPalette();
+        void openCommandPalette();
       }),
     [],
   );
@@ -92,7 +92,7 @@ export function AppShell({
             mobile={mobile}
             collapsed={collapsed}
             onToggleSidebar={() => setCollapsed((c) => !c)}
-            onOpenPalette={() => void showCommandPalette()}
+            onOpenPalette={() => void openCommandPalette()}
             notificationsBell={notificationsBell}
           />
           <Box

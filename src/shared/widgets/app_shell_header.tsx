@@ -2,31 +2,27 @@ import { useId, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Divider from '@mui/material/Divider';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { alpha, useTheme } from '@mui/material/styles';
 import MenuIcon from '@mui/icons-material/Menu';
 import MenuOpenIcon from '@mui/icons-material/MenuOpen';
 import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
-import LogoutIcon from '@mui/icons-material/Logout';
 import { withOpacity } from '../theme/color';
 import { ThemeModeOption } from '../theme/theme_tokens';
 import type { ChromeColors } from '../theme/theme_presets';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useAuth, useThemeController } from '../services';
-import { paletteShortcutLabel } from './command_palette';
+import { paletteShortcutLabel } from './command_palette_launcher';
 import { displayNameOf } from './display_name';
 import { NotificationsBell } from './notifications_popover';
 import { AppAvatar, initialsOf } from './ui';
 import { Routes } from '../router/routes';
+import { kNoConnection } from '../failure_text';
+import type { UserMenuChoice, UserMenuPanel } from './app_shell_user_menu';
+import { showToast, ToastVariant } from './ui_toast';
 
 const kHover = '@media (hover: hover)';
 const kHoverMs = 200;
@@ -217,13 +213,11 @@ export function accountButtonLabel(name: string, compact: boolean): string {
   return compact ? `${initials}, account: ${name}` : `${initials} ${name}, account`;
 }
 
-type UserMenuChoice = 'profile' | 'settings' | 'logout';
-
 function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean }) {
   const auth = useAuth();
   const navigate = useNavigate();
-  const theme = useTheme();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [MenuPanel, setMenuPanel] = useState<typeof UserMenuPanel | null>(null);
   const mountedRef = useMountedRef();
   const menuId = useId();
   const triggerId = useId();
@@ -240,6 +234,22 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
       // The session is cleared in memory even when the stored token could not be deleted.
     }
     if (mountedRef.current) void navigate(Routes.login, { replace: true });
+  };
+
+  // The menu's code loads on first use, so the shell's first paint does not carry it.
+  const openMenu = (trigger: HTMLElement) => {
+    if (MenuPanel) {
+      setAnchor(trigger);
+      return;
+    }
+    import('./app_shell_user_menu').then(
+      (panel) => {
+        if (!mountedRef.current) return;
+        setMenuPanel(() => panel.UserMenuPanel);
+        setAnchor(trigger);
+      },
+      () => showToast(kNoConnection, { variant: ToastVariant.error }),
+    );
   };
 
   const choose = (choice: UserMenuChoice) => {
@@ -266,7 +276,7 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => openMenu(event.currentTarget)}
           sx={{
             flexShrink: 0,
             minWidth: 0,
@@ -307,83 +317,18 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
           )}
         </ButtonBase>
       </Tooltip>
-      <Menu
-        id={menuId}
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: { sx: { mt: '48px', width: 208, borderRadius: '10px' } },
-          list: { 'aria-labelledby': triggerId, sx: { py: '4px' } },
-        }}
-      >
-        <Box
-          component="li"
-          role="none"
-          sx={{
-            height: 56,
-            boxSizing: 'border-box',
-            px: '16px',
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'center',
-          }}
-        >
-          <Box
-            component="span"
-            sx={{ ...ellipsis, fontSize: 14, fontWeight: 600, color: theme.palette.text.primary }}
-          >
-            {name}
-          </Box>
-          {email !== '' && (
-            <Box
-              component="span"
-              sx={{ ...ellipsis, mt: '2px', fontSize: 12, color: theme.palette.text.secondary }}
-            >
-              {email}
-            </Box>
-          )}
-        </Box>
-        <UserMenuItem icon={PersonOutlined} label="Profile" onChoose={() => choose('profile')} />
-        <UserMenuItem
-          icon={SettingsOutlined}
-          label="Settings"
-          onChoose={() => choose('settings')}
+      {MenuPanel ? (
+        <MenuPanel
+          id={menuId}
+          triggerId={triggerId}
+          anchor={anchor}
+          name={name}
+          email={email}
+          onClose={() => setAnchor(null)}
+          onChoose={choose}
         />
-        <Divider
-          component="li"
-          sx={{ my: '4px', borderColor: alpha(theme.palette.divider, 0.6) }}
-        />
-        <UserMenuItem
-          icon={LogoutIcon}
-          label="Sign out"
-          destructive
-          onChoose={() => choose('logout')}
-        />
-      </Menu>
+      ) : null}
     </>
-  );
-}
-
-interface UserMenuItemProps {
-  icon: ComponentType<SvgIconProps>;
-  label: string;
-  destructive?: boolean;
-  onChoose: () => void;
-}
-
-function UserMenuItem({ icon: Icon, label, destructive = false, onChoose }: UserMenuItemProps) {
-  const theme = useTheme();
-  const color = destructive ? theme.palette.error.main : theme.palette.text.primary;
-  return (
-    <MenuItem onClick={onChoose} sx={{ '&&': { minHeight: 44 }, gap: '8px', color }}>
-      <Icon aria-hidden sx={{ fontSize: 18, color }} />
-      <Box component="span" sx={{ fontSize: 14, fontWeight: 500 }}>
-        {label}
-      </Box>
-    </MenuItem>
   );
 }
 

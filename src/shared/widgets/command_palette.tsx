@@ -33,9 +33,6 @@ export const kCommandEntries: readonly CommandEntry[] = [
   { label: 'Profile', icon: PersonOutlined, route: Routes.profile },
 ];
 
-/** The same on every platform: the shortcut is Control+K everywhere. */
-export const paletteShortcutLabel = 'Ctrl K';
-
 const kSearchHint = 'Search pages, actions…';
 const kTransitionMs = 200;
 const kEaseOut = 'cubic-bezier(0, 0, 0.2, 1)';
