@@ -73,6 +73,7 @@ describe('panel', () => {
 
     let release = backend.hold('list');
     await user.click(bell());
+    await screen.findByRole('dialog', { name: 'Notifications' });
     expect(within(panel()).getByText('Loading…')).toBeInTheDocument();
     expect(
       within(panel()).getByRole('status', { name: 'Loading notifications' }),

@@ -1,40 +1,24 @@
-import { createElement, useState } from 'react';
+import { useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
-import Popover from '@mui/material/Popover';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
-import { withRead, type ApiNotification } from '../../api/models/notification';
+import { withRead } from '../../api/models/notification';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { Routes } from '../router/routes';
 import { useApi } from '../services';
 import { semantic } from '../theme/app_semantic_colors';
-import { readableOn, withOpacity } from '../theme/color';
+import { withOpacity } from '../theme/color';
 import type { ChromeColors } from '../theme/theme_presets';
-import { BottomSheet } from './bottom_sheet';
-import { accentForType, iconForType, relativeTime, titleForType } from './alert_presentation';
 import { isNarrowWidth, useWindowWidth } from './responsive';
+import { kNoConnection } from '../failure_text';
+import type { BellState, NotificationsSurfaces } from './notifications_panel';
+import { showToast, ToastVariant } from './ui_toast';
 
-const kPopoverWidth = 340;
-const kListMaxHeight = 360;
-const kSheetMaxFraction = 0.7;
 const kFailureText = 'Could not load notifications.';
 const kHover = '@media (hover: hover)';
-
-interface BellState {
-  readonly items: readonly ApiNotification[];
-  readonly unread: number;
-  readonly loading: boolean;
-  readonly error: string | null;
-  readonly loaded: boolean;
-}
 
 const kInitialBell: BellState = {
   items: [],
@@ -60,6 +44,7 @@ export function NotificationsBell({
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState<'popover' | 'sheet' | null>(null);
   const [bell, setBell] = useState<BellState>(kInitialBell);
+  const [Surfaces, setSurfaces] = useState<typeof NotificationsSurfaces | null>(null);
   const theme = useTheme();
   const fg = chrome.headerFg;
 
@@ -95,7 +80,22 @@ export function NotificationsBell({
     }
   };
 
+  // The panel's code loads with the first opening, so the shell's first paint does not carry it.
+  const _loadSurfaces = () => {
+    if (Surfaces) return;
+    import('./notifications_panel').then(
+      (module) => {
+        if (mounted.current) setSurfaces(() => module.NotificationsSurfaces);
+      },
+      () => {
+        if (mounted.current) setOpen(null);
+        showToast(kNoConnection, { variant: ToastVariant.error });
+      },
+    );
+  };
+
   const _toggle = () => {
+    _loadSurfaces();
     if (isNarrowWidth(width)) {
       void _refresh();
       setOpen('sheet');
@@ -111,16 +111,6 @@ export function NotificationsBell({
     setOpen(null);
     if (mounted.current) void navigate(Routes.alerts, { replace: true });
   };
-
-  const panel = (floating: boolean) => (
-    <NotificationsPanel
-      {...bell}
-      floating={floating}
-      onMarkAllRead={() => void _markAllRead()}
-      onRetry={() => void _refresh()}
-      onViewAll={_viewAll}
-    />
-  );
 
   return (
     <>
@@ -166,326 +156,17 @@ export function NotificationsBell({
           </Box>
         </ButtonBase>
       </Tooltip>
-      <Popover
-        open={open === 'popover'}
-        anchorEl={anchor}
-        onClose={() => setOpen(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            'aria-label': 'Notifications',
-            role: 'dialog',
-            elevation: 8,
-            sx: {
-              mt: '6px',
-              width: kPopoverWidth,
-              maxWidth: 'calc(100vw - 16px)',
-              borderRadius: '12px',
-              border: `1px solid ${theme.palette.divider}`,
-              bgcolor: 'background.paper',
-              backgroundImage: 'none',
-              boxShadow: `0 8px 24px ${alpha('#000', 0.3)}`,
-              overflow: 'hidden',
-            },
-          },
-        }}
-      >
-        {panel(true)}
-      </Popover>
-      <BottomSheet
-        open={open === 'sheet'}
-        onClose={() => setOpen(null)}
-        title="Notifications"
-        sizeToContent
-        maxFraction={kSheetMaxFraction}
-      >
-        {panel(false)}
-      </BottomSheet>
+      {Surfaces ? (
+        <Surfaces
+          {...bell}
+          open={open}
+          anchor={anchor}
+          onClose={() => setOpen(null)}
+          onMarkAllRead={() => void _markAllRead()}
+          onRetry={() => void _refresh()}
+          onViewAll={_viewAll}
+        />
+      ) : null}
     </>
-  );
-}
-
-interface PanelProps extends BellState {
-  floating: boolean;
-  onMarkAllRead: () => void;
-  onRetry: () => void;
-  onViewAll: () => void;
-}
-
-function NotificationsPanel({
-  items,
-  unread,
-  loading,
-  error,
-  loaded,
-  floating,
-  onMarkAllRead,
-  onRetry,
-  onViewAll,
-}: PanelProps) {
-  const spinning = loading && !loaded;
-  const subtitle = spinning ? 'Loading…' : unread < 1 ? 'All caught up' : `${unread} unread`;
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        flex: floating ? undefined : 1,
-      }}
-    >
-      <Box
-        sx={{
-          // In the sheet the header lines up with the sheet's own title row.
-          px: floating ? '16px' : 0,
-          pt: floating ? '12px' : '0px',
-          pb: floating ? '12px' : '10px',
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          borderBottom: 1,
-          borderColor: 'divider',
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {/* The sheet carries the title in its own top row. */}
-          {floating ? (
-            <Typography variant="titleMedium" component="h2" sx={{ fontSize: 14 }}>
-              Notifications
-            </Typography>
-          ) : null}
-          <Typography
-            variant="labelSmall"
-            component="p"
-            sx={{ mt: floating ? '2px' : 0, color: 'text.secondary' }}
-          >
-            {subtitle}
-          </Typography>
-        </Box>
-        {unread > 0 ? (
-          <Button
-            size="small"
-            onClick={onMarkAllRead}
-            sx={{ fontSize: 12, fontWeight: 600, px: '8px', py: '4px', minWidth: 0 }}
-          >
-            Mark all read
-          </Button>
-        ) : null}
-      </Box>
-      <PanelBody
-        items={items}
-        spinning={spinning}
-        error={error}
-        floating={floating}
-        onRetry={onRetry}
-      />
-      <ButtonBase
-        onClick={onViewAll}
-        sx={{
-          py: '12px',
-          borderTop: 1,
-          borderColor: 'divider',
-          justifyContent: 'center',
-          flexShrink: 0,
-          '&.Mui-focusVisible': { bgcolor: 'action.focus' },
-          [kHover]: { '&:hover': { bgcolor: 'action.hover' } },
-        }}
-      >
-        <Typography
-          component="span"
-          sx={(theme) => ({
-            fontSize: 13,
-            fontWeight: 600,
-            // The brand colour of some presets is too light for small text on the surface.
-            color: readableOn(theme.palette.primary.main, [theme.palette.background.paper]),
-          })}
-        >
-          View all notifications
-        </Typography>
-      </ButtonBase>
-    </Box>
-  );
-}
-
-interface PanelBodyProps {
-  items: readonly ApiNotification[];
-  spinning: boolean;
-  error: string | null;
-  floating: boolean;
-  onRetry: () => void;
-}
-
-function PanelBody({ items, spinning, error, floating, onRetry }: PanelBodyProps) {
-  if (spinning) {
-    return (
-      <Box
-        sx={{ py: '36px', display: 'flex', justifyContent: 'center' }}
-        role="status"
-        aria-label="Loading notifications"
-      >
-        <CircularProgress size={24} thickness={2.5 * (44 / 24)} />
-      </Box>
-    );
-  }
-  if (items.length === 0 && error !== null) {
-    return (
-      <Box
-        sx={{
-          px: '16px',
-          py: '32px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <ErrorOutlined aria-hidden sx={{ fontSize: 28, color: 'error.main' }} />
-        <Typography
-          variant="bodySmall"
-          role="alert"
-          sx={{ mt: '10px', textAlign: 'center', color: 'error.main' }}
-        >
-          {error}
-        </Typography>
-        <Button sx={{ mt: '12px' }} onClick={onRetry}>
-          Retry
-        </Button>
-      </Box>
-    );
-  }
-  if (items.length === 0) {
-    return (
-      <Box
-        sx={{
-          px: '16px',
-          py: '36px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box
-          aria-hidden
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '50%',
-            bgcolor: (theme) => alpha(theme.palette.text.primary, 0.06),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <NotificationsOffOutlined sx={{ fontSize: 22, color: 'text.secondary' }} />
-        </Box>
-        <Typography variant="titleMedium" component="p" sx={{ mt: '10px', fontSize: 14 }}>
-          No notifications
-        </Typography>
-        <Typography variant="labelSmall" component="p" sx={{ mt: '2px', color: 'text.secondary' }}>
-          You&apos;re all caught up.
-        </Typography>
-      </Box>
-    );
-  }
-  return (
-    <Box
-      component="ul"
-      aria-label="Newest alerts"
-      // The rows are not controls: the list itself takes focus so the keyboard can scroll it.
-      tabIndex={0}
-      sx={{
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        overflowY: 'auto',
-        maxHeight: floating ? kListMaxHeight : undefined,
-        flex: floating ? undefined : 1,
-        minHeight: 0,
-        '& > li + li': { borderTop: 1, borderColor: 'divider' },
-      }}
-    >
-      {items.map((alert) => (
-        <NotificationRow key={alert.id} alert={alert} />
-      ))}
-    </Box>
-  );
-}
-
-function NotificationRow({ alert }: { alert: ApiNotification }) {
-  const theme = useTheme();
-  const unread = !alert.read;
-  const accent = accentForType(alert.type, theme);
-  return (
-    <Box
-      component="li"
-      aria-label={`${unread ? 'Unread' : 'Read'}: ${titleForType(alert.type)}`}
-      sx={{
-        px: '16px',
-        py: '12px',
-        display: 'flex',
-        alignItems: 'flex-start',
-        bgcolor: unread ? alpha(accent, 0.06) : 'transparent',
-        [kHover]: { '&:hover': { bgcolor: alpha(theme.palette.text.primary, 0.04) } },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '9px',
-          bgcolor: alpha(accent, 0.14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {createElement(iconForType(alert.type), { sx: { fontSize: 18, color: accent } })}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-        <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-          <Typography
-            variant="bodyMedium"
-            component="p"
-            sx={{ flex: 1, minWidth: 0, fontWeight: 600 }}
-          >
-            {titleForType(alert.type)}
-          </Typography>
-          {unread ? (
-            <Box
-              aria-hidden
-              data-testid="row-unread-dot"
-              sx={{
-                width: 8,
-                height: 8,
-                borderRadius: '50%',
-                bgcolor: accent,
-                ml: '6px',
-                mt: '5px',
-                flexShrink: 0,
-              }}
-            />
-          ) : null}
-        </Box>
-        <Typography
-          variant="bodySmall"
-          component="p"
-          sx={{
-            mt: '2px',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
-          {alert.message}
-        </Typography>
-        <Typography variant="labelSmall" component="p" sx={{ mt: '4px', color: 'text.secondary' }}>
-          {relativeTime(alert.createdAt)}
-        </Typography>
-      </Box>
-    </Box>
   );
 }
