@@ -1,4 +1,4 @@
-import { createElement, memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -41,7 +41,6 @@ import { showModal, useModalTransition, type CloseModal } from '../shared/widget
 import {
   accentForType,
   groupByDay,
-  iconForType,
   relativeTime,
   titleForType,
 } from '../shared/widgets/alert_presentation';
@@ -56,6 +55,7 @@ import {
   HiddenPageHeading,
   LoadFailedCard,
 } from '../shared/widgets/ui';
+import { AlertMessageText, AlertTypeIcon } from '../shared/widgets/alert_parts';
 
 /** Newest first, comparing the timestamp texts as they came. */
 function _newestFirst(items: readonly ApiNotification[]): ApiNotification[] {
@@ -661,21 +661,7 @@ const AlertRow = memo(function AlertRow({
           p: '12px 12px 12px 10px',
         }}
       >
-        <Box
-          aria-hidden
-          sx={{
-            width: 38,
-            height: 38,
-            flexShrink: 0,
-            borderRadius: '10px',
-            bgcolor: alpha(accent, 0.14),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          {createElement(iconForType(alert.type), { sx: { fontSize: 19, color: accent } })}
-        </Box>
+        <AlertTypeIcon type={alert.type} size={38} radius={10} />
         <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
           <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
             <Typography
@@ -693,21 +679,11 @@ const AlertRow = memo(function AlertRow({
               {time}
             </Typography>
           </Box>
-          <Typography
-            variant="bodySmall"
+          <AlertMessageText
+            message={alert.message}
             component="span"
-            sx={{
-              mt: '2px',
-              display: '-webkit-box',
-              WebkitLineClamp: 3,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              color: unread ? 'text.primary' : 'text.secondary',
-              wordBreak: 'break-word',
-            }}
-          >
-            {alert.message}
-          </Typography>
+            color={unread ? 'text.primary' : 'text.secondary'}
+          />
         </Box>
       </Box>
     </ButtonBase>

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -11,7 +10,8 @@ import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import type { ApiNotification } from '../../api/models/notification';
 import { readableOn } from '../theme/color';
 import { BottomSheet } from './bottom_sheet';
-import { accentForType, iconForType, relativeTime, titleForType } from './alert_presentation';
+import { accentForType, relativeTime, titleForType } from './alert_presentation';
+import { AlertMessageText, AlertTypeIcon } from './alert_parts';
 
 const kPopoverWidth = 340;
 const kListMaxHeight = 360;
@@ -308,21 +308,7 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
         [kHover]: { '&:hover': { bgcolor: alpha(theme.palette.text.primary, 0.04) } },
       }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '9px',
-          bgcolor: alpha(accent, 0.14),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {createElement(iconForType(alert.type), { sx: { fontSize: 18, color: accent } })}
-      </Box>
+      <AlertTypeIcon type={alert.type} size={36} radius={9} />
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
           <Typography
@@ -348,20 +334,7 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
             />
           ) : null}
         </Box>
-        <Typography
-          variant="bodySmall"
-          component="p"
-          sx={{
-            mt: '2px',
-            display: '-webkit-box',
-            WebkitLineClamp: 3,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-word',
-          }}
-        >
-          {alert.message}
-        </Typography>
+        <AlertMessageText message={alert.message} component="p" />
         <Typography variant="labelSmall" component="p" sx={{ mt: '4px', color: 'text.secondary' }}>
           {relativeTime(alert.createdAt)}
         </Typography>
