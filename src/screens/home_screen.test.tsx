@@ -13,21 +13,13 @@ import {
   _supportedTickerSymbols,
   HomeScreen,
 } from './home_screen';
+import { aPlainAsset } from '../testing/payment_fixtures';
 
 vi.mock('../widgets/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
 
 const { server } = setupMswServer();
 
-const asset = (chain: string, symbol: string): AssetEntry => ({
-  chain,
-  symbol,
-  kind: 'NATIVE',
-  displayName: symbol,
-  decimals: 8,
-  minConfirmations: 1,
-  minAmount: '0.0001',
-  featured: false,
-});
+const asset = aPlainAsset;
 
 const wallet = (chain: string, archivedAt?: string): ReceivingWallet => ({
   id: `w-${chain}`,

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { AssetEntry } from '../api/models/asset';
 import {
   chainsOf,
   createInputFor,
@@ -9,6 +8,7 @@ import {
   withChain,
   type NewPaymentForm,
 } from './new_payment_form';
+import { aPlainAsset } from '../testing/payment_fixtures';
 
 const picked: NewPaymentForm = { ...kInitialForm, chain: 'ETHEREUM', asset: 'ETH', amount: '1' };
 
@@ -79,16 +79,7 @@ describe('what the create call sends', () => {
 });
 
 describe('chains and assets', () => {
-  const entry = (chain: string, symbol: string): AssetEntry => ({
-    chain,
-    symbol,
-    kind: 'NATIVE',
-    displayName: symbol,
-    decimals: 8,
-    minConfirmations: 1,
-    minAmount: '0.1',
-    featured: false,
-  });
+  const entry = (chain: string, symbol: string) => aPlainAsset(chain, symbol, { minAmount: '0.1' });
   const registry = [entry('A', 'a1'), entry('B', 'b1'), entry('A', 'a2')];
 
   it('offers chains in order of first appearance and picks the first chain and its first asset', () => {

@@ -6,6 +6,7 @@ import { fillIn } from '../testing/fill_in';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../testing/render_with_services';
 import { _dateOnly, _truncateMiddle } from './profile_screen';
+import { plainAssetJson } from '../testing/payment_fixtures';
 
 const { server, requests } = setupMswServer();
 
@@ -55,15 +56,7 @@ const walletJson = (id: string, over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-const assetJson = (chain: string, symbol: string) => ({
-  chain,
-  symbol,
-  kind: 'NATIVE',
-  displayName: symbol,
-  decimals: 8,
-  minConfirmations: 1,
-  minAmount: '0.0001',
-});
+const assetJson = plainAssetJson;
 
 /** A backend whose answers the test can change while the screen is shown. */
 function serveProfile({

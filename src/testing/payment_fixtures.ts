@@ -1,4 +1,4 @@
-import type { AssetEntry } from '../api/models/asset';
+import { AssetEntry } from '../api/models/asset';
 import { PaymentRequest } from '../api/models/payment_request';
 
 /** Backend JSON of a payment request; members override the defaults. */
@@ -51,6 +51,28 @@ export function assetJson(chain: string, symbol: string, extra: Partial<AssetEnt
     featured: false,
     ...extra,
   };
+}
+
+/** Backend JSON of a plain asset shown by its symbol, confirmed after one block. */
+export function plainAssetJson(chain: string, symbol: string, extra: Partial<AssetEntry> = {}) {
+  return {
+    chain,
+    symbol,
+    kind: 'NATIVE',
+    displayName: symbol,
+    decimals: 8,
+    minConfirmations: 1,
+    minAmount: '0.0001',
+    ...extra,
+  };
+}
+
+export function aPlainAsset(
+  chain: string,
+  symbol: string,
+  extra: Partial<AssetEntry> = {},
+): AssetEntry {
+  return AssetEntry.fromJson(plainAssetJson(chain, symbol, extra));
 }
 
 /** An HTML payload that would run script if it were ever rendered as markup. */

@@ -1,25 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { AssetEntry } from '../api/models/asset';
 import { ReceivingWallet } from '../api/models/receiving_wallet';
 import { fillIn } from '../testing/fill_in';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices } from '../testing/render_with_services';
 import { AddWalletBody, _chainChoices, _walletToRestore, _xpubMode } from './add_wallet_sheet';
+import { aPlainAsset } from '../testing/payment_fixtures';
 
 const { server, requests, recorded } = setupMswServer();
 
-const asset = (chain: string, symbol: string) =>
-  AssetEntry.fromJson({
-    chain,
-    symbol,
-    kind: 'NATIVE',
-    displayName: symbol,
-    decimals: 8,
-    minConfirmations: 1,
-    minAmount: '0.0001',
-  });
+const asset = aPlainAsset;
 
 // Chains as the registry lists them: one repeats.
 const kAssets = [
