@@ -64,6 +64,11 @@ for (const mode of ['light', 'dark'] as const) {
       await form.create();
       await expect(form.form().getByText('Amount is required for FIXED requests')).toBeVisible();
       expect(await seriousViolations(page), 'form errors').toEqual([]);
+      // Reached from the keyboard, the main action shows a ring, not only the faint focus ripple.
+      const create = form.form().getByRole('button', { name: 'Create payment request' });
+      await page.keyboard.press('Tab');
+      await create.focus();
+      await expect(create).toHaveCSS('outline-style', 'solid');
 
       const live = new LivePaymentPage(page);
       for (const [paid, title] of [

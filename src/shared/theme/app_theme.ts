@@ -80,6 +80,8 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
   const accent = chrome.accent;
   const accentText = readableOn(accent, [c.surface, c.background, c.inputFill]);
   // The solid danger red is a fill colour; small error text needs the shade that reads on the page.
+  // Keyboard focus shows as a ring in the accent ink, not only as the faint focus ripple.
+  const focusRing = { outline: `2px solid ${accentText}`, outlineOffset: 2 };
   const errorText = readableOn(sem.danger, [c.surface, c.background, c.inputFill]);
   const accentContrast = onAccent(accent);
   const roles = textTheme(c.text, c.muted);
@@ -185,6 +187,9 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
           input: {
             padding: '12px 14px',
             '&::placeholder': { color: c.muted, opacity: 1 },
+            // An adornment brings its own gap; the padding on that side would double it.
+            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
+            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
           },
           multiline: { padding: '12px 14px' },
         },
@@ -218,13 +223,22 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
               backgroundColor: accent,
               color: accentContrast,
             },
+            // Inside the group, so the neighbouring segments cannot cover it.
+            '&.Mui-focusVisible': { ...focusRing, outlineOffset: -3, zIndex: 1 },
+            '&.Mui-selected.Mui-focusVisible': { outlineColor: accentContrast },
           },
         },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },
         styleOverrides: {
-          root: { borderRadius: 8, fontSize: 14, fontWeight: 600, textTransform: 'none' },
+          root: {
+            borderRadius: 8,
+            fontSize: 14,
+            fontWeight: 600,
+            textTransform: 'none',
+            '&.Mui-focusVisible': focusRing,
+          },
         },
         variants: [
           {
@@ -252,6 +266,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
         ],
       },
       MuiIconButton: {
+        styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
         variants: [{ props: { color: 'primary' }, style: { color: accentText } }],
       },
       MuiLink: { styleOverrides: { root: { color: accentText, textDecorationColor: accentText } } },
