@@ -1,5 +1,5 @@
 import { rm } from 'node:fs/promises';
-import type { CDPSession, Page, Request, Response } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { HomePage } from './pages/home_page';
 import { expectToast } from './pages/toasts';
@@ -7,6 +7,7 @@ import { SignInPage } from './pages/sign_in_page';
 import { SandboxApi } from './sandbox_api';
 import { serveStack, type Stack } from './serve_stack';
 import { seriousViolations } from './axe';
+import { touchDrag } from './touch';
 
 const kDemoEmail = 'demo@tamrix.test';
 const kDemoPassword = process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025';
@@ -164,19 +165,6 @@ async function setAsideRefusals(page: Page, pageErrors: string[], status: number
   pageErrors.splice(0, pageErrors.length, ...others);
 }
 
-// Real touch input through the browser's input pipeline, as a finger would give it.
-async function pullDown(cdp: CDPSession, x: number, fromY: number, toY: number) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: fromY }],
-  });
-  for (let step = 1; step <= 10; step += 1) {
-    const y = fromY + ((toY - fromY) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 test.describe('sheet code that cannot be fetched', () => {
   // Without the offline worker, whose cache would otherwise answer for the network.
   test.use({ serviceWorkers: 'block' });
@@ -223,7 +211,7 @@ test.describe('pull to refresh on the dashboard', () => {
       expiryMinutes: 30,
     });
     const cdp = await page.context().newCDPSession(page);
-    await pullDown(cdp, 150, 160, 460);
+    await touchDrag(cdp, 150, 160, 460);
     await expect(home.counter('Requests')).toHaveText('1Requests');
     await expect(home.recentRows()).toHaveCount(1);
     await expect(home.recentRows().first()).toContainText('12.5 USDT');
@@ -233,7 +221,7 @@ test.describe('pull to refresh on the dashboard', () => {
     const failed = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/payment-requests',
     );
-    await pullDown(cdp, 150, 160, 460);
+    await touchDrag(cdp, 150, 160, 460);
     expect((await failed).status()).toBe(500);
     await expect(page.getByText('Could not load dashboard')).toHaveCount(0);
     await expect(home.recentRows()).toHaveCount(1);

@@ -1,18 +1,5 @@
-import type { CDPSession } from '@playwright/test';
 import { test, expect } from './fixtures';
-
-// Real touch input through the browser's input pipeline, as a finger would give it.
-async function drag(cdp: CDPSession, x: number, fromY: number, toY: number) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x, y: fromY }],
-  });
-  for (let step = 1; step <= 10; step += 1) {
-    const y = fromY + ((toY - fromY) * step) / 10;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
+import { touchDrag } from './touch';
 
 test.describe('pull to refresh', () => {
   test.skip(({ hasTouch }) => !hasTouch, 'touch devices only');
@@ -27,16 +14,16 @@ test.describe('pull to refresh', () => {
     const cdp = await page.context().newCDPSession(page);
 
     // A short pull is not enough.
-    await drag(cdp, 150, 120, 160);
+    await touchDrag(cdp, 150, 120, 160);
     await expect(page.getByText('Refreshes started: 0')).toBeVisible();
 
-    await drag(cdp, 150, 120, 400);
+    await touchDrag(cdp, 150, 120, 400);
     await expect(page.getByText('Refreshes started: 1')).toBeVisible();
     const spinner = page.getByRole('progressbar', { name: 'Refreshing' });
     await expect(spinner).toBeVisible();
 
     // Pulling again while busy starts nothing new, and the spinner does not leave on its own.
-    await drag(cdp, 150, 120, 400);
+    await touchDrag(cdp, 150, 120, 400);
     await page.waitForTimeout(500);
     await expect(spinner).toBeVisible();
     await expect(page.getByText('Refreshes started: 1')).toBeVisible();
