@@ -8,18 +8,11 @@ import { MemorySecureStore } from '../platform/secure_store';
 import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
 import { clearToasts, currentToasts } from '../shared/widgets/ui_toast';
 import { PushService } from './push_service';
+import { merchantJson } from '../testing/merchant_fixtures';
 
 const { server, recorded } = setupMswServer();
 
 afterEach(() => clearToasts());
-
-const merchantJson = {
-  id: 'm_1',
-  email: 'shop@example.com',
-  name: 'Corner Shop',
-  twoFactorEnabled: false,
-  createdAt: '2025-03-01T10:00:00.000Z',
-};
 
 interface Harness {
   service: PushService;
@@ -155,7 +148,7 @@ describe('registration with the backend', () => {
     await service.init();
     server.use(
       http.post(apiUrl('/auth/login'), () =>
-        HttpResponse.json({ token: 'session-9', merchant: merchantJson }),
+        HttpResponse.json({ token: 'session-9', merchant: merchantJson() }),
       ),
     );
     answerPush();

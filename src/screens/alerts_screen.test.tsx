@@ -7,6 +7,7 @@ import { AlertsBackend, makeAlerts } from '../testing/alerts_backend';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices, toastTexts } from '../testing/render_with_services';
 import { AlertsScreen } from './alerts_screen';
+import { merchantJson } from '../testing/merchant_fixtures';
 
 const { server, requests } = setupMswServer();
 let lifecycle: FakeLifecycle;
@@ -30,16 +31,8 @@ function rowStates(): string[] {
   return rows().map((row) => (row.getAttribute('aria-label') ?? '').split(':')[0]!);
 }
 
-const merchantJson = {
-  id: 'm_1',
-  email: 'shop@example.com',
-  name: 'Corner Shop',
-  twoFactorEnabled: false,
-  createdAt: '2025-03-01T10:00:00.000Z',
-};
-
 async function show(backend: AlertsBackend) {
-  server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)));
+  server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson())));
   const view = await renderWithServices(<AlertsScreen />, {
     path: '/alerts',
     stored: { [kTokenKey]: 'session-1' },
