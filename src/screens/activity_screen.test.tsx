@@ -97,6 +97,26 @@ describe('activity', () => {
     expect(screen.getByText('Nothing in this bucket')).toBeInTheDocument();
   });
 
+  it('keeps the placeholder up until a page is drawn, never saying the list is empty meanwhile', async () => {
+    page = listOf(...mixed);
+    const seen = new Set<string>();
+    let placeholders = 0;
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) {
+          seen.add(node.textContent ?? '');
+          if (node instanceof Element && node.querySelector('[aria-label="Loading activity"]'))
+            placeholders += 1;
+        }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    await renderActivity();
+    observer.disconnect();
+    expect([...seen].filter((text) => text.includes('No payment requests yet'))).toEqual([]);
+    expect(placeholders).toBeGreaterThan(0);
+    expect(rows()).toHaveLength(7);
+  });
+
   it('refreshes quietly every 15 seconds while in front, asking for the registry only once', async () => {
     page = listOf(mixed[0]!);
     await renderActivity();

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -31,6 +31,7 @@ import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_to
 export const kActivityPageSize = 200;
 
 const kNoRequests: readonly PaymentRequest[] = [];
+const kNoAssets: readonly AssetEntry[] = [];
 /** Rows added to the page per background render. */
 const kRowsPerSlice = 25;
 
@@ -88,32 +89,58 @@ function FilterChip({ label, selected, onSelect }: FilterChipProps) {
 
 interface FilterBarProps {
   filter: ActivityFilter;
-  onChange: (filter: ActivityFilter) => void;
-  /** Drawn above the chips: the search and export row. */
-  tools?: ReactNode;
+  onFilterChange: (filter: ActivityFilter) => void;
+  search: string;
+  onSearchChange: (search: string) => void;
+  /** Exactly the requests the list shows, for the export. */
+  shown: readonly PaymentRequest[];
+  assets: readonly AssetEntry[];
 }
 
-function _FilterBar({ filter, onChange, tools }: FilterBarProps) {
+/**
+ * The search and export row above the status chips. Memoised: a price answer redraws the list's
+ * estimates, not these fields.
+ */
+const FilterBar = memo(function FilterBar({
+  filter,
+  onFilterChange,
+  search,
+  onSearchChange,
+  shown,
+  assets,
+}: FilterBarProps) {
+  // The text field's styles are the costliest to insert: it joins the page one render after the
+  // chips, in a space of its own height, so neither commit is a long task.
+  const toolsShown = useDeferredValue(true, false);
   return (
     <AppCard padding={12}>
-      {tools}
+      {toolsShown ? (
+        <ActivityToolbar
+          value={search}
+          onChange={onSearchChange}
+          requests={shown}
+          assets={assets}
+        />
+      ) : (
+        <Box aria-hidden sx={{ height: 40 }} />
+      )}
       <Box
         role="group"
         aria-label="Filter by status"
-        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: tools ? '12px' : 0 }}
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}
       >
         {kActivityFilters.map((entry) => (
           <FilterChip
             key={entry.value}
             label={entry.label}
             selected={entry.value === filter}
-            onSelect={() => onChange(entry.value)}
+            onSelect={() => onFilterChange(entry.value)}
           />
         ))}
       </Box>
     </AppCard>
   );
-}
+});
 
 interface RequestListProps {
   requests: readonly PaymentRequest[];
@@ -187,27 +214,29 @@ export function ActivityScreen() {
     intervalMs: kPollInterval.activity,
     tick: (signal) => load.reload({ quiet: true, signal }),
   });
-  const assets = load.data?.assets;
+  // A page arriving is drawn in the background: mounting the toolbar, chips and list in the same
+  // task as the answer was one long task on a slow phone.
+  const data = useDeferredValue(load.data);
+  const assets = data?.assets;
   const _open = useCallback(
     (request: PaymentRequest) => showPaymentDetailSheet(request, assets ?? []),
     [assets],
   );
-  useOpenRequestFromLink(load.data?.requests, _open);
+  useOpenRequestFromLink(data?.requests, _open);
 
-  const requests = load.data?.requests ?? kNoRequests;
+  const requests = data?.requests ?? kNoRequests;
   const visible = useMemo(
     () => searchRequests(visibleRequests(requests, filter), search),
     [requests, filter, search],
   );
   const prices = useUsdPrices(
     useMemo(
-      () =>
-        (load.data?.requests ?? []).filter((r) => r.cryptoAmount !== undefined).map((r) => r.asset),
-      [load.data?.requests],
+      () => (data?.requests ?? []).filter((r) => r.cryptoAmount !== undefined).map((r) => r.asset),
+      [data?.requests],
     ),
   );
   let content;
-  if (load.loading && requests.length === 0) {
+  if ((load.loading || data !== load.data) && requests.length === 0) {
     content = <_Skeleton />;
   } else if (load.error !== null && requests.length === 0) {
     content = (
@@ -221,17 +250,13 @@ export function ActivityScreen() {
     const filterLabel = kActivityFilters.find((entry) => entry.value === filter)?.label;
     content = (
       <>
-        <_FilterBar
+        <FilterBar
           filter={filter}
-          onChange={setFilter}
-          tools={
-            <ActivityToolbar
-              value={search}
-              onChange={setSearch}
-              requests={visible}
-              assets={assets ?? []}
-            />
-          }
+          onFilterChange={setFilter}
+          search={search}
+          onSearchChange={setSearch}
+          shown={visible}
+          assets={assets ?? kNoAssets}
         />
         {visible.length === 0 && isSearching(search) ? (
           <AppCard>
