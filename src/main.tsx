@@ -19,7 +19,7 @@ import { buildAppRouter } from './shared/router/app_router';
 import { ServicesProvider, type Services } from './shared/services';
 import { useNotifier } from './shared/change_notifier';
 import { ThemeController } from './shared/theme/theme_controller';
-import { ToastLayer } from './shared/widgets/ui';
+import { ToastLayer } from './shared/widgets/ui_toast';
 
 /** Push messages that arrive while the app is in the background need no work here. */
 async function _firebaseBackgroundHandler(_message: unknown): Promise<void> {}

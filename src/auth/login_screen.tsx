@@ -5,7 +5,7 @@ import { AuthForm, AuthLink, AuthScaffold, AuthSubmitButton } from '../pages/aut
 import { AuthEmailField, AuthPasswordField } from '../pages/auth/auth_field';
 import { useServices } from '../shared/services';
 import { OtpInput } from '../shared/widgets/otp_input';
-import { showToast } from '../shared/widgets/ui';
+import { showToast } from '../shared/widgets/ui_toast';
 import type { LoginResult } from './auth_service';
 import { Routes } from '../shared/router/routes';
 

@@ -9,7 +9,7 @@ import { AuthEmailField, AuthNewPasswordFields, AuthTextField } from '../pages/a
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useServices } from '../shared/services';
 import { useSemantic } from '../shared/theme/app_semantic_colors';
-import { showToast } from '../shared/widgets/ui';
+import { showToast } from '../shared/widgets/ui_toast';
 import { Routes } from '../shared/router/routes';
 
 const kPendingNotice =

@@ -1,6 +1,6 @@
 import { createRef, useEffect, useState, type RefObject } from 'react';
 import { useSingleFlight, type RunOutcome } from '../../shared/hooks/use_single_flight';
-import { showToast } from '../../shared/widgets/ui';
+import { showToast } from '../../shared/widgets/ui_toast';
 import type { AuthFieldBinding } from './auth_field';
 
 /** A rule the form breaks, and the field to point the merchant at. */

@@ -3,7 +3,7 @@ import { Link } from 'react-router';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useIsDesktopWidth } from '../../shared/widgets/responsive';
-import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/ui';
+import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/widgets/brand_logo';
 import { Routes } from '../../shared/router/routes';
 
 // MUI measures the stroke against a 44-unit view box: 2 px at 18 px across.

@@ -4,7 +4,7 @@ import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import MarkEmailReadOutlined from '@mui/icons-material/MarkEmailReadOutlined';
 import { useApi } from '../../shared/services';
-import { showToast } from '../../shared/widgets/ui';
+import { showToast } from '../../shared/widgets/ui_toast';
 import { describeFailure } from '../../shared/failure_text';
 import { useAuthForm } from './auth_form';
 import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './auth_scaffold';

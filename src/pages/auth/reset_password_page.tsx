@@ -1,7 +1,7 @@
 import { useNavigate } from 'react-router';
 import { Stack } from '@mui/material';
 import { useApi } from '../../shared/services';
-import { showToast } from '../../shared/widgets/ui';
+import { showToast } from '../../shared/widgets/ui_toast';
 import { describeFailure } from '../../shared/failure_text';
 import { newPasswordProblem, useAuthForm, type FieldProblem } from './auth_form';
 import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './auth_scaffold';

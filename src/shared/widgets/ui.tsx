@@ -21,8 +21,7 @@ export {
 } from './ui_toast';
 import { kNeutralBadge } from '../theme/app_palette';
 
-export const kLogoPath = '/assets/images/logo.svg';
-export const kLogoIconPath = '/assets/images/logo-icon.svg';
+export { BrandLogo, kLogoIconPath, kLogoPath, type BrandLogoProps } from './brand_logo';
 
 /** Read by assistive technology, not drawn. */
 export const kVisuallyHidden = {
@@ -515,51 +514,6 @@ export function AppAvatar({ name, size }: AppAvatarProps) {
       }}
     >
       <span aria-hidden>{initialsOf(name)}</span>
-    </Box>
-  );
-}
-
-export interface BrandLogoProps {
-  /** `kLogoPath` or `kLogoIconPath`. */
-  src: string;
-  height: number;
-  /** Paints every drawn pixel in this colour (used with white on coloured backgrounds). */
-  tint?: string;
-  /** Accessible name; pass "" when the logo sits beside the product name. */
-  alt?: string;
-}
-
-/** An SVG logo at a height, width following its aspect ratio. */
-export function BrandLogo({ src, height, tint, alt = 'TAMRIX' }: BrandLogoProps) {
-  if (!tint) {
-    return (
-      <Box component="img" src={src} alt={alt} sx={{ height, width: 'auto', display: 'block' }} />
-    );
-  }
-  // The hidden image gives the box its natural width; the mask paints the logo's shape in the tint.
-  return (
-    <Box
-      component="span"
-      role={alt ? 'img' : undefined}
-      aria-label={alt || undefined}
-      aria-hidden={alt ? undefined : true}
-      sx={{ position: 'relative', display: 'inline-block', height, lineHeight: 0 }}
-    >
-      <Box component="img" src={src} alt="" sx={{ height, width: 'auto', visibility: 'hidden' }} />
-      <Box
-        component="span"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          bgcolor: tint,
-          maskImage: `url("${src}")`,
-          maskSize: '100% 100%',
-          maskRepeat: 'no-repeat',
-          WebkitMaskImage: `url("${src}")`,
-          WebkitMaskSize: '100% 100%',
-          WebkitMaskRepeat: 'no-repeat',
-        }}
-      />
     </Box>
   );
 }
