@@ -111,6 +111,29 @@ describe('bootstrap', () => {
     },
   );
 
+  it('a refused token ends the session before push withdraws its registration', async () => {
+    answerMe(() =>
+      HttpResponse.json({ error: 'UNAUTHORIZED', message: 'Invalid token' }, { status: 401 }),
+    );
+    const store = new MemorySecureStore({ brivane_jwt: 'tok' });
+    const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+    const session: { auth?: AuthService } = {};
+    const seen: string[] = [];
+    const push: SessionPush = {
+      syncWithBackend: () => Promise.resolve(),
+      unregister: () => {
+        const stored = store.values.get('brivane_jwt') ?? 'none';
+        seen.push(`signed in: ${session.auth?.isAuthenticated}, stored: ${stored}`);
+        return Promise.resolve();
+      },
+    };
+    session.auth = new AuthService(api, { store, push });
+    await session.auth.bootstrap();
+    await settle();
+    expect(seen).toEqual(['signed in: false, stored: tok']);
+    expect(store.values.has('brivane_jwt')).toBe(false);
+  });
+
   it('after a refused token no later request carries it', async () => {
     answerMe(() =>
       HttpResponse.json({ error: 'UNAUTHORIZED', message: 'Invalid token' }, { status: 401 }),

@@ -207,6 +207,10 @@ export class AuthService extends ChangeNotifier {
     } catch (failure) {
       // A token the backend refuses is a session that is over; anything else keeps it without a profile.
       if (failure instanceof ApiException && failure.statusCode === 401 && this._token === token) {
+        // The guard leaves the signed-in pages at once, so they send nothing more with the refused
+        // token while push still withdraws its registration with it.
+        this._token = undefined;
+        this.notifyListeners();
         await this.logout().catch(() => undefined);
       }
     }
