@@ -151,7 +151,11 @@ export function Picker<T>({
 /** "USDT — Tether USD", with the amber star before featured assets. */
 export function AssetLabel({ asset }: { asset: AssetEntry }) {
   return (
-    <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px' }}>
+    <Box
+      component="span"
+      // Top-aligned, the box adds no descender gap: the asset picker stays as tall as the chain one.
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', verticalAlign: 'top' }}
+    >
       {asset.featured ? (
         <StarRounded aria-label="Featured" sx={{ fontSize: 16, color: kFeaturedStar }} />
       ) : null}

@@ -52,12 +52,11 @@ const kTerminalLooks: Readonly<Record<string, TerminalLook>> = {
 /** The outcome of a closed request, in its state colour; nothing for a status it does not know. */
 export function TerminalStateCard({ status }: { status: string }) {
   const colors = useSemantic();
-  const theme = useTheme();
   const look = Object.hasOwn(kTerminalLooks, status) ? kTerminalLooks[status] : undefined;
   if (look === undefined) return null;
   const solid = colors[look.tone];
-  // On the light soft tint only the deep ink of a tone reads as text; the dark set reads in full.
-  const ink = theme.palette.mode === 'light' ? colors[`${look.tone}Fg`] : solid;
+  // Text in the tone's ink: the solid colour is a fill and reads too faintly on its own tint.
+  const ink = colors[`${look.tone}Fg`];
   const Icon = look.icon;
   return (
     <Box
