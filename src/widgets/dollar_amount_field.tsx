@@ -1,6 +1,5 @@
 import { useEffect, useId, useState, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
@@ -10,6 +9,7 @@ import { coingeckoIdFor } from '../markets/coingecko_ids';
 import { useLatestRef } from '../shared/hooks/use_latest_ref';
 import { assetAmountForUsd, kNoPriceReason, priceProblem, rateLine } from './usd_conversion';
 import { useUsdPrices } from './use_usd_prices';
+import { FieldError, FieldLabel } from '../shared/widgets/field_parts';
 
 type EntryUnit = 'asset' | 'usd';
 
@@ -75,14 +75,7 @@ export function DollarAmountField({
   const errorId = `${id}-error`;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        variant="subtitle2"
-        sx={{ mb: '6px', color: 'text.primary' }}
-      >
-        {inUsd ? 'Amount (USD)' : 'Amount'}
-      </Typography>
+      <FieldLabel htmlFor={id}>{inUsd ? 'Amount (USD)' : 'Amount'}</FieldLabel>
       <Box sx={{ display: 'flex', gap: '8px', alignItems: 'stretch' }}>
         <OutlinedInput
           id={id}
@@ -136,11 +129,7 @@ export function DollarAmountField({
           </ToggleButton>
         </ToggleButtonGroup>
       </Box>
-      {shownError !== undefined ? (
-        <FormHelperText id={errorId} error sx={{ mx: 0 }}>
-          {shownError}
-        </FormHelperText>
-      ) : null}
+      <FieldError id={errorId} message={shownError} />
       {inUsd && asset !== undefined && price !== undefined ? (
         <Box aria-live="polite" sx={{ mt: '8px' }}>
           <Typography variant="body2" sx={{ fontWeight: 600 }}>

@@ -1,5 +1,6 @@
 import { useId, type Ref } from 'react';
-import { Box, FormHelperText, OutlinedInput, Typography } from '@mui/material';
+import { Box, OutlinedInput } from '@mui/material';
+import { FieldError, FieldLabel } from '../../shared/widgets/field_parts';
 
 export interface AuthTextFieldProps {
   label: string;
@@ -37,14 +38,7 @@ export function AuthTextField({
   const plainText = obscure || isEmail;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography
-        component="label"
-        htmlFor={id}
-        variant="subtitle2"
-        sx={{ mb: '6px', color: 'text.primary' }}
-      >
-        {label}
-      </Typography>
+      <FieldLabel htmlFor={id}>{label}</FieldLabel>
       <OutlinedInput
         id={id}
         value={value}
@@ -68,11 +62,7 @@ export function AuthTextField({
           },
         }}
       />
-      {error !== undefined && (
-        <FormHelperText id={errorId} error sx={{ mx: 0 }}>
-          {error}
-        </FormHelperText>
-      )}
+      <FieldError id={errorId} message={error} />
     </Box>
   );
 }
