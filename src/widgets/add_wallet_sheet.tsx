@@ -2,7 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import RestoreRounded from '@mui/icons-material/RestoreRounded';
 import { ApiException } from '../api/api_exception';
 import type { AssetEntry } from '../api/models/asset';
@@ -190,14 +190,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
         helperText={
           xpubMode ? 'Leave blank — the address is derived from your xpub.' : fieldErrors.address
         }
-        multiline
-        maxRows={2}
-        autoComplete="off"
-        slotProps={{
-          htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' },
-        }}
-        sx={_monoInputSx}
-        fullWidth
+        {..._keyFieldProps}
       />
       {chain === kXpubChain && (
         <TextField
@@ -207,14 +200,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
           onChange={(event) => setXpub(event.target.value)}
           disabled={busy}
           helperText="Generates a fresh receiving address per payment request (better privacy). Public key only — never a seed or private key."
-          multiline
-          maxRows={2}
-          autoComplete="off"
-          slotProps={{
-            htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' },
-          }}
-          sx={_monoInputSx}
-          fullWidth
+          {..._keyFieldProps}
         />
       )}
       {error !== null && <SheetErrorBox message={error} />}
@@ -258,14 +244,24 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
   );
 }
 
-// Addresses and keys are read character by character: a monospace face, wrapped anywhere.
-const _monoInputSx = {
-  '& textarea': {
-    fontFamily: kMonoFontFamily,
-    fontSize: 13,
-    wordBreak: 'break-all',
+// Addresses and keys are read character by character: a monospace face, wrapped anywhere,
+// and nothing the keyboard would "correct".
+const _keyFieldProps = {
+  multiline: true,
+  maxRows: 2,
+  autoComplete: 'off',
+  slotProps: {
+    htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' },
   },
-} as const;
+  sx: {
+    '& textarea': {
+      fontFamily: kMonoFontFamily,
+      fontSize: 13,
+      wordBreak: 'break-all',
+    },
+  },
+  fullWidth: true,
+} satisfies TextFieldProps;
 
 /** Resolves with the created or restored wallet; nothing when the sheet was closed without one. */
 export function showAddWalletSheet(
