@@ -183,13 +183,13 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
               borderWidth: 1.6,
             },
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: sem.danger },
+            // An adornment brings its own gap; the input's padding on that side would double it.
+            '&.MuiInputBase-adornedStart .MuiOutlinedInput-input': { paddingLeft: 0 },
+            '&.MuiInputBase-adornedEnd .MuiOutlinedInput-input': { paddingRight: 0 },
           },
           input: {
             padding: '12px 14px',
             '&::placeholder': { color: c.muted, opacity: 1 },
-            // An adornment brings its own gap; the padding on that side would double it.
-            '&.MuiInputBase-inputAdornedStart': { paddingLeft: 0 },
-            '&.MuiInputBase-inputAdornedEnd': { paddingRight: 0 },
           },
           multiline: { padding: '12px 14px' },
         },
