@@ -47,8 +47,9 @@ test.describe('offline', () => {
     expect(faces.filter((face) => !face.endsWith('loaded'))).toEqual([]);
     expect(failed).toEqual([]);
     await page.context().setOffline(false);
-    // Offline, the profile request fails as it should; Chromium logs that, and only that.
-    const offlineNoise = /ERR_INTERNET_DISCONNECTED/;
+    // Offline, the backend requests fail as they should; Chromium logs those as disconnected, or as
+    // failed when the worker passed them on. A font that failed is caught above by name.
+    const offlineNoise = /ERR_INTERNET_DISCONNECTED|Failed to load resource: net::ERR_FAILED/;
     const others = pageErrors.filter((error) => !offlineNoise.test(error));
     pageErrors.splice(0, pageErrors.length, ...others);
   });

@@ -12,20 +12,20 @@ test.describe('a session the backend no longer accepts', () => {
     const refused = page.waitForResponse(
       (response) => new URL(response.url()).pathname === '/auth/me' && response.status() === 401,
     );
-    const sentAfterwards: string[] = [];
-    let refusedSeen = false;
-    page.on('request', (request) => {
-      if (refusedSeen) sentAfterwards.push(request.headers().authorization ?? '');
-    });
     await page.reload();
     await refused;
-    refusedSeen = true;
 
     const signIn = new SignInPage(page);
     await expect(signIn.ready()).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    // Requests already on their way when the refusal arrived may still carry the token; from the
+    // moment the app has acted on it, and after a reload, none may.
+    const sentAfterwards: string[] = [];
+    page.on('request', (request) => sentAfterwards.push(request.headers().authorization ?? ''));
     await page.reload();
     await expect(signIn.ready()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(sentAfterwards.length).toBeGreaterThan(0);
     expect(sentAfterwards).not.toContain(`Bearer ${merchant.token}`);
   });
 });
