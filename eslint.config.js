@@ -104,7 +104,8 @@ const taggedCall =
   ":matches(CallExpression[callee.name='test'], CallExpression[callee.object.name='test'])[arguments.length=3]";
 const untaggedViewport = {
   selector: `CallExpression[callee.property.name='setViewportSize']:not(${taggedCall} *)`,
-  message: "A spec that sets its own viewport is tagged { tag: '@own-viewport' }, so it runs once.",
+  message:
+    "A browser test that sets its own viewport is tagged { tag: '@own-viewport' }, so it runs once.",
 };
 
 export default tseslint.config(

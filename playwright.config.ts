@@ -32,7 +32,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
-  // Specs tagged @own-viewport set their widths themselves and run once, in the desktop project.
+  // Browser tests tagged @own-viewport set their widths themselves and run once, in the desktop project.
   projects: [
     {
       name: 'phone',

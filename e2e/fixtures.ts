@@ -1,5 +1,5 @@
 /**
- * Fixtures for every browser spec: `import { test, expect } from './fixtures'`.
+ * Fixtures for every browser test: `import { test, expect } from './fixtures'`.
  *
  *   test('…', async ({ page, merchant, api }) => { … })
  *
@@ -16,7 +16,7 @@
  *   `page` carries this test's own fault key, and `guestFaults.armFault(…)` arms faults for it.
  * - Page objects, one per screen, live in `e2e/pages/` on `ScreenPage`; toasts are checked with
  *   `expectToast` from `e2e/pages/toasts.ts`, which looks only inside the notices region.
- * - A spec that sets its own viewport is tagged `@own-viewport` (`test('…', { tag: '@own-viewport' }, …)`)
+ * - A test that sets its own viewport is tagged `@own-viewport` (`test('…', { tag: '@own-viewport' }, …)`)
  *   and runs in the desktop project only.
  */
 import { randomUUID } from 'node:crypto';

@@ -72,13 +72,19 @@ function _plural(count: number): string {
   return `${count} alert${count === 1 ? '' : 's'}`;
 }
 
-interface ConfirmSpec {
+interface ConfirmQuestion {
   title: string;
   text: string;
   confirmLabel: string;
 }
 
-function ConfirmDialog({ spec, close }: { spec: ConfirmSpec; close: CloseModal<boolean> }) {
+function ConfirmDialog({
+  question,
+  close,
+}: {
+  question: ConfirmQuestion;
+  close: CloseModal<boolean>;
+}) {
   const { open, onExited } = useModalTransition();
   return (
     <Dialog
@@ -88,14 +94,14 @@ function ConfirmDialog({ spec, close }: { spec: ConfirmSpec; close: CloseModal<b
       aria-labelledby="alerts-confirm-title"
       aria-describedby="alerts-confirm-text"
     >
-      <DialogTitle id="alerts-confirm-title">{spec.title}</DialogTitle>
+      <DialogTitle id="alerts-confirm-title">{question.title}</DialogTitle>
       <DialogContent>
-        <DialogContentText id="alerts-confirm-text">{spec.text}</DialogContentText>
+        <DialogContentText id="alerts-confirm-text">{question.text}</DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>
         <Button variant="contained" onClick={() => close(true)}>
-          {spec.confirmLabel}
+          {question.confirmLabel}
         </Button>
       </DialogActions>
     </Dialog>
@@ -103,9 +109,10 @@ function ConfirmDialog({ spec, close }: { spec: ConfirmSpec; close: CloseModal<b
 }
 
 /** Answers true only when the merchant confirmed; dismissing counts as no. */
-async function _confirm(spec: ConfirmSpec): Promise<boolean> {
+async function _confirm(question: ConfirmQuestion): Promise<boolean> {
   return (
-    (await showModal<boolean>((close) => <ConfirmDialog spec={spec} close={close} />)) === true
+    (await showModal<boolean>((close) => <ConfirmDialog question={question} close={close} />)) ===
+    true
   );
 }
 
