@@ -30,13 +30,17 @@ export interface NewPaymentRequestInput {
   readonly expiryMinutes?: number;
 }
 
+/** Whether `value` can stand as one path segment at all; the operations refuse the rest unsent. */
+export function isPathSegment(value: string): boolean {
+  return value !== '' && value !== '.' && value !== '..';
+}
+
 /**
  * `value` as exactly one path segment. "." and ".." cannot be escaped (URLs resolve "%2E" too), so
  * they are refused before anything is sent.
  */
 function pathSegment(value: string, what: string): string {
-  if (value === '' || value === '.' || value === '..')
-    throw new ApiException(0, 'INVALID_PATH', `Not a valid ${what}.`);
+  if (!isPathSegment(value)) throw new ApiException(0, 'INVALID_PATH', `Not a valid ${what}.`);
   return encodeURIComponent(value);
 }
 

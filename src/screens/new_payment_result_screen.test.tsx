@@ -167,6 +167,15 @@ describe('live status', () => {
     expect(sent()).toBe(2);
   });
 
+  it('stops at a reference that no request can have, with nothing sent and no timer left', async () => {
+    answerWith(withStatus('PENDING'));
+    await renderLive('..');
+    expect(screen.getByText('Could not load request')).toBeVisible();
+    await advance(30_000);
+    expect(sent()).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it.each<[number, number]>([
     [150, 160],
     [250, 218],

@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
+import { isPathSegment } from '../api/brivane_api';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -194,11 +195,12 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   });
   const request = load.data;
   const terminal = request !== undefined && isTerminalStatus(request.status);
+  // A reference that cannot be put in a path never will be: asking again would only fail again.
   usePolling({
     intervalMs: kPollInterval.liveStatus,
     tick: (signal) => load.reload({ signal }),
     runWhile: 'always',
-    enabled: !terminal,
+    enabled: !terminal && isPathSegment(reference),
   });
   const link = api.payLinkFor(reference);
   const qr = useQrChoice(request, link);
