@@ -70,6 +70,11 @@ test.describe('a wrong payment', () => {
   });
 });
 
+// References are random and may start with "-", which the export escapes like any formula start.
+function asSpreadsheetCell(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+}
+
 test.describe('finding and exporting requests', () => {
   test('search by transaction hash, then export exactly what is shown', async ({ page, api }) => {
     const setup = new PaymentSetup(api);
@@ -94,7 +99,7 @@ test.describe('finding and exporting requests', () => {
     expect(rows.slice(1)).toHaveLength(1);
     const [row] = rows.slice(1);
     expect(row?.slice(0, 7)).toEqual([
-      paid.reference,
+      asSpreadsheetCell(paid.reference),
       'FIXED',
       'PAID',
       'BITCOIN',
