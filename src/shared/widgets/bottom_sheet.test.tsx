@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { MemoryRouter } from 'react-router';
@@ -99,6 +99,31 @@ describe('showBottomSheet', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Choose' }));
     await expect(answer).resolves.toBe('chosen');
   });
+
+  it.each([
+    { options: { title: 'Payment' }, name: 'Payment', headings: ['Payment'], labelledBy: true },
+    { options: { ariaLabel: 'Details' }, name: 'Details', headings: [], labelledBy: false },
+    {
+      options: { title: '', ariaLabel: 'Details' },
+      name: 'Details',
+      headings: [],
+      labelledBy: false,
+    },
+  ])(
+    'with $options: named $name, headings $headings',
+    ({ options, name, headings, labelledBy }) => {
+      renderHost();
+      void openSheet(options);
+      const dialog = screen.getByRole('dialog', { name });
+      expect(
+        within(dialog)
+          .queryAllByRole('heading')
+          .map((h) => h.textContent),
+      ).toEqual(headings);
+      expect(dialog.hasAttribute('aria-labelledby')).toBe(labelledBy);
+      expect(dialog.hasAttribute('aria-label')).toBe(!labelledBy);
+    },
+  );
 
   it.each([
     ['Escape', () => void userEvent.keyboard('{Escape}')],

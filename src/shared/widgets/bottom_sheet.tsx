@@ -126,6 +126,7 @@ export function BottomSheet({
 }: BottomSheetProps) {
   const theme = useTheme();
   const titleId = useId();
+  const titled = title !== undefined && title !== '';
   const { height: viewportHeight, keyboardInset } = useViewport();
   const available = Math.max(viewportHeight - keyboardInset, 0);
   const snaps = snapFractions(fractions);
@@ -201,8 +202,8 @@ export function BottomSheet({
           ref: paper,
           role: 'dialog',
           'aria-modal': true,
-          'aria-label': title === undefined ? ariaLabel : undefined,
-          'aria-labelledby': title === undefined ? undefined : titleId,
+          'aria-label': titled ? undefined : ariaLabel,
+          'aria-labelledby': titled ? titleId : undefined,
           sx: {
             mx: 'auto',
             width: '100%',
@@ -236,7 +237,7 @@ export function BottomSheet({
           cursor: 'grab',
           userSelect: 'none',
           pt: '8px',
-          pb: title === undefined ? '8px' : '4px',
+          pb: titled ? '4px' : '8px',
           px: '16px',
         }}
       >
@@ -245,14 +246,19 @@ export function BottomSheet({
           sx={{ mx: 'auto', width: 36, height: 4, borderRadius: 2, bgcolor: handleColor }}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 36, mt: '4px' }}>
-          <Typography
-            id={titleId}
-            component="h2"
-            variant="subtitle1"
-            sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}
-          >
-            {title}
-          </Typography>
+          {/* Without a title the content brings its own heading; an empty one would be read out. */}
+          {titled ? (
+            <Typography
+              id={titleId}
+              component="h2"
+              variant="subtitle1"
+              sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}
+            >
+              {title}
+            </Typography>
+          ) : (
+            <Box sx={{ flex: 1 }} />
+          )}
           <ButtonBase
             aria-label="Close"
             onClick={onClose}
