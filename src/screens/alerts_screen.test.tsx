@@ -108,6 +108,8 @@ describe('loading and paging', () => {
     const { user } = await show(backend);
     await screen.findByText('Could not load alerts');
     expect(screen.getByText('Alerts are resting')).toBeInTheDocument();
+    // The outlined error icon every failed load shows.
+    expect(screen.getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     backend.failing.clear();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(rows()).toHaveLength(2));

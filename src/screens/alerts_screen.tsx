@@ -23,7 +23,6 @@ import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Close from '@mui/icons-material/Close';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { ApiException } from '../api/api_exception';
@@ -361,7 +360,6 @@ export function AlertsScreen() {
           title="Could not load alerts"
           message={state.error}
           onRetry={() => void _load()}
-          icon={ErrorOutlined}
         />
       </PageBody>
     );

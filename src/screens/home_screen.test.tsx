@@ -221,6 +221,8 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     const { user } = await showHome({ requests: 'fail' });
     expect(await screen.findByText('Could not load dashboard')).toBeInTheDocument();
     expect(screen.getByText('The ledger is resting.')).toBeInTheDocument();
+    // The outlined error icon every failed load shows.
+    expect(screen.getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     answerBackend({ requests: [requestJson(2)] });
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByText('2.5 USDT')).toBeInTheDocument();

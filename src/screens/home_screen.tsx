@@ -8,7 +8,6 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import CurrencyExchange from '@mui/icons-material/CurrencyExchange';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import HourglassBottom from '@mui/icons-material/HourglassBottom';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
@@ -272,7 +271,6 @@ export function HomeScreen() {
           title="Could not load dashboard"
           message={error}
           onRetry={() => void _load()}
-          icon={ErrorOutlined}
         />
       </PageBody>
     );

@@ -119,6 +119,8 @@ describe('range and history', { timeout: 20_000 }, () => {
     const { user } = await openSheet();
     const alert = await screen.findByRole('alert');
     expect(alert).toHaveTextContent(kHistoryFailedText);
+    // The outlined error icon every failed load shows.
+    expect(within(alert).getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     await user.click(within(alert).getByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('price-chart')).toBeInTheDocument();
     expect(requests).toHaveLength(2);

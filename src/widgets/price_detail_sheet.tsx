@@ -6,7 +6,6 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { coingeckoIdFor } from '../markets/coingecko_ids';
 import {
@@ -18,6 +17,7 @@ import { useLatestRef } from '../shared/hooks/use_latest_ref';
 import { useMountedRef } from '../shared/hooks/use_mounted_ref';
 import { usePriceService } from '../shared/services';
 import { showBottomSheet } from '../shared/widgets/bottom_sheet';
+import { LoadFailedIcon } from '../shared/widgets/ui';
 import { _changeColor, changeDirection, formatUsd, kChangeIcons } from './price_tile';
 
 // The chart library comes with the sheet, not with the dashboard.
@@ -136,7 +136,7 @@ function ChartBody({ loading, error, rateLimited, points, symbol, onRetry }: Cha
   );
   if (loading) return <ChartSpinner />;
   if (error !== undefined) {
-    const Icon = rateLimited ? ScheduleOutlined : ErrorOutlined;
+    const Icon = rateLimited ? ScheduleOutlined : LoadFailedIcon;
     return (
       <Box
         role="alert"

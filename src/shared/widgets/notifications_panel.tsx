@@ -6,10 +6,10 @@ import Popover from '@mui/material/Popover';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
-import ErrorOutlined from '@mui/icons-material/ErrorOutlined';
 import type { ApiNotification } from '../../api/models/notification';
 import { readableOn } from '../theme/color';
 import { BottomSheet } from './bottom_sheet';
+import { LoadFailedIcon } from './ui';
 import { accentForType, relativeTime, titleForType } from './alert_presentation';
 import { AlertMessageText, AlertTypeIcon } from './alert_parts';
 
@@ -219,7 +219,7 @@ function PanelBody({ items, spinning, error, floating, onRetry }: PanelBodyProps
           alignItems: 'center',
         }}
       >
-        <ErrorOutlined aria-hidden sx={{ fontSize: 28, color: 'error.main' }} />
+        <LoadFailedIcon aria-hidden sx={{ fontSize: 28, color: 'error.main' }} />
         <Typography
           variant="bodySmall"
           role="alert"

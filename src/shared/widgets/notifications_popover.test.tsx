@@ -130,6 +130,8 @@ describe('panel', () => {
     await user.click(bell());
     await within(panel()).findByRole('alert');
     expect(within(panel()).getByRole('alert')).toHaveTextContent('Could not load notifications.');
+    // The outlined error icon every failed load shows.
+    expect(within(panel()).getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     backend.failing.clear();
     await user.click(within(panel()).getByRole('button', { name: 'Retry' }));
     await within(panel()).findByText('No notifications');

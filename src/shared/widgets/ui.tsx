@@ -184,24 +184,21 @@ export function EmptyState({ icon: Icon, title, message, action }: EmptyStatePro
   );
 }
 
+/** The one icon of a failed load, wherever it is shown. */
+export const LoadFailedIcon = ErrorOutlineOutlined;
+
 export interface LoadFailedProps {
   /** "Could not load …", naming what is missing. */
   title: string;
   message: string;
   onRetry: () => void;
-  icon?: ElementType<SvgIconProps>;
 }
 
 /** What failed to load and a Retry, for a place that is already a card. */
-export function LoadFailedState({
-  title,
-  message,
-  onRetry,
-  icon = ErrorOutlineOutlined,
-}: LoadFailedProps) {
+export function LoadFailedState({ title, message, onRetry }: LoadFailedProps) {
   return (
     <EmptyState
-      icon={icon}
+      icon={LoadFailedIcon}
       title={title}
       message={message}
       action={
