@@ -107,6 +107,38 @@ test.describe('home dashboard of the demo merchant', () => {
     await expect(sheet.getByText(/^\$\d{1,3}(,\d{3})*\.\d{2}$/).last()).toBeVisible();
   });
 
+  test(
+    'live prices: one column on a phone, rows side by side on wider windows',
+    { tag: '@own-viewport' },
+    async ({ page }) => {
+      await signIn(page, kDemoEmail, kDemoPassword);
+      const home = new HomePage(page);
+      await expect(home.priceTiles()).toHaveCount(5);
+      const list = page.getByRole('list', { name: 'Live prices' });
+      const layout = async () => {
+        const boxes = await Promise.all(
+          (await home.priceTiles().all()).map((t) => t.boundingBox()),
+        );
+        const listBox = await list.boundingBox();
+        return {
+          columns: new Set(boxes.map((box) => Math.round(box!.x))).size,
+          widest: Math.max(...boxes.map((box) => box!.width)) / listBox!.width,
+        };
+      };
+      for (const { width, columns, widest } of [
+        { width: 390, columns: 1, widest: 1 },
+        { width: 800, columns: 2, widest: 0.5 },
+        { width: 1280, columns: 3, widest: 0.34 },
+      ]) {
+        await page.setViewportSize({ width, height: 900 });
+        await expect
+          .poll(async () => (await layout()).columns, { message: `${width}` })
+          .toBe(columns);
+        expect((await layout()).widest).toBeLessThanOrEqual(widest);
+      }
+    },
+  );
+
   test('a recent row opens the payment detail sheet', async ({ page }) => {
     await signIn(page, kDemoEmail, kDemoPassword);
     const home = new HomePage(page);

@@ -38,7 +38,7 @@ import {
   HiddenPageHeading,
   LoadFailedCard,
 } from '../shared/widgets/ui';
-import { isStale, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
+import { isStale, kPriceListSx, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
 import { formatTimestamp } from '../widgets/payment_text';
 import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
 import { IconBadge, ListRowButton } from '../shared/widgets/list_row';
@@ -169,7 +169,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   if (state.loading && state.prices.size === 0) {
     const rows = Math.min(3, Math.max(1, symbols.length));
     return (
-      <Box role="status" aria-label="Loading prices" aria-busy>
+      <Box role="status" aria-label="Loading prices" aria-busy sx={kPriceListSx}>
         {Array.from({ length: rows }, (_, index) => (
           <PriceTileSkeleton key={index} />
         ))}
@@ -203,7 +203,11 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   if (shown.length === 0) return <Box sx={{ width: 0, height: 0 }} />;
   const staleNow = new Set(state.stale);
   return (
-    <Box component="ul" aria-label="Live prices" sx={{ m: 0, p: 0, listStyle: 'none' }}>
+    <Box
+      component="ul"
+      aria-label="Live prices"
+      sx={{ ...kPriceListSx, m: 0, p: 0, listStyle: 'none' }}
+    >
       {shown.map((price) => (
         <li key={price.symbol}>
           <PriceTile price={price} stale={staleNow.has(price.symbol)} onOpen={_openPriceSheet} />
@@ -649,9 +653,11 @@ function HomeSkeleton() {
           ))}
         </Box>
         <AppCard padding={12} sx={{ mt: '24px' }}>
-          <PriceTileSkeleton />
-          <PriceTileSkeleton />
-          <PriceTileSkeleton />
+          <Box sx={kPriceListSx}>
+            <PriceTileSkeleton />
+            <PriceTileSkeleton />
+            <PriceTileSkeleton />
+          </Box>
         </AppCard>
         {/* The titles are known before the data: drawing them now gives the page its first real paint. */}
         <AppCard sx={{ mt: '24px' }}>

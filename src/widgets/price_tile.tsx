@@ -228,6 +228,16 @@ export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
   );
 }
 
+/**
+ * The ticker's rows and placeholders: one column on a phone, side by side where a row would
+ * otherwise stretch its sparkline far from its price.
+ */
+export const kPriceListSx = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(280px, 1fr))',
+  columnGap: '16px',
+} as const;
+
 /** The placeholder row while the first prices load. */
 export function PriceTileSkeleton() {
   return (
