@@ -161,6 +161,30 @@ const cases: [string, string, string, [string, string] | null][] = [
     [platformProperty, platform],
   ],
   [
+    'requestFullscreen on an element',
+    'src/widgets/probe.ts',
+    'export const go = (el: HTMLElement) => el.requestFullscreen();',
+    [platformProperty, platform],
+  ],
+  [
+    'backend text put in as HTML',
+    'src/widgets/probe.tsx',
+    'export const Note = ({ text }: { text: string }) => <p dangerouslySetInnerHTML={{ __html: text }} />;',
+    ['no-restricted-syntax', 'Backend text is shown as text, never as HTML.'],
+  ],
+  [
+    'icons taken from the package index',
+    'src/widgets/probe.tsx',
+    "export { Check } from '@mui/icons-material';",
+    ['no-restricted-imports', 'Import icons by path.'],
+  ],
+  [
+    'an icon imported by path',
+    'src/widgets/probe.tsx',
+    "export { default as Check } from '@mui/icons-material/Check';",
+    null,
+  ],
+  [
     'a platform adapter reading navigator',
     'src/platform/probe.ts',
     'export const l = navigator.language;',
