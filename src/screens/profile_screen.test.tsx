@@ -207,6 +207,39 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Could not load wallets')).toBeNull();
   });
 
+  it('a reload with wallets listed keeps them on screen while it runs', async () => {
+    const backend = serveProfile({ wallets: [walletJson('a')] });
+    let release = () => undefined as void;
+    server.use(
+      http.post(apiUrl('/wallets'), () => {
+        backend.wallets = [...backend.wallets, walletJson('new', { label: 'Till' })];
+        backend.hold = new Promise((resolve) => (release = resolve));
+        return HttpResponse.json(walletJson('new', { label: 'Till' }), { status: 201 });
+      }),
+    );
+    const { user } = await renderProfile();
+    await screen.findByRole('list', { name: 'Receiving wallets' });
+
+    await user.click(within(walletsCard()).getByRole('button', { name: 'Add' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Add receiving wallet' });
+    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Label' }), 'Till');
+    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Receiving address' }), '0xabc');
+    await user.click(within(sheet).getByRole('button', { name: 'Add wallet' }));
+    await waitFor(() =>
+      expect(
+        requests.filter((r) => r.url.pathname === '/wallets' && r.method === 'GET'),
+      ).toHaveLength(2),
+    );
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    // The reload is out: the page stays as it was, no placeholders over it.
+    expect(screen.queryByRole('status', { name: 'Loading profile' })).toBeNull();
+    expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(1);
+    release();
+    await waitFor(() => expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(2));
+  });
+
   it('a cancelled sheet shows nothing and loads nothing', async () => {
     serveProfile({ wallets: [walletJson('a')] });
     const { user } = await renderProfile();
