@@ -158,6 +158,27 @@ describe('panel', () => {
     expect(within(panel()).queryByRole('alert')).toBeNull();
   });
 
+  it('a press outside the popover or on the bell again closes it; each opening looks again', async () => {
+    const { user } = await show(new AlertsBackend(server, makeAlerts(2)));
+    const looks = () =>
+      requests.filter((r) => r.method === 'GET' && r.url.pathname === '/notifications').length;
+
+    await user.click(bell());
+    await waitFor(() => expect(panelRows()).toHaveLength(2));
+    const outside = document.querySelector<HTMLElement>('.MuiBackdrop-root');
+    expect(outside).not.toBeNull();
+    await user.click(outside!);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(bell());
+    await waitFor(() => expect(panelRows()).toHaveLength(2));
+    // While it is open the rest of the page is out of reach, the bell included; pressing there closes.
+    await user.click(screen.getByRole('button', { name: /^Notifications/, hidden: true }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(looks()).toBe(2);
+    expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent('/activity');
+  });
+
   it.each([599, 1280])(
     'at %i wide, "View all notifications" closes the panel and opens the alerts',
     async (width) => {
