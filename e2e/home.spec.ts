@@ -99,6 +99,14 @@ test.describe('home dashboard of the demo merchant', () => {
     // "24h" came from the 1-day entry the sparklines had cached.
     expect(history.slice(sparklineAsks).map(historyDays)).toEqual(['7', '30']);
     await expect(sheet.getByText('Powered by CoinGecko')).toBeVisible();
+    // The chart takes the sheet's spare height: the attribution sits near the bottom edge, below it.
+    const attribution = await sheet.getByText('Powered by CoinGecko').boundingBox();
+    const sheetBox = await sheet.boundingBox();
+    const canvas = await sheet.locator('canvas').boundingBox();
+    expect(sheetBox!.y + sheetBox!.height - (attribution!.y + attribution!.height)).toBeLessThan(
+      60,
+    );
+    expect(canvas!.y + canvas!.height).toBeLessThanOrEqual(attribution!.y);
 
     // Hovering the plot shows the price under the pointer.
     const plot = sheet.locator('.u-over');

@@ -1,44 +1,78 @@
-/** Watches the content width of elements, for the few components that size themselves by it. */
+/** Watches the content size of elements, for the few components that size themselves by it. */
 export interface ElementSizeObserver {
   /** Calls `listener` with the content width now and after every change; returns the stop. */
   observeWidth(element: Element, listener: (width: number) => void): () => void;
+  /** Calls `listener` with the content height now and after every change; returns the stop. */
+  observeHeight(element: Element, listener: (height: number) => void): () => void;
 }
+
+type Side = 'width' | 'height';
 
 export class WebElementSizeObserver implements ElementSizeObserver {
   observeWidth(element: Element, listener: (width: number) => void): () => void {
+    return this._observe(element, 'width', listener);
+  }
+
+  observeHeight(element: Element, listener: (height: number) => void): () => void {
+    return this._observe(element, 'height', listener);
+  }
+
+  private _observe(element: Element, side: Side, listener: (size: number) => void): () => void {
     if (typeof ResizeObserver === 'undefined') {
-      listener(element.clientWidth);
+      listener(side === 'width' ? element.clientWidth : element.clientHeight);
       return () => {};
     }
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry !== undefined) listener(entry.contentRect.width);
+      if (entry !== undefined) listener(entry.contentRect[side]);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }
 }
 
-/** Reports the widths a test sets, to every element it watches. */
+/** Reports the sizes a test sets, to every element it watches. */
 export class FakeElementSizeObserver implements ElementSizeObserver {
-  private readonly _listeners = new Set<(width: number) => void>();
+  private readonly _listeners: Record<Side, Set<(size: number) => void>> = {
+    width: new Set(),
+    height: new Set(),
+  };
+  private readonly _sizes: Record<Side, number>;
 
-  constructor(private _width = 0) {}
+  constructor(width = 0, height = 0) {
+    this._sizes = { width, height };
+  }
 
   get watching(): number {
-    return this._listeners.size;
+    return this._listeners.width.size + this._listeners.height.size;
   }
 
   setWidth(width: number): void {
-    this._width = width;
-    for (const listener of [...this._listeners]) listener(width);
+    this._set('width', width);
+  }
+
+  setHeight(height: number): void {
+    this._set('height', height);
   }
 
   observeWidth(_element: Element, listener: (width: number) => void): () => void {
-    this._listeners.add(listener);
-    listener(this._width);
+    return this._observe('width', listener);
+  }
+
+  observeHeight(_element: Element, listener: (height: number) => void): () => void {
+    return this._observe('height', listener);
+  }
+
+  private _set(side: Side, size: number): void {
+    this._sizes[side] = size;
+    for (const listener of [...this._listeners[side]]) listener(size);
+  }
+
+  private _observe(side: Side, listener: (size: number) => void): () => void {
+    this._listeners[side].add(listener);
+    listener(this._sizes[side]);
     return () => {
-      this._listeners.delete(listener);
+      this._listeners[side].delete(listener);
     };
   }
 }

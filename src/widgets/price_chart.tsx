@@ -59,6 +59,7 @@ export default function PriceChart(props: PriceChartProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const tip = useRef<HTMLDivElement | null>(null);
   const propsRef = useLatestRef(props);
+  const chartRef = useRef<uPlot | null>(null);
 
   useEffect(() => {
     const element = host.current;
@@ -144,6 +145,7 @@ export default function PriceChart(props: PriceChartProps) {
       },
     };
     const chart = new uPlot(options, [[...p.xs], [...p.prices]], element);
+    chartRef.current = chart;
     // Touch moves the cursor as a hover does.
     const over = chart.over;
     const onTouch = (event: PointerEvent) => {
@@ -154,15 +156,24 @@ export default function PriceChart(props: PriceChartProps) {
     over.addEventListener('pointerdown', onTouch);
     over.addEventListener('pointermove', onTouch);
     const stop = getElementSizeObserver().observeWidth(element, (width) => {
-      if (width > 0) chart.setSize({ width, height: p.height });
+      if (width > 0) chart.setSize({ width, height: propsRef.current.height });
     });
     return () => {
       stop();
+      chartRef.current = null;
       over.removeEventListener('pointerdown', onTouch);
       over.removeEventListener('pointermove', onTouch);
       chart.destroy();
     };
   }, [propsRef, props.xs, props.prices, props.lineColor, props.gridColor, props.textColor]);
+
+  // A new height (the sheet dragged taller or shorter) resizes the drawing in place.
+  useEffect(() => {
+    const chart = chartRef.current;
+    const element = host.current;
+    if (chart && element && element.clientWidth > 0)
+      chart.setSize({ width: element.clientWidth, height: props.height });
+  }, [props.height]);
 
   return (
     <Box

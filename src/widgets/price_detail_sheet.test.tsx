@@ -1,7 +1,12 @@
 import { act, screen, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { PriceChartProps } from './price_chart';
+import {
+  FakeElementSizeObserver,
+  setElementSizeObserver,
+  WebElementSizeObserver,
+} from '../platform/element_size';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices } from '../testing/render_with_services';
 import type { AssetPrice } from '../markets/price_service';
@@ -22,6 +27,7 @@ vi.mock('./price_chart', () => ({
       data-testid="price-chart"
       data-points={props.xs.length}
       data-range={props.yRange.join(':')}
+      data-height={props.height}
     />
   ),
 }));
@@ -85,6 +91,20 @@ describe('range and history', { timeout: 20_000 }, () => {
     await screen.findByTestId('price-chart');
     expect(daysAsked()).toEqual(['7', '1', '30']);
     expect(requests[0]?.url.pathname).toBe('/markets/history/BTC');
+  });
+
+  it('the chart grows into the height the sheet has to spare, and never below 240', async () => {
+    const sizes = new FakeElementSizeObserver(500, 0);
+    setElementSizeObserver(sizes);
+    onTestFinished(() => setElementSizeObserver(new WebElementSizeObserver()));
+    answerHistory(ok());
+    await openSheet();
+    const chart = await screen.findByTestId('price-chart');
+    expect(chart).toHaveAttribute('data-height', '240');
+    act(() => sizes.setHeight(412.6));
+    expect(chart).toHaveAttribute('data-height', '412');
+    act(() => sizes.setHeight(120));
+    expect(chart).toHaveAttribute('data-height', '240');
   });
 
   it.each([

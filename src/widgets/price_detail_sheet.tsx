@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { coingeckoIdFor } from '../markets/coingecko_ids';
+import { getElementSizeObserver } from '../platform/element_size';
 import {
   MarketsRateLimitException,
   type AssetPrice,
@@ -108,6 +109,7 @@ export function Change24h({ pct }: { pct: number | undefined }) {
 }
 
 interface ChartBodyProps {
+  height: number;
   loading: boolean;
   error: string | undefined;
   rateLimited: boolean;
@@ -124,7 +126,15 @@ function ChartSpinner() {
   );
 }
 
-function ChartBody({ loading, error, rateLimited, points, symbol, onRetry }: ChartBodyProps) {
+function ChartBody({
+  height,
+  loading,
+  error,
+  rateLimited,
+  points,
+  symbol,
+  onRetry,
+}: ChartBodyProps) {
   const theme = useTheme();
   // The chart is drawn again only when the points change, not on every render of the sheet.
   const series = useMemo(
@@ -195,7 +205,7 @@ function ChartBody({ loading, error, rateLimited, points, symbol, onRetry }: Cha
         xLabel={(x) => bottomAxisLabel(x, first, last)}
         yLabel={formatUsd}
         tipLabel={formatUsd}
-        height={kChartHeight}
+        height={height}
         lineColor={theme.palette.accentText}
         fillColor={alpha(theme.palette.accentText, 0.12)}
         gridColor={alpha(theme.palette.divider, 0.5)}
@@ -291,6 +301,16 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
     return () => controller.abort();
   }, [loadRef]);
 
+  const chartArea = useRef<HTMLDivElement | null>(null);
+  const [chartHeight, setChartHeight] = useState(kChartHeight);
+  useEffect(() => {
+    const element = chartArea.current;
+    if (!element) return;
+    return getElementSizeObserver().observeHeight(element, (height) =>
+      setChartHeight(Math.max(kChartHeight, Math.floor(height))),
+    );
+  }, []);
+
   const _selectRange = (next: _RangeKey) => {
     if (next === rangeRef.current) return;
     rangeRef.current = next;
@@ -300,7 +320,17 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
 
   const subtitle = _coingeckoIdLabel(symbol);
   return (
-    <Box sx={{ px: '20px', pb: '24px' }}>
+    // The chart takes whatever height the sheet has beyond the rest, so a tall sheet has no gap.
+    <Box
+      sx={{
+        px: '20px',
+        pb: '24px',
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography variant="titleLarge" component="h2" id="price-detail-title">
@@ -346,8 +376,21 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
           ))}
         </ToggleButtonGroup>
       </Box>
-      <Box sx={{ height: kChartHeight, mt: '20px' }}>
-        <ChartBody {...history} symbol={symbol} onRetry={() => void _loadHistory()} />
+      <Box
+        ref={chartArea}
+        sx={{
+          flex: `1 0 ${kChartHeight}px`,
+          minHeight: kChartHeight,
+          overflow: 'hidden',
+          mt: '20px',
+        }}
+      >
+        <ChartBody
+          {...history}
+          height={chartHeight}
+          symbol={symbol}
+          onRetry={() => void _loadHistory()}
+        />
       </Box>
       <Typography variant="bodySmall" sx={{ mt: '24px', textAlign: 'center' }}>
         Powered by CoinGecko
