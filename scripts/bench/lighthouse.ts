@@ -3,6 +3,8 @@
  * first load of /login and of / signed in, against the production build served as in the browser
  * tests. Figures only: each score is printed beside its budget.
  */
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
@@ -11,6 +13,9 @@ import type { Stack } from '../../e2e/serve_stack';
 const kScoreBudget = 95;
 /** Scores move a few points between runs on a shared machine: the median of this many is printed. */
 const kRuns = 3;
+/** When set, every run's full report is written there as JSON, to read the chains behind a score. */
+const kReportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+let reportCount = 0;
 
 interface Audit {
   score: number;
@@ -46,6 +51,12 @@ async function audit(port: number, url: string): Promise<Audit> {
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  if (kReportDir !== undefined) {
+    await mkdir(kReportDir, { recursive: true });
+    reportCount += 1;
+    const name = `${reportCount}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`;
+    await writeFile(join(kReportDir, name), JSON.stringify(lhr, null, 1));
+  }
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const unused = lhr.audits['unused-javascript']?.details;
   const blocking = lhr.audits['render-blocking-resources']?.details;
