@@ -1,7 +1,9 @@
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import { CssBaseline } from '@mui/material';
+// The UI kit's own provider also carries its CSS-variables machinery, which a plain theme never uses.
+import { ThemeProvider } from '@mui/system';
 import './shared/theme/fonts';
 import { ApiClient } from './api/api_client';
 import { BrivaneApi } from './api/brivane_api';
