@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const defaultApiBaseUrl = 'http://127.0.0.1:8787';
@@ -132,6 +132,59 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+/** The modules `root` reaches through static imports, itself included. */
+function staticClosure(root: string, context: Rolldown.ChunkingContext): Set<string> {
+  const reached = new Set<string>();
+  const pending = [root];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return reached;
+}
+
+const kPublicLazyPages = [
+  'src/auth/signup_screen.tsx',
+  'src/pages/auth/forgot_password_page.tsx',
+  'src/pages/auth/reset_password_page.tsx',
+];
+
+/**
+ * Chunks for a signed-in start, so that the dashboard arrives in a few files instead of twenty:
+ * "signed-in" holds the shell and whatever the dashboard shares with other pages, "home" what only
+ * the dashboard uses, and "shared" the few modules the other public pages use too, so those pages
+ * do not fetch the shell. What a start of any page needs stays in the entry.
+ */
+function signedInChunks(): Rolldown.CodeSplittingGroup[] {
+  let names: Map<string, string> | undefined;
+  const chunkOf = (id: string, context: Rolldown.ChunkingContext) => {
+    names ??= (() => {
+      const start = staticClosure(resolve('src/main.tsx'), context);
+      const publicPages = new Set(
+        kPublicLazyPages.flatMap((page) => [...staticClosure(resolve(page), context)]),
+      );
+      const shell = staticClosure(resolve('src/navigation/home_shell.tsx'), context);
+      const home = staticClosure(resolve('src/screens/home_screen.tsx'), context);
+      const result = new Map<string, string>();
+      for (const module of [...shell, ...home]) {
+        if (start.has(module) || result.has(module)) continue;
+        const importers = context.getModuleInfo(module)?.importers ?? [];
+        const homeOnly = !shell.has(module) && importers.every((importer) => home.has(importer));
+        result.set(module, publicPages.has(module) ? 'shared' : homeOnly ? 'home' : 'signed-in');
+      }
+      return result;
+    })();
+    return names.get(id);
+  };
+  // One group per chunk, in this order, so a later chunk never takes an earlier one's module.
+  return ['shared', 'signed-in', 'home'].map((chunk, index) => ({
+    name: (id: string, context: Rolldown.ChunkingContext) =>
+      chunkOf(id, context) === chunk ? chunk : null,
+    priority: 3 - index,
+  }));
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? defaultApiBaseUrl;
@@ -144,7 +197,18 @@ export default defineConfig(({ command, mode }) => {
       inlineSplashLogo(),
     ],
     // Every browser the app supports preloads modules itself.
-    build: { target: 'es2022', modulePreload: { polyfill: false } },
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // What every start needs comes as one file, not a dozen small ones.
+            groups: [{ name: 'start', tags: ['$initial'], priority: 4 }, ...signedInChunks()],
+          },
+        },
+      },
+    },
     // The router's package resolves to its development build unless told otherwise.
     resolve:
       command === 'build'
