@@ -17,7 +17,7 @@ import {
 } from './platform/push_client';
 import { pushService } from './push/push_service';
 import { registerServiceWorker } from './platform/service_worker';
-import { buildAppRouter } from './shared/router/app_router';
+import { buildAppRouter, startLoadingPage } from './shared/router/app_router';
 import { ServicesProvider, type Services } from './shared/services';
 import { useNotifier } from './shared/change_notifier';
 import { ThemeController } from './shared/theme/theme_controller';
@@ -27,6 +27,8 @@ import { ToastLayer } from './shared/widgets/ui_toast';
 async function _firebaseBackgroundHandler(_message: unknown): Promise<void> {}
 
 async function main(): Promise<void> {
+  // A start on a signed-in page most likely has a session: its code comes alongside the checks.
+  void startLoadingPage(window.location.pathname)?.catch(() => {});
   try {
     await initializeDefaultFirebaseApp();
     onBackgroundMessage(_firebaseBackgroundHandler);

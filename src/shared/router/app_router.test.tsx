@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { kTokenKey } from '../../api/api_client';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices } from '../../testing/render_with_services';
-import { redirectFor, rootNavigatorKey, type SessionState } from './app_router';
+import { redirectFor, rootNavigatorKey, startLoadingPage, type SessionState } from './app_router';
 
 const { server } = setupMswServer();
 
@@ -101,6 +101,22 @@ describe('redirectFor', () => {
   )('$state at $path goes to $to', ({ session, path, to }) => {
     expect(redirectFor(path, session)).toBe(to);
   });
+});
+
+describe('startLoadingPage', () => {
+  it.each(['/', '/activity', '/new', '/alerts', '/profile', '/settings'])(
+    'fetches the code of %s and of the shell around it',
+    async (path) => {
+      await expect(startLoadingPage(path)).resolves.toBeUndefined();
+    },
+  );
+
+  it.each(['/login', '/signup', '/auth/forgot-password', '/new/result', '/pay/R-1', '/nowhere'])(
+    'fetches nothing for %s',
+    (path) => {
+      expect(startLoadingPage(path)).toBeUndefined();
+    },
+  );
 });
 
 describe('buildAppRouter', () => {

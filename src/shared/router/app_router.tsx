@@ -178,6 +178,27 @@ const _lazyNewPaymentResult: LazyRoute = async () => ({
   ),
 });
 
+/** The pages drawn inside the signed-in shell, by path. */
+const _shellPages = new Map<string, LazyRoute>([
+  [Routes.home, _lazyHome],
+  [Routes.activity, _lazyActivity],
+  [Routes.newPayment, _lazyNewPayment],
+  [Routes.alerts, _lazyAlerts],
+  [Routes.profile, _lazyProfile],
+  [Routes.settings, _lazyProfile],
+]);
+
+/**
+ * Starts fetching the code of the signed-in page at `path` and of its shell, so that it arrives
+ * while the stored session is still being read rather than after it. Public pages start nothing.
+ * Resolves once both have loaded; the router's own loads then find them at hand.
+ */
+export function startLoadingPage(path: string): Promise<void> | undefined {
+  const page = _shellPages.get(path);
+  if (page === undefined) return undefined;
+  return Promise.all([_lazyShell(), page()]).then(() => undefined);
+}
+
 // The other public pages load on first use too: the sign-in page is the one most starts show.
 const _lazySignup: LazyRoute = async () => ({
   Component: (await import('../../auth/signup_screen')).SignupScreen,
@@ -206,14 +227,7 @@ function _routes(session: SessionSource): RouteObject[] {
         { path: Routes.signup, lazy: _lazySignup },
         {
           lazy: _lazyShell,
-          children: [
-            { path: Routes.home, lazy: _lazyHome },
-            { path: Routes.activity, lazy: _lazyActivity },
-            { path: Routes.newPayment, lazy: _lazyNewPayment },
-            { path: Routes.alerts, lazy: _lazyAlerts },
-            { path: Routes.profile, lazy: _lazyProfile },
-            { path: Routes.settings, lazy: _lazyProfile },
-          ],
+          children: [..._shellPages].map(([path, lazy]) => ({ path, lazy })),
         },
         { path: Routes.newPaymentResult, lazy: _lazyNewPaymentResult },
         { path: Routes.forgotPassword, lazy: _lazyForgotPassword },
