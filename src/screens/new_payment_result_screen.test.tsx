@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { FakeElementSizeObserver, setElementSizeObserver } from '../platform/element_size';
 import { FakeHaptics, setHaptics } from '../platform/haptics';
@@ -166,6 +167,31 @@ describe('live status', () => {
     await advance(30_000);
     expect(sent()).toBe(2);
   });
+
+  it.each(['Done', 'Close'])(
+    '"%s" gives way to home in place of the page, and nothing more is asked',
+    async (button) => {
+      answerWith(withStatus('PENDING'));
+      function Where() {
+        return (
+          <output aria-label="location">{`${useNavigationType()} ${useLocation().pathname}`}</output>
+        );
+      }
+      await renderWithServices(
+        <Routes>
+          <Route path="/new/result" element={<NewPaymentResultScreen reference="REF-1" />} />
+          <Route path="/" element={<Where />} />
+        </Routes>,
+        { path: '/new/result?reference=REF-1' },
+      );
+      await settle();
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      await settle();
+      expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent('REPLACE /');
+      await advance(20_000);
+      expect(sent()).toBe(1);
+    },
+  );
 
   it('stops at a reference that no request can have, with nothing sent and no timer left', async () => {
     answerWith(withStatus('PENDING'));

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { Route, Routes, useLocation } from 'react-router';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { delay, http, HttpResponse } from 'msw';
 import { FakeHaptics, setHaptics } from '../platform/haptics';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
@@ -27,9 +27,11 @@ beforeEach(() => {
   );
 });
 
+// "REPLACE" when the form gave way to the live page, so Back does not return to a used form.
 function ResultProbe() {
   const location = useLocation();
-  return <p data-testid="result">{location.pathname + location.search}</p>;
+  const how = useNavigationType();
+  return <p data-testid="result">{`${how} ${location.pathname}${location.search}`}</p>;
 }
 
 async function renderForm() {
@@ -121,7 +123,7 @@ describe('new payment request', { timeout: 20_000 }, () => {
     });
     await user.click(createButton());
     expect(await screen.findByTestId('result')).toHaveTextContent(
-      '/new/result?reference=a%2Fb%3Fc%23d',
+      'REPLACE /new/result?reference=a%2Fb%3Fc%23d',
     );
     expect(await createdBodies()).toEqual([body]);
     expect(haptics.calls).toEqual(['lightImpact']);
