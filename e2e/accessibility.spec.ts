@@ -3,10 +3,22 @@ import { AppShell } from './pages/app_shell';
 import { LivePaymentPage } from './pages/live_payment_page';
 import { NewPaymentPage } from './pages/payment_pages';
 import { SignInPage } from './pages/sign_in_page';
-import { seriousViolations } from './axe';
+import { contrastCheck, seriousViolations } from './axe';
 
 // A valid mainnet address: the sandbox checks the checksum.
 const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+
+const kDemo = {
+  email: 'demo@tamrix.test',
+  password: process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025',
+};
+const kClosedStates = [
+  ['PAID', 'Paid'],
+  ['UNDERPAID', 'Underpaid'],
+  ['OVERPAID', 'Overpaid'],
+  ['EXPIRED', 'Expired'],
+  ['CANCELLED', 'Cancelled'],
+] as const;
 
 const publicPages = ['/login', '/signup', '/auth/forgot-password', '/auth/reset-password'];
 
@@ -89,6 +101,38 @@ for (const mode of ['light', 'dark'] as const) {
           .filter({ has: page.getByRole('heading', { name: title }) });
         await expect(closed).toBeVisible({ timeout: 30_000 });
         expect(await seriousViolations(page), title).toEqual([]);
+      }
+    });
+
+    test('every closed-state card of the live page is judged readable, text by text', async ({
+      page,
+      sandbox,
+    }) => {
+      const { token } = await sandbox.call<{ token: string }>('POST', '/auth/login', kDemo, '');
+      const { items } = await sandbox.call<{ items: { reference: string; status: string }[] }>(
+        'GET',
+        '/payment-requests?pageSize=500',
+        undefined,
+        token,
+      );
+      const signIn = new SignInPage(page);
+      await signIn.open();
+      await signIn.submitCredentials(kDemo.email, kDemo.password);
+      await expect(page).toHaveURL(/\/$/);
+      const live = new LivePaymentPage(page);
+      for (const [status, title] of kClosedStates) {
+        const request = items.find((item) => item.status === status);
+        expect(request, `the demo merchant has a ${status} request`).toBeDefined();
+        await live.openFor(request!.reference);
+        const card = page
+          .getByRole('status')
+          .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+        await expect(card).toBeVisible();
+        const check = await contrastCheck(page, `[role="status"]:has(h2)`);
+        expect(check.failing, title).toEqual([]);
+        expect(check.undecided, title).toEqual([]);
+        // The title and the message.
+        expect(check.readable, title).toBeGreaterThanOrEqual(2);
       }
     });
   });

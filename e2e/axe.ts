@@ -14,3 +14,30 @@ export async function seriousViolations(page: Page, only?: string): Promise<stri
       (v) => `${v.id}: ${v.nodes.map((n) => `${n.html} — ${n.failureSummary ?? ''}`).join(' | ')}`,
     );
 }
+
+export interface ContrastCheck {
+  /** Texts that fail, one line each with the markup and the figures. */
+  failing: string[];
+  /** Texts axe could not judge (a background it cannot see through, say). */
+  undecided: string[];
+  /** How many texts it judged and found readable. */
+  readable: number;
+}
+
+/**
+ * The colour-contrast check alone, inside `only` (a selector): a region whose texts were never
+ * judged would pass a plain violation scan without proving anything, so the counts come back too.
+ */
+export async function contrastCheck(page: Page, only: string): Promise<ContrastCheck> {
+  const results = await new AxeBuilder({ page })
+    .include(only)
+    .withRules(['color-contrast'])
+    .analyze();
+  const lines = (found: typeof results.violations) =>
+    found.flatMap((v) => v.nodes.map((n) => `${n.html} — ${n.failureSummary ?? ''}`));
+  return {
+    failing: lines(results.violations),
+    undecided: lines(results.incomplete),
+    readable: results.passes.reduce((sum, v) => sum + v.nodes.length, 0),
+  };
+}
