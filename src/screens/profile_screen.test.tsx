@@ -361,9 +361,10 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    { answer: 'Cancel', signedIn: true, path: '/profile' },
-    { answer: 'Sign out', signedIn: false, path: '/login' },
-  ])('the sign-out question answered "$answer"', async ({ answer, signedIn, path }) => {
+    // Sign-in takes the page's place in the history; a cancelled question moves nothing.
+    { answer: 'Cancel', signedIn: true, path: '/profile', action: 'POP' },
+    { answer: 'Sign out', signedIn: false, path: '/login', action: 'REPLACE' },
+  ])('the sign-out question answered "$answer"', async ({ answer, signedIn, path, action }) => {
     serveProfile();
     server.use(http.post(apiUrl('/push/unregister'), () => HttpResponse.json({ ok: true })));
     const { user, authService, router } = await renderProfile();
@@ -377,6 +378,7 @@ describe('ProfileScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: answer }));
 
     await waitFor(() => expect(router.state.location.pathname).toBe(path));
+    expect(router.state.historyAction).toBe(action);
     expect(authService.isAuthenticated).toBe(signedIn);
   });
 
@@ -400,6 +402,7 @@ describe('ProfileScreen', () => {
     await user.click(within(question).getByRole('button', { name: 'Delete forever' }));
 
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
+    expect(router.state.historyAction).toBe('REPLACE');
     expect(authService.isAuthenticated).toBe(false);
     expect(store.values.has(kTokenKey)).toBe(false);
   });

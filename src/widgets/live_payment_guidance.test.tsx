@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { Route, Routes, useLocation } from 'react-router';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { aRequest, assetJson, paymentJson } from '../testing/payment_fixtures';
 import { renderWithServices } from '../testing/render_with_services';
@@ -11,7 +11,8 @@ const { server, recorded } = setupMswServer();
 
 function FormProbe() {
   const location = useLocation();
-  return <p data-testid="form">{location.pathname + location.search}</p>;
+  const how = useNavigationType();
+  return <p data-testid="form">{`${how} ${location.pathname}${location.search}`}</p>;
 }
 
 function underpaid() {
@@ -44,7 +45,7 @@ describe('LivePaymentGuidance', () => {
     const { user } = await show();
     await user.click(await screen.findByRole('button', { name: 'create a request for it' }));
     expect(screen.getByTestId('form')).toHaveTextContent(
-      '/new?chain=ETHEREUM&asset=ETH&amount=0.0025',
+      'REPLACE /new?chain=ETHEREUM&asset=ETH&amount=0.0025',
     );
     expect(await assetCalls()).toBe(1);
   });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { screen, within } from '@testing-library/react';
-import { Route, Routes, useLocation } from 'react-router';
+import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { AssetEntry } from '../api/models/asset';
 import { FakePrinter, setPrinter } from '../platform/printer';
 import { setupMswServer } from '../testing/msw_server';
@@ -28,7 +28,8 @@ beforeEach(() => {
 
 function WhereProbe() {
   const location = useLocation();
-  return <p data-testid="where">{location.pathname + location.search}</p>;
+  const how = useNavigationType();
+  return <p data-testid="where">{`${how} ${location.pathname}${location.search}`}</p>;
 }
 
 async function showSheet(request = aRequest(), registry: readonly AssetEntry[] = assets) {
@@ -91,7 +92,7 @@ describe('detail sheet tools', () => {
     await user.click(screen.getByRole('button', { name: 'create a request for it' }));
     expect(onClose).toHaveBeenCalledOnce();
     expect(screen.getByTestId('where')).toHaveTextContent(
-      '/new?chain=ETHEREUM&asset=ETH&amount=0.006',
+      'REPLACE /new?chain=ETHEREUM&asset=ETH&amount=0.006',
     );
   });
 });

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLocation } from 'react-router';
+import { useLocation, useNavigationType } from 'react-router';
 import { kTokenKey } from '../../api/api_client';
 import { AlertsBackend, makeAlerts } from '../../testing/alerts_backend';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
@@ -21,7 +21,9 @@ function setWidth(width: number): void {
 }
 
 function Where() {
-  return <output aria-label="location">{useLocation().pathname}</output>;
+  return (
+    <output aria-label="location">{`${useNavigationType()} ${useLocation().pathname}`}</output>
+  );
 }
 
 /** `_backend` is already answering; it is passed so each test names the data it starts from. */
@@ -187,7 +189,7 @@ describe('panel', () => {
       await waitFor(() => expect(panelRows()).toHaveLength(1));
       await user.click(within(panel()).getByRole('button', { name: 'View all notifications' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent('/alerts');
+      expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent('REPLACE /alerts');
     },
   );
 });
