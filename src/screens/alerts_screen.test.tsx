@@ -102,6 +102,23 @@ describe('loading and paging', () => {
     await waitFor(() => expect(time()).toBe('1m ago'));
   });
 
+  it('a failed "Load more" says why and keeps the list and its button', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(45));
+    const { user } = await show(backend);
+    expect(rows()).toHaveLength(20);
+
+    backend.fail('list', 'Alerts are resting');
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await waitFor(() => expect(toastTexts()).toEqual(['error: Alerts are resting']));
+    expect(rows()).toHaveLength(20);
+    expect(screen.queryByText('Could not load alerts')).toBeNull();
+
+    backend.failing.clear();
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(listRequests()).toEqual(['1', '2', '2']);
+  });
+
   it('shows the error card when nothing is held, and Retry loads again', async () => {
     const backend = new AlertsBackend(server, makeAlerts(2));
     backend.fail('list', 'Alerts are resting');
