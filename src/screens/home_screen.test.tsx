@@ -17,7 +17,7 @@ import { aPlainAsset } from '../testing/payment_fixtures';
 
 vi.mock('../widgets/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
 
-const { server } = setupMswServer();
+const { server, requests: sent } = setupMswServer();
 
 const asset = aPlainAsset;
 
@@ -203,6 +203,11 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       '2.5 USDT',
     ]);
     expect(screen.getByRole('region', { name: 'Live prices' })).toBeInTheDocument();
+    // One page of 100 requests, and only the active wallets.
+    const asked = (path: string) =>
+      sent.filter((r) => r.url.pathname === path).map((r) => r.url.search);
+    expect(asked('/payment-requests')).toEqual(['?pageSize=100']);
+    expect(asked('/wallets')).toEqual(['']);
   });
 
   it('opens the detail sheet of a tapped recent row with the asset list', async () => {
