@@ -135,6 +135,10 @@ describe('ProfileScreen', () => {
         'TAMRIX never holds your funds — payments go straight to these addresses.',
       ),
     ).toBeVisible();
+    // Archived wallets are not asked for here.
+    expect(requests.filter((r) => r.url.pathname === '/wallets').map((r) => r.url.search)).toEqual([
+      '',
+    ]);
   });
 
   it('a failed load with no wallets offers Retry, which loads again from the placeholders', async () => {
