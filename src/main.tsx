@@ -18,6 +18,8 @@ import {
 import { pushService } from './push/push_service';
 import { registerServiceWorker } from './platform/service_worker';
 import { buildAppRouter, startLoadingPage } from './shared/router/app_router';
+import { Routes } from './shared/router/routes';
+import { startLoadingDashboard } from './screens/home_data';
 import { ServicesProvider, type Services } from './shared/services';
 import { useNotifier } from './shared/change_notifier';
 import { ThemeController } from './shared/theme/theme_controller';
@@ -40,6 +42,9 @@ async function main(): Promise<void> {
   const api = new BrivaneApi(client);
   const authService = new AuthService(api);
   await authService.bootstrap();
+  // The dashboard's data is asked for now, while its code is still on its way.
+  if (authService.token !== undefined && window.location.pathname === Routes.home)
+    startLoadingDashboard(api, authService.token);
   await pushService.init();
   if (authService.isAuthenticated) void pushService.syncWithBackend(api);
   const priceService = new PriceService(client.transport);

@@ -41,10 +41,9 @@ import {
 import { isStale, kPriceListSx, PriceTile, PriceTileSkeleton } from '../widgets/price_tile';
 import { formatTimestamp } from '../widgets/payment_text';
 import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
+import { loadDashboard, type DashboardData } from './home_data';
 import { IconBadge, ListRowButton } from '../shared/widgets/list_row';
 
-/** Requests the dashboard summarises: one page, newest first. */
-const kRequestPageSize = 100;
 const kRecentCount = 5;
 const kOneDayMs = 86_400_000;
 
@@ -220,12 +219,6 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
 /* ------------------------------------------------------------------------------------------------ */
 /* Dashboard                                                                                         */
 
-interface _DashboardData {
-  readonly requests: readonly PaymentRequest[];
-  readonly assets: readonly AssetEntry[];
-  readonly wallets: readonly ReceivingWallet[];
-}
-
 /** Symbols with market data among the assets on the chains of the merchant's active wallets. */
 export function _supportedTickerSymbols(
   assets: readonly AssetEntry[],
@@ -254,15 +247,9 @@ export function _recentRequests(requests: readonly PaymentRequest[]): PaymentReq
 
 export function HomeScreen() {
   const api = useApi();
-  const { merchant } = useAuth();
-  const load = useLoad<_DashboardData>(async () => {
-    const [requests, assets, wallets] = await Promise.all([
-      api.listPaymentRequests(kRequestPageSize),
-      api.listAssets(),
-      api.listWallets(),
-    ]);
-    return { requests, assets, wallets };
-  });
+  const auth = useAuth();
+  const merchant = auth.merchant;
+  const load = useLoad<DashboardData>(() => loadDashboard(api, auth.token));
   const { data, error, loading } = load;
   const _load = () => load.reload();
 
@@ -287,7 +274,7 @@ function Dashboard({
   name,
   onRefresh,
 }: {
-  data: _DashboardData;
+  data: DashboardData;
   name: string | undefined;
   onRefresh: () => Promise<void>;
 }) {
