@@ -274,6 +274,25 @@ describe('selection', () => {
     expect(rowStates()).toEqual(['Read notification', 'Read notification', 'Read notification']);
   });
 
+  it('a poll that no longer brings a selected alert drops it from the selection, not the mode', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(3));
+    const { user } = await show(backend);
+    await openMenu(user);
+    await user.click(screen.getByRole('menuitem', { name: 'Select' }));
+    await user.click(rows()[0]!);
+    await user.click(rows()[1]!);
+    expect(screen.getByRole('button', { name: 'Delete (2)' })).toBeEnabled();
+
+    // Deleted elsewhere meanwhile.
+    backend.alerts = backend.alerts.slice(1);
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('1 selected');
+    expect(rowStates()).toEqual(['Selected', 'Not selected']);
+    expect(screen.getByRole('button', { name: 'Delete (1)' })).toBeEnabled();
+  });
+
   it.each([
     [1, 'Delete 1 alert?', '1 alert deleted'],
     [2, 'Delete 2 alerts?', '2 alerts deleted'],
