@@ -61,9 +61,29 @@ async function settle(page: Page) {
   await page.waitForTimeout(500);
 }
 
+/** How much taller than the window the page's own scroll area is (the shell scrolls inside it). */
+function hiddenHeight(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let most = 0;
+    for (const element of document.querySelectorAll('*')) {
+      if (getComputedStyle(element).overflowY !== 'auto') continue;
+      most = Math.max(most, element.scrollHeight - element.clientHeight);
+    }
+    return most;
+  });
+}
+
 async function snap(page: Page, name: string, fullPage = false) {
   await settle(page);
+  const viewport = page.viewportSize();
+  const hidden = fullPage && viewport ? await hiddenHeight(page) : 0;
+  // A whole page: the window grows by what its scroll area hides, for this one picture.
+  if (viewport && hidden > 0) {
+    await page.setViewportSize({ width: viewport.width, height: viewport.height + hidden });
+    await page.waitForTimeout(300);
+  }
   await page.screenshot({ path: `${outDir}/${name}.png`, fullPage });
+  if (viewport && hidden > 0) await page.setViewportSize(viewport);
 }
 
 async function visit(page: Page, path: string, name: string, fullPage = false) {
