@@ -1,9 +1,12 @@
+import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { AlertsPage } from './pages/alerts_page';
+import { HomePage } from './pages/home_page';
 import { AppShell } from './pages/app_shell';
 import { LivePaymentPage } from './pages/live_payment_page';
 import { NewPaymentPage } from './pages/payment_pages';
 import { SignInPage } from './pages/sign_in_page';
-import { contrastCheck, seriousViolations } from './axe';
+import { contrastCheck, focusRingContrast, seriousViolations } from './axe';
 
 // A valid mainnet address: the sandbox checks the checksum.
 const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
@@ -115,10 +118,7 @@ for (const mode of ['light', 'dark'] as const) {
         undefined,
         token,
       );
-      const signIn = new SignInPage(page);
-      await signIn.open();
-      await signIn.submitCredentials(kDemo.email, kDemo.password);
-      await expect(page).toHaveURL(/\/$/);
+      await signInAsDemo(page);
       const live = new LivePaymentPage(page);
       for (const [status, title] of kClosedStates) {
         const request = items.find((item) => item.status === status);
@@ -135,5 +135,61 @@ for (const mode of ['light', 'dark'] as const) {
         expect(check.readable, title).toBeGreaterThanOrEqual(2);
       }
     });
+
+    test('a ring reached from the keyboard stands out from what is behind it', async ({ page }) => {
+      await signInAsDemo(page);
+      const targets: [string, string, (p: Page) => Locator][] = [
+        [
+          '/',
+          'a live price',
+          (p) => p.getByRole('list', { name: 'Live prices' }).getByRole('button').first(),
+        ],
+        ['/', 'a recent request', (p) => new HomePage(p).recentRows().first()],
+        [
+          '/activity',
+          'a filter chip',
+          (p) =>
+            p
+              .getByRole('group', { name: 'Filter by status' })
+              .getByRole('button', { name: 'Paid', exact: true }),
+        ],
+        [
+          '/activity',
+          'a request row',
+          (p) => p.getByRole('list', { name: 'Payment requests' }).getByRole('button').first(),
+        ],
+        ['/alerts', 'an alert', (p) => new AlertsPage(p).rows().first()],
+      ];
+      for (const [path, what, find] of targets) {
+        await page.goto(path);
+        const target = find(page);
+        await expect(target).toBeVisible();
+        await page.keyboard.press('Tab');
+        await target.focus();
+        // Non-text contrast: at least 3 to 1.
+        expect(await focusRingContrast(target), what).toBeGreaterThanOrEqual(3);
+      }
+      await page.goto('/activity');
+      await page
+        .getByRole('list', { name: 'Payment requests' })
+        .getByRole('button')
+        .first()
+        .click();
+      const close = page
+        .getByRole('dialog', { name: 'Payment request' })
+        .getByRole('button', { name: 'Close' })
+        .first();
+      await expect(close).toBeVisible();
+      await page.keyboard.press('Tab');
+      await close.focus();
+      expect(await focusRingContrast(close), 'the sheet close button').toBeGreaterThanOrEqual(3);
+    });
   });
+}
+
+async function signInAsDemo(page: Page) {
+  const signIn = new SignInPage(page);
+  await signIn.open();
+  await signIn.submitCredentials(kDemo.email, kDemo.password);
+  await expect(page).toHaveURL(/\/$/);
 }

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /**
  * The serious and critical axe findings on the page (or only inside `only`, a selector),
@@ -40,4 +40,33 @@ export async function contrastCheck(page: Page, only: string): Promise<ContrastC
     undecided: lines(results.incomplete),
     readable: results.passes.reduce((sum, v) => sum + v.nodes.length, 0),
   };
+}
+
+/**
+ * The contrast between the focus ring `target` shows and the first painted background behind it
+ * (its parents', the ring being drawn over them), or 0 when it draws no solid ring.
+ */
+export async function focusRingContrast(target: Locator): Promise<number> {
+  return target.evaluate((element) => {
+    const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+    const luminance = ([r = 0, g = 0, b = 0]: number[]) => {
+      const [lr, lg, lb] = [r, g, b].map((c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      });
+      return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+    };
+    const style = getComputedStyle(element);
+    if (style.outlineStyle !== 'solid') return 0;
+    let behind: number[] = [255, 255, 255];
+    for (let node = element.parentElement; node; node = node.parentElement) {
+      const [r, g, b, a = 1] = rgb(getComputedStyle(node).backgroundColor);
+      if (a >= 0.99) {
+        behind = [r!, g!, b!];
+        break;
+      }
+    }
+    const [ring, back] = [luminance(rgb(style.outlineColor)), luminance(behind)];
+    return (Math.max(ring, back) + 0.05) / (Math.min(ring, back) + 0.05);
+  });
 }

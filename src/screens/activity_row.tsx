@@ -23,7 +23,7 @@ const RowButton = styled('button')(({ theme }) => ({
   '@media (hover: hover)': {
     '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.04) },
   },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  '&:focus-visible': { outline: `2px solid ${theme.palette.accentText}`, outlineOffset: -2 },
 }));
 
 const Tile = styled('span')(({ theme }) => ({

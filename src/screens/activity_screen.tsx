@@ -79,7 +79,7 @@ function FilterChip({ label, selected, onSelect }: FilterChipProps) {
         color: selected
           ? theme.palette.primary.contrastText
           : (theme.palette.accentText ?? primary),
-        '&:focus-visible': { outline: `2px solid ${primary}`, outlineOffset: 2 },
+        '&:focus-visible': { outline: `2px solid ${theme.palette.accentText}`, outlineOffset: 2 },
       }}
     >
       {label}

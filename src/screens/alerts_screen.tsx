@@ -631,7 +631,7 @@ const AlertRow = memo(function AlertRow({
             ? alpha(accent, 0.06)
             : 'transparent',
         '&.Mui-focusVisible': {
-          outline: `2px solid ${theme.palette.primary.main}`,
+          outline: `2px solid ${theme.palette.accentText}`,
           outlineOffset: '-2px',
         },
       }}

@@ -269,7 +269,7 @@ export function BottomSheet({
               height: 36,
               borderRadius: '8px',
               color: 'text.secondary',
-              '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+              '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.accentText}` },
             }}
           >
             <CloseIcon sx={{ fontSize: 20 }} />

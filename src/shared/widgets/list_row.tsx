@@ -62,7 +62,7 @@ export function ListRowButton({ onClick, children, ...rest }: ListRowButtonProps
         px: '4px',
         py: '10px',
         '&:hover': { bgcolor: 'action.hover' },
-        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}` },
+        '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.accentText}` },
       }}
     >
       {children}

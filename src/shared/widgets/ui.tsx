@@ -74,7 +74,7 @@ export function PageBody({ children, onRefresh, gap = 0, 'aria-label': ariaLabel
         '&:focus': { outline: 'none' },
         '&:focus-visible': {
           outline: '2px solid',
-          outlineColor: 'primary.main',
+          outlineColor: 'accentText',
           outlineOffset: -2,
         },
         height: '100%',
