@@ -102,6 +102,28 @@ describe('loading and paging', () => {
     await waitFor(() => expect(time()).toBe('1m ago'));
   });
 
+  it('lists a page newest first whatever its order, and "Load more" adds no alert twice', async () => {
+    const alerts = makeAlerts(45);
+    // The backend's order is not trusted: the first page arrives shuffled.
+    const backend = new AlertsBackend(server, [
+      ...alerts.slice(0, 20).reverse(),
+      ...alerts.slice(20),
+    ]);
+    const { user } = await show(backend);
+    const labels = () => rows().map((row) => row.getAttribute('aria-label'));
+    expect(labels()).toEqual(
+      alerts.slice(0, 20).map((a) => `Read notification: Payment received. ${a.message}`),
+    );
+
+    // A new alert arrives meanwhile, so the second page starts with one already shown.
+    const [newest] = makeAlerts(1, { now: Date.now() + 60_000 });
+    backend.alerts = [{ ...newest!, id: 'fresh' }, ...alerts];
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await waitFor(() => expect(rows()).toHaveLength(39));
+    expect(new Set(labels()).size).toBe(39);
+    expect(screen.getByRole('button', { name: 'Load more (39 of 46)' })).toBeInTheDocument();
+  });
+
   it('a failed "Load more" says why and keeps the list and its button', async () => {
     const backend = new AlertsBackend(server, makeAlerts(45));
     const { user } = await show(backend);
