@@ -6,8 +6,8 @@ import { PayQr } from './pay_qr';
 
 /** Modules per side of `text` as one byte segment at `level`, by an encoder of its own. */
 function modulesAt(text: string, level: 'L' | 'H'): number {
-  return QRCode.create([{ data: text, mode: 'byte' }], { errorCorrectionLevel: level }).modules
-    .size;
+  const data = new TextEncoder().encode(text);
+  return QRCode.create([{ data, mode: 'byte' }], { errorCorrectionLevel: level }).modules.size;
 }
 
 describe('PayQr', () => {
