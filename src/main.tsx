@@ -1,4 +1,4 @@
-import { StrictMode, useState } from 'react';
+import { startTransition, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { RouterProvider } from 'react-router';
 import { CssBaseline } from '@mui/material';
@@ -51,10 +51,13 @@ async function main(): Promise<void> {
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
-  createRoot(root).render(
-    <StrictMode>
-      <BrivaneApp services={{ themeController, authService, api, priceService }} />
-    </StrictMode>,
+  // Drawn in slices that let the browser answer input between them, rather than in one long task.
+  startTransition(() =>
+    createRoot(root).render(
+      <StrictMode>
+        <BrivaneApp services={{ themeController, authService, api, priceService }} />
+      </StrictMode>,
+    ),
   );
   registerServiceWorker();
 }
