@@ -39,6 +39,15 @@ for (const mode of ['light', 'dark'] as const) {
       }
     });
 
+    test('the page for an unknown address has no serious accessibility violation', async ({
+      page,
+      merchant: _,
+    }) => {
+      await page.goto('/no-such-page');
+      await expect(page.getByRole('heading', { name: 'Page not found' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
     test('the shell and its open menus have no serious accessibility violation', async ({
       page,
       merchant: _,

@@ -17,13 +17,14 @@ export function NotFoundPage() {
         justifyContent: 'center',
         textAlign: 'center',
         gap: 1.5,
-        bgcolor: 'background.default',
+        // The surface, as while the session loads: the muted line is too faint on the page grey.
+        bgcolor: 'background.paper',
         color: 'text.primary',
       }}
     >
       <Typography
         aria-hidden
-        sx={{ fontSize: 64, fontWeight: 700, lineHeight: 1.1, color: 'primary.main' }}
+        sx={{ fontSize: 64, fontWeight: 700, lineHeight: 1.1, color: 'accentText' }}
       >
         404
       </Typography>
