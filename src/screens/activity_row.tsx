@@ -1,10 +1,12 @@
 import { memo } from 'react';
 import { alpha, styled } from '@mui/material/styles';
 import type { PaymentRequest } from '../api/models/payment_request';
+import type { AssetPrice } from '../markets/price_service';
 import { sameValue } from '../shared/same_value';
 import { kVisuallyHidden, StatusBadge } from '../shared/widgets/ui';
 import { ChainIcon } from '../widgets/chain_icon';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
+import { usdEstimate } from '../widgets/usd_conversion';
 
 // Styled once per component rather than per row: a page of 200 rows must draw in small slices.
 const Item = styled('li')({ listStyle: 'none' });
@@ -66,13 +68,16 @@ const Hidden = styled('span')(kVisuallyHidden);
 export interface ActivityRowProps {
   request: PaymentRequest;
   onOpen: (request: PaymentRequest) => void;
-  /** Today's dollar estimate of the amount ("≈ $96.32"), when there is a price for it. */
-  usd?: string | undefined;
+  /** The dollar price of the request's asset, if there is one; its estimate is shown beside the amount. */
+  price?: AssetPrice | undefined;
+  /** When the price was looked at (epoch ms): a price too old by then is not used. */
+  now: number;
 }
 
 /** One request; redrawn only when the request differs by value, so an unchanged poll costs no row. */
 export const ActivityRow = memo(
-  function ActivityRow({ request, onOpen, usd }: ActivityRowProps) {
+  function ActivityRow({ request, onOpen, price, now }: ActivityRowProps) {
+    const usd = usdEstimate(request.cryptoAmount, price, now);
     return (
       <Item>
         <RowButton type="button" onClick={() => onOpen(request)}>
@@ -100,6 +105,7 @@ export const ActivityRow = memo(
   },
   (before, after) =>
     before.onOpen === after.onOpen &&
-    before.usd === after.usd &&
+    before.price === after.price &&
+    (after.price === undefined || before.now === after.now) &&
     sameValue(before.request, after.request),
 );

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { AssetEntry } from '../api/models/asset';
+import type { AssetPrice } from '../markets/price_service';
 import type { PaymentRequest } from '../api/models/payment_request';
 import { useLoad } from '../shared/hooks/use_load';
 import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
@@ -19,7 +20,6 @@ import {
   LoadFailedCard,
 } from '../shared/widgets/ui';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
-import { usdEstimate } from '../widgets/usd_conversion';
 import { useUsdPrices } from '../widgets/use_usd_prices';
 import { ActivityRow } from './activity_row';
 import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
@@ -34,6 +34,9 @@ const kNoRequests: readonly PaymentRequest[] = [];
 const kNoAssets: readonly AssetEntry[] = [];
 /** Rows added to the page per background render. */
 const kRowsPerSlice = 25;
+/** What of the search and export row is drawn at each step of drawing a loaded page. */
+const kToolsDrawn = ['none', 'export', 'both'] as const;
+const kToolSteps = kToolsDrawn.length - 1;
 
 interface ActivityData {
   readonly requests: readonly PaymentRequest[];
@@ -95,12 +98,11 @@ interface FilterBarProps {
   /** Exactly the requests the list shows, for the export. */
   shown: readonly PaymentRequest[];
   assets: readonly AssetEntry[];
+  /** How much of the search and export row is on the page yet. */
+  toolsDrawn: 'none' | 'export' | 'both';
 }
 
-/**
- * The search and export row above the status chips. Memoised: a price answer redraws the list's
- * estimates, not these fields.
- */
+/** The search and export row above the status chips. Memoised: a poll redraws only the list. */
 const FilterBar = memo(function FilterBar({
   filter,
   onFilterChange,
@@ -108,22 +110,17 @@ const FilterBar = memo(function FilterBar({
   onSearchChange,
   shown,
   assets,
+  toolsDrawn,
 }: FilterBarProps) {
-  // The text field's styles are the costliest to insert: it joins the page one render after the
-  // chips, in a space of its own height, so neither commit is a long task.
-  const toolsShown = useDeferredValue(true, false);
   return (
     <AppCard padding={12}>
-      {toolsShown ? (
-        <ActivityToolbar
-          value={search}
-          onChange={onSearchChange}
-          requests={shown}
-          assets={assets}
-        />
-      ) : (
-        <Box aria-hidden sx={{ height: 40 }} />
-      )}
+      <ActivityToolbar
+        value={search}
+        onChange={onSearchChange}
+        requests={shown}
+        assets={assets}
+        drawn={toolsDrawn}
+      />
       <Box
         role="group"
         aria-label="Filter by status"
@@ -142,21 +139,34 @@ const FilterBar = memo(function FilterBar({
   );
 });
 
+/** The dollar prices the rows are drawn with, replaced as a whole when an answer arrives. */
+interface RowPrices {
+  readonly of: ReadonlyMap<string, AssetPrice>;
+  readonly now: number;
+}
+
 interface RequestListProps {
   requests: readonly PaymentRequest[];
   onOpen: (request: PaymentRequest) => void;
-  /** Today's dollar estimate of a request's amount, when there is a price for it. */
-  usdOf: (request: PaymentRequest) => string | undefined;
+  prices: RowPrices;
+  /** False keeps the placeholder up while the parts above the list are still being added. */
+  ready: boolean;
 }
 
-function RequestList({ requests, onOpen, usdOf }: RequestListProps) {
+/** Memoised: a price answer or a poll that changed nothing in it leaves it be. */
+const RequestList = memo(function RequestList({
+  requests,
+  onOpen,
+  prices,
+  ready,
+}: RequestListProps) {
   // A long page is drawn in the background in slices, so taps and scrolling stay free;
   // placeholders stand in until the first slice is ready.
   const shown = useDeferredValue(requests, kNoRequests);
-  // Prices arriving later redraw the rows in the background as well.
-  const usdOfShown = useDeferredValue(usdOf);
-  const limit = useProgressiveLimit(shown.length, kRowsPerSlice);
-  if (shown.length === 0) {
+  // Drawn first with the page: nothing until the parts above are in. Redrawn for a filter: a slice.
+  const [first] = useState(ready ? kRowsPerSlice : 0);
+  const limit = useProgressiveLimit(ready ? shown.length : 0, kRowsPerSlice, first);
+  if (limit === 0) {
     return <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />;
   }
   return (
@@ -167,12 +177,37 @@ function RequestList({ requests, onOpen, usdOf }: RequestListProps) {
             key={request.id}
             request={request}
             onOpen={onOpen}
-            usd={usdOfShown(request)}
+            price={prices.of.get(request.asset.toUpperCase())}
+            now={prices.now}
           />
         ))}
       </Box>
     </AppCard>
   );
+});
+
+interface PricedListProps extends Omit<RequestListProps, 'prices'> {
+  /** The assets of the whole page, asked for once whatever the filter shows. */
+  symbols: readonly string[];
+  filter: ActivityFilter;
+}
+
+/**
+ * Asks for the dollar prices of the page. A price answer redraws only the rows whose price it
+ * changed, in the background.
+ */
+function PricedList({ symbols, filter, ...list }: PricedListProps) {
+  const usd = useUsdPrices(symbols);
+  const held = useMemo(() => {
+    const of = new Map<string, AssetPrice>();
+    for (const symbol of symbols) {
+      const price = usd.priceOf(symbol);
+      if (price !== undefined) of.set(symbol.toUpperCase(), price);
+    }
+    return { of, now: usd.now };
+  }, [symbols, usd]);
+  const prices = useDeferredValue(held);
+  return <RequestList key={filter} prices={prices} {...list} />;
 }
 
 function _EmptyList({ filter }: { filter: ActivityFilter }) {
@@ -229,12 +264,16 @@ export function ActivityScreen() {
     () => searchRequests(visibleRequests(requests, filter), search),
     [requests, filter, search],
   );
-  const prices = useUsdPrices(
-    useMemo(
-      () => (data?.requests ?? []).filter((r) => r.cryptoAmount !== undefined).map((r) => r.asset),
-      [data?.requests],
+  const symbolsKey = [
+    ...new Set(
+      (data?.requests ?? []).filter((r) => r.cryptoAmount !== undefined).map((r) => r.asset),
     ),
-  );
+  ].join(',');
+  const symbols = useMemo(() => (symbolsKey === '' ? [] : symbolsKey.split(',')), [symbolsKey]);
+  // A loaded page goes onto the page one part per commit: the chips, the export, the search
+  // field, then the rows in slices. The styles of each are inserted in its own commit, so none
+  // of them is one long task on a slow phone.
+  const toolsStep = useProgressiveLimit(data === undefined ? 0 : kToolSteps, 1, 0);
   let content;
   if ((load.loading || data !== load.data) && requests.length === 0) {
     content = <_Skeleton />;
@@ -257,6 +296,7 @@ export function ActivityScreen() {
           onSearchChange={setSearch}
           shown={visible}
           assets={assets ?? kNoAssets}
+          toolsDrawn={kToolsDrawn[toolsStep] ?? 'both'}
         />
         {visible.length === 0 && isSearching(search) ? (
           <AppCard>
@@ -268,13 +308,12 @@ export function ActivityScreen() {
         ) : visible.length === 0 ? (
           <_EmptyList filter={filter} />
         ) : (
-          <RequestList
-            key={filter}
+          <PricedList
+            symbols={symbols}
+            filter={filter}
             requests={visible}
             onOpen={_open}
-            usdOf={(request) =>
-              usdEstimate(request.cryptoAmount, prices.priceOf(request.asset), prices.now)
-            }
+            ready={toolsStep >= kToolSteps}
           />
         )}
       </>

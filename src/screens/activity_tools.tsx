@@ -135,14 +135,30 @@ export function ExportCsvButton({ requests, assets }: ExportCsvButtonProps) {
   );
 }
 
-export interface ActivityToolbarProps extends ActivitySearchFieldProps, ExportCsvButtonProps {}
+export interface ActivityToolbarProps extends ActivitySearchFieldProps, ExportCsvButtonProps {
+  /**
+   * What is on the page yet, for a screen that adds them one commit each: the styles of each are
+   * a big insertion. Until then a part keeps its space empty. Both by default.
+   */
+  drawn?: 'none' | 'export' | 'both';
+}
 
 /** The row above the filter chips: the search field and the export of what is shown. */
-export function ActivityToolbar({ value, onChange, requests, assets }: ActivityToolbarProps) {
+export function ActivityToolbar({
+  value,
+  onChange,
+  requests,
+  assets,
+  drawn = 'both',
+}: ActivityToolbarProps) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-      <ActivitySearchField value={value} onChange={onChange} />
-      <ExportCsvButton requests={requests} assets={assets} />
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minHeight: 40 }}>
+      {drawn === 'both' ? (
+        <ActivitySearchField value={value} onChange={onChange} />
+      ) : (
+        <Box aria-hidden sx={{ flex: '1 1 200px' }} />
+      )}
+      {drawn === 'none' ? null : <ExportCsvButton requests={requests} assets={assets} />}
     </Box>
   );
 }

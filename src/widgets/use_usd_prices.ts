@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { AssetPrice, SpotPrices } from '../markets/price_service';
 import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
 import { usePriceService } from '../shared/services';
@@ -76,12 +76,17 @@ export function useUsdPrices(
     },
   });
 
-  return {
-    priceOf: (symbol) => {
-      const upper = symbol.toUpperCase();
-      return priceService.cachedSpotPrice(upper) ?? held.prices.get(upper);
-    },
-    now: held.at,
-    settled: !ask || key === '' || held.settledKey === key,
-  };
+  const settled = !ask || key === '' || held.settledKey === key;
+  // The same object until an answer arrives, so a list can tell when to redraw its estimates.
+  return useMemo(
+    () => ({
+      priceOf: (symbol) => {
+        const upper = symbol.toUpperCase();
+        return priceService.cachedSpotPrice(upper) ?? held.prices.get(upper);
+      },
+      now: held.at,
+      settled,
+    }),
+    [priceService, held, settled],
+  );
 }
