@@ -5,8 +5,11 @@ import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { assetJson, requestJson } from '../testing/payment_fixtures';
 import { renderWithServices } from '../testing/render_with_services';
+import * as paymentText from '../widgets/payment_text';
 import { ActivityScreen } from './activity_screen';
 import { advance } from '../testing/fake_time';
+
+vi.mock('../widgets/payment_text', { spy: true });
 
 const { server, requests } = setupMswServer();
 
@@ -33,11 +36,14 @@ const kRequests = [
   }),
 ];
 
+let listed: Record<string, unknown>[];
+
 beforeEach(() => {
+  listed = kRequests;
   vi.useFakeTimers();
   setLifecycle(new FakeLifecycle('resumed'));
   server.use(
-    http.get(apiUrl('/payment-requests'), () => HttpResponse.json({ items: kRequests })),
+    http.get(apiUrl('/payment-requests'), () => HttpResponse.json({ items: listed })),
     http.get(apiUrl('/assets'), () => HttpResponse.json([assetJson('ETHEREUM', 'ETH')])),
     // BTC has no price in this answer: its row shows no dollars.
     http.get(apiUrl('/markets/prices'), () =>
@@ -63,8 +69,17 @@ describe('dollars in the activity list', () => {
     expect(within(row(/^Open · ETH/)).queryByTestId('usd-estimate')).toBeNull();
     expect(priceCalls().map((r) => r.url.searchParams.get('symbols'))).toEqual(['BTC,ETH']);
 
-    // The list's own quiet refreshes bring no price calls of their own.
-    await advance(5 * 15_000);
+    // The list's own quiet refreshes bring no price calls of their own, and redraw only a row
+    // that changed: not the ones showing dollars.
+    const drawn = vi.mocked(paymentText.formatTimestamp);
+    drawn.mockClear();
+    await advance(2 * 15_000);
+    expect(drawn).not.toHaveBeenCalled();
+    listed = kRequests.map((request) =>
+      request.id === 'btc' ? { ...request, status: 'DETECTED' } : request,
+    );
+    await advance(3 * 15_000);
+    expect(drawn).toHaveBeenCalledTimes(1);
     expect(requests.filter((r) => r.url.pathname === '/payment-requests').length).toBeGreaterThan(
       3,
     );

@@ -3,67 +3,84 @@ import { alpha, styled } from '@mui/material/styles';
 import type { PaymentRequest } from '../api/models/payment_request';
 import type { AssetPrice } from '../markets/price_service';
 import { sameValue } from '../shared/same_value';
-import { kVisuallyHidden, StatusBadge } from '../shared/widgets/ui';
+import {
+  badgeTone,
+  kStatusBadgeShape,
+  kVisuallyHidden,
+  requestStatusBadge,
+  toneColors,
+  type BadgeTone,
+} from '../shared/widgets/ui';
 import { ChainIcon } from '../widgets/chain_icon';
 import { amountLine, formatTimestamp } from '../widgets/payment_text';
 import { usdEstimate } from '../widgets/usd_conversion';
 
-// Styled once per component rather than per row: a page of 200 rows must draw in small slices.
-const Item = styled('li')({ listStyle: 'none' });
+// Class names of the parts of a row. The list carries all their styles once, so a row is plain
+// elements: 200 of them draw without any style work of their own.
+const kRow = {
+  button: 'ActivityRow-button',
+  tile: 'ActivityRow-tile',
+  lines: 'ActivityRow-lines',
+  amount: 'ActivityRow-amount',
+  usd: 'ActivityRow-usd',
+  meta: 'ActivityRow-meta',
+  badge: 'ActivityRow-badge',
+  hidden: 'ActivityRow-hidden',
+} as const;
 
-const RowButton = styled('button')(({ theme }) => ({
-  all: 'unset',
-  boxSizing: 'border-box',
-  width: '100%',
-  padding: 12,
-  borderRadius: 10,
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  textAlign: 'left',
-  cursor: 'pointer',
-  '@media (hover: hover)': {
-    '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.04) },
+const kTones: readonly BadgeTone[] = ['success', 'warning', 'danger', 'neutral'];
+
+/** The list of activity rows, with the styles of every part of a row. */
+export const ActivityRowList = styled('ul')(({ theme }) => ({
+  margin: 0,
+  padding: 0,
+  '& > li': { listStyle: 'none' },
+  [`& .${kRow.button}`]: {
+    all: 'unset',
+    boxSizing: 'border-box',
+    width: '100%',
+    padding: 12,
+    borderRadius: 10,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    textAlign: 'left',
+    cursor: 'pointer',
+    '@media (hover: hover)': {
+      '&:hover': { backgroundColor: alpha(theme.palette.primary.main, 0.04) },
+    },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.accentText}`, outlineOffset: -2 },
   },
-  '&:focus-visible': { outline: `2px solid ${theme.palette.accentText}`, outlineOffset: -2 },
+  [`& .${kRow.tile}`]: {
+    width: 36,
+    height: 36,
+    flexShrink: 0,
+    borderRadius: 10,
+    backgroundColor: alpha(theme.palette.primary.main, 0.12),
+    color: theme.palette.accentText ?? theme.palette.primary.main,
+    fontSize: 18,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  [`& .${kRow.lines}`]: { flex: 1, minWidth: 0, display: 'block' },
+  [`& .${kRow.amount}`]: {
+    ...theme.typography.bodyLarge,
+    display: 'block',
+    fontWeight: 600,
+    overflowWrap: 'anywhere',
+  },
+  [`& .${kRow.meta}`]: { ...theme.typography.bodySmall, display: 'block', marginTop: 2 },
+  [`& .${kRow.usd}`]: { ...theme.typography.bodySmall, marginLeft: 8, fontWeight: 400 },
+  [`& .${kRow.hidden}`]: kVisuallyHidden,
+  [`& .${kRow.badge}`]: kStatusBadgeShape,
+  ...Object.fromEntries(
+    kTones.map((tone) => {
+      const { fg, bg } = toneColors(tone, theme);
+      return [`& .${kRow.badge}[data-tone="${tone}"]`, { color: fg, backgroundColor: bg }];
+    }),
+  ),
 }));
-
-const Tile = styled('span')(({ theme }) => ({
-  width: 36,
-  height: 36,
-  flexShrink: 0,
-  borderRadius: 10,
-  backgroundColor: alpha(theme.palette.primary.main, 0.12),
-  color: theme.palette.accentText ?? theme.palette.primary.main,
-  fontSize: 18,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-}));
-
-const Lines = styled('span')({ flex: 1, minWidth: 0, display: 'block' });
-
-const AmountText = styled('span')(({ theme }) => ({
-  ...theme.typography.bodyLarge,
-  display: 'block',
-  fontWeight: 600,
-  overflowWrap: 'anywhere',
-}));
-
-const MetaText = styled('span')(({ theme }) => ({
-  ...theme.typography.bodySmall,
-  display: 'block',
-  marginTop: 2,
-}));
-
-// A native title instead of a tooltip component: 200 of those cost more than the rows themselves.
-const UsdText = styled('span')(({ theme }) => ({
-  ...theme.typography.bodySmall,
-  marginLeft: 8,
-  fontWeight: 400,
-}));
-
-const Hidden = styled('span')(kVisuallyHidden);
 
 export interface ActivityRowProps {
   request: PaymentRequest;
@@ -74,33 +91,40 @@ export interface ActivityRowProps {
   now: number;
 }
 
-/** One request; redrawn only when the request differs by value, so an unchanged poll costs no row. */
+/**
+ * One request, inside an `ActivityRowList`; redrawn only when the request differs by value, so an
+ * unchanged poll costs no row.
+ */
 export const ActivityRow = memo(
   function ActivityRow({ request, onOpen, price, now }: ActivityRowProps) {
     const usd = usdEstimate(request.cryptoAmount, price, now);
+    const status = requestStatusBadge(request.status);
     return (
-      <Item>
-        <RowButton type="button" onClick={() => onOpen(request)}>
-          <Tile aria-hidden>
+      <li>
+        <button type="button" className={kRow.button} onClick={() => onOpen(request)}>
+          <span aria-hidden className={kRow.tile}>
             <ChainIcon chain={request.chain} fontSize="inherit" />
-          </Tile>
-          <Lines>
-            <AmountText>
+          </span>
+          <span className={kRow.lines}>
+            <span className={kRow.amount}>
               {amountLine(request)}
               {usd === undefined ? null : (
-                <UsdText data-testid="usd-estimate" title="Today's estimate">
+                // A native title instead of a tooltip component: 200 of those cost more than the rows.
+                <span className={kRow.usd} data-testid="usd-estimate" title="Today's estimate">
                   {usd}
-                  <Hidden> today&apos;s estimate</Hidden>
-                </UsdText>
+                  <span className={kRow.hidden}> today&apos;s estimate</span>
+                </span>
               )}
-            </AmountText>
-            <MetaText>
+            </span>
+            <span className={kRow.meta}>
               {request.chain} · {formatTimestamp(request.createdAt)}
-            </MetaText>
-          </Lines>
-          {StatusBadge.forRequestStatus(request.status)}
-        </RowButton>
-      </Item>
+            </span>
+          </span>
+          <span className={kRow.badge} data-tone={badgeTone(status.tone)}>
+            {status.label}
+          </span>
+        </button>
+      </li>
     );
   },
   (before, after) =>

@@ -21,7 +21,7 @@ import {
 } from '../shared/widgets/ui';
 import { showPaymentDetailSheet } from '../widgets/payment_detail_sheet';
 import { useUsdPrices } from '../widgets/use_usd_prices';
-import { ActivityRow } from './activity_row';
+import { ActivityRow, ActivityRowList } from './activity_row';
 import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
 import { useOpenRequestFromLink } from './activity_request_link';
 import { searchRequests } from './activity_search';
@@ -171,7 +171,7 @@ const RequestList = memo(function RequestList({
   }
   return (
     <AppCard padding="8px 4px">
-      <Box component="ul" aria-label="Payment requests" sx={{ m: 0, p: 0 }}>
+      <ActivityRowList aria-label="Payment requests">
         {shown.slice(0, limit).map((request) => (
           <ActivityRow
             key={request.id}
@@ -181,7 +181,7 @@ const RequestList = memo(function RequestList({
             now={prices.now}
           />
         ))}
-      </Box>
+      </ActivityRowList>
     </AppCard>
   );
 });

@@ -384,7 +384,8 @@ export function paymentStatusBadge(status: string): StatusBadgeSpec {
   };
 }
 
-function toneColors(tone: BadgeTone, theme: Theme): { fg: string; bg: string } {
+/** Ink and fill of a badge tone in `theme`. */
+export function toneColors(tone: BadgeTone, theme: Theme): { fg: string; bg: string } {
   const s = semantic(theme);
   const dark = theme.palette.mode === 'dark';
   switch (tone) {
@@ -405,27 +406,23 @@ export function StatusBadge({ tone, label }: StatusBadgeSpec) {
   const look = badgeTone(tone);
   const { fg, bg } = toneColors(look, theme);
   return (
-    <Box
-      component="span"
-      data-tone={look}
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        px: '10px',
-        py: '4px',
-        borderRadius: '999px',
-        bgcolor: bg,
-        color: fg,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
-      }}
-    >
+    <Box component="span" data-tone={look} sx={{ ...kStatusBadgeShape, bgcolor: bg, color: fg }}>
       {label}
     </Box>
   );
 }
+
+/** The shape and type of a status pill, without its tone's colours. */
+export const kStatusBadgeShape = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  padding: '4px 10px',
+  borderRadius: '999px',
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.35,
+  whiteSpace: 'nowrap',
+} as const;
 
 StatusBadge.forRequestStatus = (status: string): ReactElement => (
   <StatusBadge {...requestStatusBadge(status)} />
