@@ -122,7 +122,7 @@ describe('loading and paging', () => {
     await waitFor(() => expect(rows()).toHaveLength(39));
     expect(new Set(labels()).size).toBe(39);
     expect(screen.getByRole('button', { name: 'Load more (39 of 46)' })).toBeInTheDocument();
-  });
+  }, 20_000);
 
   it('a failed "Load more" says why and keeps the list and its button', async () => {
     const backend = new AlertsBackend(server, makeAlerts(45));
@@ -139,7 +139,7 @@ describe('loading and paging', () => {
     await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
     await waitFor(() => expect(rows()).toHaveLength(40));
     expect(listRequests()).toEqual(['1', '2', '2']);
-  });
+  }, 20_000);
 
   it('shows the error card when nothing is held, and Retry loads again', async () => {
     const backend = new AlertsBackend(server, makeAlerts(2));

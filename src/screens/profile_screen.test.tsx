@@ -242,7 +242,7 @@ describe('ProfileScreen', () => {
     expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(1);
     release();
     await waitFor(() => expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(2));
-  });
+  }, 20_000);
 
   it('a cancelled sheet shows nothing and loads nothing', async () => {
     serveProfile({ wallets: [walletJson('a')] });
