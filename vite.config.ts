@@ -132,6 +132,31 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
+const kPlainThemeOnly = '\0tamrix-plain-theme-only';
+
+/**
+ * The UI kit's `createTheme` chooses at run time between its plain builder and its CSS-variables
+ * one, so both ship. Our theme never asks for CSS variables or colour schemes: the build leaves the
+ * CSS-variables builder out, and a theme that asked for one would fail loudly at start-up.
+ */
+function plainThemeOnly(): Plugin {
+  return {
+    name: 'tamrix-plain-theme-only',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const fromCreateTheme = importer
+        ?.replaceAll('\\', '/')
+        .endsWith('@mui/material/styles/createTheme.mjs');
+      return fromCreateTheme && source === './createThemeWithVars.mjs' ? kPlainThemeOnly : null;
+    },
+    load(id) {
+      if (id !== kPlainThemeOnly) return null;
+      return "export default function createThemeWithVars() { throw new Error('CSS-variables themes are not built into this app'); }";
+    },
+  };
+}
+
 /** The modules `root` reaches through static imports, itself included. */
 function staticClosure(root: string, context: Rolldown.ChunkingContext): Set<string> {
   const reached = new Set<string>();
@@ -195,6 +220,7 @@ export default defineConfig(({ command, mode }) => {
       offlinePrecache(),
       inlineEntryStylesheet(),
       inlineSplashLogo(),
+      plainThemeOnly(),
     ],
     // Every browser the app supports preloads modules itself.
     build: {
