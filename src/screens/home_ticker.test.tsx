@@ -1,4 +1,5 @@
-import { act, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
@@ -187,6 +188,31 @@ describe('PriceTickerList', { timeout: 20_000 }, () => {
     act(() => lifecycle.emit('resumed'));
     await flush();
     expect(spotAsked()).toBe(1);
+  });
+
+  it('asks again at once when its symbols change, without waiting for the minute', async () => {
+    answerSpot(spot({ BTC: 97000 }), spot({ BTC: 97000, ETH: 3400 }));
+    answerHistory();
+    function Switcher() {
+      const [symbols, setSymbols] = useState(['BTC']);
+      return (
+        <>
+          <button type="button" onClick={() => setSymbols(['BTC', 'ETH'])}>
+            accept ETH
+          </button>
+          <PriceTickerList symbols={symbols} />
+        </>
+      );
+    }
+    await renderWithServices(<Switcher />);
+    await flush();
+    expect(rows()).toHaveLength(1);
+
+    fireEvent.click(screen.getByRole('button', { name: 'accept ETH' }));
+    await flush();
+    const asked = requests.filter((r) => r.url.pathname === '/markets/prices');
+    expect(asked.map((r) => r.url.searchParams.get('symbols'))).toEqual(['BTC', 'BTC,ETH']);
+    expect(rows()).toHaveLength(2);
   });
 
   it('leaves no timer behind', async () => {
