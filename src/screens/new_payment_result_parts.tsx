@@ -96,6 +96,7 @@ const ring = keyframes`
 export function ListeningIndicator() {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
+  // Dot and words in the accent ink: the solid accent all but vanishes on a dark surface.
   const text = theme.palette.accentText ?? primary;
   return (
     <Box
@@ -117,7 +118,7 @@ export function ListeningIndicator() {
             position: 'absolute',
             inset: 0,
             borderRadius: '50%',
-            bgcolor: primary,
+            bgcolor: text,
             animation: `${ring} ${kPulseMs}ms linear infinite`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.2 },
           }}
@@ -130,7 +131,7 @@ export function ListeningIndicator() {
             width: 7,
             height: 7,
             borderRadius: '50%',
-            bgcolor: primary,
+            bgcolor: text,
           }}
         />
       </Box>
