@@ -331,6 +331,8 @@ describe('selection', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(rows()).toHaveLength(4 - count));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Alerts');
+    // The total went down with them: nothing is left to load.
+    expect(screen.queryByRole('button', { name: /Load more/ })).toBeNull();
     release();
     await waitFor(() => expect(toastTexts()).toEqual([`success: ${done}`]));
     expect(backend.alerts.map((a) => a.id)).toEqual(
