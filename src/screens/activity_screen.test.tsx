@@ -160,6 +160,19 @@ describe('activity', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('"Retry" on the error card loads again at once', async () => {
+    page = () => HttpResponse.json({ error: 'BOOM', message: 'Database away' }, { status: 500 });
+    await renderActivity();
+    expect(screen.getByText('Could not load activity')).toBeInTheDocument();
+
+    page = listOf(mixed[0]!);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await advance(0);
+    expect(screen.queryByText('Could not load activity')).toBeNull();
+    expect(rows()).toHaveLength(1);
+    expect(listCalls()).toHaveLength(2);
+  });
+
   it('draws a long page whole, then redraws no row for an unchanged answer and only the changed row otherwise', async () => {
     const many = Array.from({ length: 60 }, (_, i) =>
       requestJson({ id: `r${i}`, createdAt: `2025-03-01T10:${String(i).padStart(2, '0')}:00Z` }),

@@ -157,6 +157,20 @@ describe('live status', () => {
     expect(badge()).toBe('Detected');
   });
 
+  it('"Retry" loads once more at once, leaving the 5-second rhythm as it was', async () => {
+    answerWith(withStatus('PENDING'), () => HttpResponse.error(), withStatus('DETECTED'));
+    await renderLive();
+    await advance(5_000);
+    await advance(2_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('Could not load request')).toBeNull();
+    expect([badge(), sent()]).toEqual(['Detected', 3]);
+    // The next tick still comes 10 s after opening, not 5 s after the press.
+    await advance(3_000);
+    expect(sent()).toBe(4);
+  });
+
   it('leaves no timer and sends nothing more once the page has gone', async () => {
     answerWith(withStatus('PENDING'));
     const { unmount } = await renderLive();
