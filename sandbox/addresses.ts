@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { HDKey } from '@scure/bip32';
 import { Address, NETWORK, TEST_NETWORK, p2pkh, p2sh, p2wpkh } from '@scure/btc-signer';
 import type { Chain } from './asset_catalog';
+import type { NetworkMode } from './config';
 
 const kAlphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
@@ -61,8 +62,13 @@ function base58CheckDecode(text: string): Uint8Array | undefined {
   return given.every((byte, index) => byte === expected[index]) ? payload : undefined;
 }
 
-function isBitcoinAddress(address: string): boolean {
-  for (const network of [NETWORK, TEST_NETWORK]) {
+function bitcoinNetworks(networks: NetworkMode) {
+  // A test sandbox takes both kinds: its demo wallets are mainnet ones.
+  return networks === 'testnet' ? [NETWORK, TEST_NETWORK] : [NETWORK];
+}
+
+function isBitcoinAddress(address: string, networks: NetworkMode): boolean {
+  for (const network of bitcoinNetworks(networks)) {
     try {
       Address(network).decode(address);
       return true;
@@ -83,35 +89,49 @@ function isSolanaAddress(address: string): boolean {
   return base58Decode(address)?.length === 32;
 }
 
-const kAddressRules: Record<Chain, { check: (address: string) => boolean; expected: string }> = {
-  BITCOIN: {
-    check: isBitcoinAddress,
-    expected:
-      'a Bitcoin address (base58 starting with 1, 3, m, n or 2, or bech32 starting with bc1 or tb1) with a valid checksum',
-  },
-  ETHEREUM: {
-    check: isEvmAddress,
-    expected: 'an EVM address: 0x followed by 40 hexadecimal digits',
-  },
-  POLYGON: {
-    check: isEvmAddress,
-    expected: 'an EVM address: 0x followed by 40 hexadecimal digits',
-  },
-  BSC: { check: isEvmAddress, expected: 'an EVM address: 0x followed by 40 hexadecimal digits' },
-  TRON: { check: isTronAddress, expected: 'a TRON address: base58check starting with T' },
-  SOLANA: { check: isSolanaAddress, expected: 'a Solana address: base58 of a 32-byte public key' },
-};
-
 function isEvmAddress(address: string): boolean {
   return /^0x[0-9a-fA-F]{40}$/.test(address);
 }
 
+interface AddressRule {
+  check: (address: string, networks: NetworkMode) => boolean;
+  expected: (networks: NetworkMode) => string;
+}
+
+const kEvmRule: AddressRule = {
+  check: isEvmAddress,
+  expected: () => 'an EVM address: 0x followed by 40 hexadecimal digits',
+};
+
+// EVM, TRON and Solana addresses look the same on their test networks; Bitcoin's do not.
+const kAddressRules: Record<Chain, AddressRule> = {
+  BITCOIN: {
+    check: isBitcoinAddress,
+    expected: (networks) =>
+      networks === 'testnet'
+        ? 'a Bitcoin address (base58 starting with 1, 3, m, n or 2, or bech32 starting with bc1 or tb1) with a valid checksum'
+        : 'a Bitcoin mainnet address (base58 starting with 1 or 3, or bech32 starting with bc1) with a valid checksum',
+  },
+  ETHEREUM: kEvmRule,
+  POLYGON: kEvmRule,
+  BSC: kEvmRule,
+  TRON: { check: isTronAddress, expected: () => 'a TRON address: base58check starting with T' },
+  SOLANA: {
+    check: isSolanaAddress,
+    expected: () => 'a Solana address: base58 of a 32-byte public key',
+  },
+};
+
 /** Undefined when the address is fine for the chain, else the sentence that says what was expected. */
-export function addressProblem(chain: Chain, address: string): string | undefined {
+export function addressProblem(
+  chain: Chain,
+  address: string,
+  networks: NetworkMode,
+): string | undefined {
   const rule = kAddressRules[chain];
-  return rule.check(address)
+  return rule.check(address, networks)
     ? undefined
-    : `Not a valid ${chain} address: expected ${rule.expected}.`;
+    : `Not a valid ${chain} address: expected ${rule.expected(networks)}.`;
 }
 
 export type XpubKind = 'xpub' | 'ypub' | 'zpub' | 'tpub' | 'upub' | 'vpub';
@@ -144,7 +164,7 @@ function parseXpub(key: string): { hd: HDKey; kind: XpubKind } | undefined {
   }
 }
 
-export function xpubProblem(key: string): string | undefined {
+export function xpubProblem(key: string, networks: NetworkMode): string | undefined {
   if (
     key.startsWith('xprv') ||
     key.startsWith('yprv') ||
@@ -153,7 +173,14 @@ export function xpubProblem(key: string): string | undefined {
   ) {
     return 'That is a private key. Register only the extended public key (xpub, ypub or zpub); never share a private key.';
   }
-  return parseXpub(key)
+  const parsed = parseXpub(key);
+  if (networks === 'testnet') {
+    return parsed
+      ? undefined
+      : 'Not a valid extended public key: expected an xpub, ypub, zpub, tpub, upub or vpub with a valid checksum.';
+  }
+  // A test network's key derives test addresses, which a mainnet sandbox refuses.
+  return parsed && !kXpubVersions[parsed.kind].testnet
     ? undefined
     : 'Not a valid extended public key: expected an xpub, ypub or zpub with a valid checksum.';
 }

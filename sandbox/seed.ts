@@ -120,11 +120,14 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
 
   db.transaction(() => {
     const created = now - 44 * kDay;
+    // Mainnet wallets, which a sandbox on either network takes.
+    const networks = 'mainnet';
     insertWallet(
       db,
       merchant.id,
       { chain: 'BITCOIN', label: 'Shop BTC (xpub)', address: 'xpub-derived', xpub: kDemoXpub },
       created,
+      networks,
     );
     insertWallet(
       db,
@@ -135,12 +138,14 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         address: '0x52908400098527886E0F7030069857D2E4169EE7',
       },
       created,
+      networks,
     );
     insertWallet(
       db,
       merchant.id,
       { chain: 'TRON', label: 'Stablecoins (TRON)', address: demoTronAddress() },
       created,
+      networks,
     );
     const old = insertWallet(
       db,
@@ -151,6 +156,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         address: '0x8617E340B3D01FA5F11F306F4090FD50E238070D',
       },
       created,
+      networks,
     );
     db.prepare('UPDATE wallets SET archived_at = ? WHERE id = ?').run(now - 12 * kDay, old.id);
 

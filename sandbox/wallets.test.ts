@@ -1,9 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
 import type { Chain } from './asset_catalog';
+import type { NetworkMode } from './config';
 import { kBip32Vector1Xpub, kEthAddress, makeSandbox, type TestSandbox } from './test_support';
 
-describe('address checks', () => {
+// The first BIP32 test vector's master key in its test-network form, and addresses of the Bitcoin
+// test networks: legacy, script and segwit.
+const kBip32Vector1Tpub =
+  'tpubD6NzVbkrYhZ4XgiXtGrdW5XDAPFCL9h7we1vwNCpn8tGbBcgfVYjXyhWo4E1xkh56hjod1RhGjxbaTLV3X4FyWuejifB9jusQ46QzG87VKp';
+const kTestnetAddresses = [
+  'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn',
+  '2MzQwSSnBHWHqSAqtTVQ6v47XtaisrJa1Vc',
+  'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
+];
+
+describe.each<NetworkMode>(['mainnet', 'testnet'])('address checks on %s', (networks) => {
   it.each<[Chain, string, boolean]>([
     ['BITCOIN', '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3', true],
     ['BITCOIN', '3J98t1WpEZ73CNmQviecrnyiWrnqRhWNLy', true],
@@ -22,12 +33,28 @@ describe('address checks', () => {
     ['SOLANA', 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGk', false],
     ['SOLANA', 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1l', false],
   ])('%s %s valid: %s', (chain, address, valid) => {
-    expect(addressProblem(chain, address) === undefined).toBe(valid);
+    expect(addressProblem(chain, address, networks) === undefined).toBe(valid);
   });
 
+  it.each(kTestnetAddresses)(
+    'takes the test-network address %s only on a test network',
+    (address) => {
+      const problem = addressProblem('BITCOIN', address, networks);
+      if (networks === 'testnet') expect(problem).toBeUndefined();
+      // Refused in the very words any other wrong Bitcoin address gets.
+      else expect(problem).toBe(addressProblem('BITCOIN', 'not-an-address', networks));
+    },
+  );
+
   it('derives m/0/0 of the first BIP32 test vector as the known P2PKH address', () => {
-    expect(xpubProblem(kBip32Vector1Xpub)).toBeUndefined();
+    expect(xpubProblem(kBip32Vector1Xpub, networks)).toBeUndefined();
     expect(deriveAddress(kBip32Vector1Xpub, 0)).toBe('12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3');
+  });
+
+  it('takes a test-network extended key only on a test network', () => {
+    const problem = xpubProblem(kBip32Vector1Tpub, networks);
+    if (networks === 'testnet') expect(problem).toBeUndefined();
+    else expect(problem).toBe(xpubProblem('hello', networks));
   });
 
   it.each([
@@ -38,7 +65,7 @@ describe('address checks', () => {
     ['a broken checksum', kBip32Vector1Xpub.slice(0, -1) + '9'],
     ['no key at all', 'hello'],
   ])('refuses %s as an extended public key', (_case, key) => {
-    expect(xpubProblem(key)).toBeDefined();
+    expect(xpubProblem(key, networks)).toBeDefined();
   });
 });
 
@@ -148,5 +175,53 @@ describe('wallet routes', () => {
       404,
     );
     expect((await sb.addWallet(other, 'ETHEREUM', kEthAddress)).statusCode).toBe(201);
+  });
+});
+
+describe('wallets by network', () => {
+  let sb: TestSandbox | undefined;
+  afterEach(async () => sb?.app.close());
+
+  async function register(networks: NetworkMode, body: Record<string, string>) {
+    await sb?.app.close();
+    sb = await makeSandbox({ SANDBOX_NETWORKS: networks });
+    const token = await sb.signup('ann@shop.test');
+    return sb.call('POST', '/wallets', { token, body: { label: 'Till', ...body } });
+  }
+
+  it('refuses a test-network address on mainnet as it refuses any wrong address', async () => {
+    const wrong = await register('mainnet', { chain: 'BITCOIN', address: 'not-an-address' });
+    for (const address of kTestnetAddresses) {
+      const response = await register('mainnet', { chain: 'BITCOIN', address });
+      expect(response.statusCode).toBe(400);
+      expect(response.json()).toEqual(wrong.json());
+    }
+    expect(wrong.json().error).toBe('INVALID_ADDRESS');
+  });
+
+  it('takes test-network addresses and keys on a test network', async () => {
+    for (const address of kTestnetAddresses) {
+      const response = await register('testnet', { chain: 'BITCOIN', address });
+      expect([response.statusCode, response.json().address]).toEqual([201, address]);
+    }
+    const keyed = await register('testnet', {
+      chain: 'BITCOIN',
+      address: 'xpub-derived',
+      xpub: kBip32Vector1Tpub,
+    });
+    // m/0/0 of the first BIP32 test vector, as a test-network address.
+    expect([keyed.statusCode, keyed.json().address]).toEqual([
+      201,
+      'mgiHMN7dJsANUWwLfgbiw7hc4kR5xMjPhw',
+    ]);
+  });
+
+  it('refuses a test-network key on mainnet', async () => {
+    const response = await register('mainnet', {
+      chain: 'BITCOIN',
+      address: 'xpub-derived',
+      xpub: kBip32Vector1Tpub,
+    });
+    expect([response.statusCode, response.json().error]).toEqual([400, 'INVALID_XPUB']);
   });
 });

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
 import { kChains, type Chain } from './asset_catalog';
 import { iso } from './clock';
+import type { NetworkMode } from './config';
 import type { AppContext } from './context';
 import type { Db } from './db';
 import { ApiError, invalid, notFound } from './errors';
@@ -59,7 +60,13 @@ export interface NewWallet {
 }
 
 /** Checks and stores a wallet; shared by the route and the demo seed. */
-export function insertWallet(db: Db, merchantId: string, input: NewWallet, now: number): WalletRow {
+export function insertWallet(
+  db: Db,
+  merchantId: string,
+  input: NewWallet,
+  now: number,
+  networks: NetworkMode,
+): WalletRow {
   const label = input.label.trim();
   const xpub = input.xpub?.trim() ?? '';
   let address = input.address.trim();
@@ -73,13 +80,13 @@ export function insertWallet(db: Db, merchantId: string, input: NewWallet, now: 
         'Extended public keys are accepted only on the BITCOIN chain.',
       );
     }
-    const problem = xpubProblem(xpub);
+    const problem = xpubProblem(xpub, networks);
     if (problem) throw new ApiError(400, 'INVALID_XPUB', problem);
     if (address === '' || address === kXpubPlaceholder) address = deriveAddress(xpub, 0);
   }
   if (address === '') problems.push('address must not be blank');
   if (problems.length > 0) throw invalid(...problems);
-  const problem = addressProblem(input.chain, address);
+  const problem = addressProblem(input.chain, address, networks);
   if (problem) throw new ApiError(400, 'INVALID_ADDRESS', problem);
 
   if (activeWallet(db, merchantId, input.chain)) {
@@ -186,7 +193,13 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
     async (request, reply) => {
       const merchant = merchantOf(request);
-      const row = insertWallet(ctx.db, merchant.id, request.body, ctx.clock.now());
+      const row = insertWallet(
+        ctx.db,
+        merchant.id,
+        request.body,
+        ctx.clock.now(),
+        ctx.config.networks,
+      );
       return reply.code(201).send(walletJson(row));
     },
   );
