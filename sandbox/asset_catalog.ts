@@ -127,15 +127,20 @@ function mainnet(chain: Chain, symbol: string): Asset {
   return asset;
 }
 
-// Only tokens whose issuer runs a test deployment; the others have no honest test contract.
+// Only tokens with a test deployment that wallets and faucets on that network know: USDC's
+// issuer runs its own, USDT has the faucets' ones (same decimals as on mainnet). Tokens without
+// one are left out rather than given a made-up contract.
 export const kTestnetAssets: readonly Asset[] = [
   ...kChains.flatMap((chain) =>
     kAssets
       .filter((asset) => asset.chain === chain && asset.kind === 'NATIVE')
       .map((asset) => onTestnet(asset)),
   ),
+  onTestnet(mainnet('ETHEREUM', 'USDT'), '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06'),
   onTestnet(mainnet('ETHEREUM', 'USDC'), '0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238'),
   onTestnet(mainnet('POLYGON', 'USDC'), '0x41E94Eb019C0762f9Bfcf9Fb1E58725BfB0e7582'),
+  onTestnet(mainnet('BSC', 'USDT'), '0x337610d27c682E347C9cD60BD4b3b107C9d34dDd'),
+  onTestnet(mainnet('TRON', 'USDT'), 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf'),
   onTestnet(mainnet('SOLANA', 'USDC'), '4zMMC9srt5Ri5X14GAgXhaHii3GnPAEERYPJgZJDncDU'),
 ];
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { kAssets, kTestnetAssets } from './asset_catalog';
+import { addressProblem } from './addresses';
+import { isChain, kAssets, kTestnetAssets } from './asset_catalog';
 import { ConfigError, loadConfig } from './config';
 import { kEthAddress, makeSandbox, type TestSandbox } from './test_support';
 
@@ -7,6 +8,7 @@ interface AssetJson {
   chain: string;
   symbol: string;
   kind: string;
+  decimals: number;
   contractAddress: string | null;
   testnetName: string | null;
   explorerTxUrlTemplate: string;
@@ -58,18 +60,66 @@ describe('asset registry', () => {
     });
   });
 
+  it('offers USDT on the test networks with a known deployment of it, each token as on mainnet', async () => {
+    const assets = await registry({ SANDBOX_NETWORKS: 'testnet' });
+    const usdt = assets.filter((asset) => asset.symbol === 'USDT');
+    expect(
+      usdt.map(({ chain, testnetName, contractAddress, explorerTxUrlTemplate }) => ({
+        chain,
+        testnetName,
+        contractAddress,
+        explorerTxUrlTemplate,
+      })),
+    ).toEqual([
+      {
+        chain: 'ETHEREUM',
+        testnetName: 'Sepolia',
+        contractAddress: '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06',
+        explorerTxUrlTemplate: 'https://sepolia.etherscan.io/tx/{txHash}',
+      },
+      {
+        chain: 'BSC',
+        testnetName: 'BSC Testnet',
+        contractAddress: '0x337610d27c682E347C9cD60BD4b3b107C9d34dDd',
+        explorerTxUrlTemplate: 'https://testnet.bscscan.com/tx/{txHash}',
+      },
+      {
+        chain: 'TRON',
+        testnetName: 'Nile',
+        contractAddress: 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf',
+        explorerTxUrlTemplate: 'https://nile.tronscan.org/#/transaction/{txHash}',
+      },
+    ]);
+    // Each test token is its mainnet token on the same chain with the same decimals, and its
+    // contract is a well-formed address of that chain.
+    for (const asset of assets.filter((entry) => entry.kind === 'TOKEN')) {
+      const main = kAssets.find((m) => m.chain === asset.chain && m.symbol === asset.symbol);
+      expect(main?.decimals, `${asset.symbol} on ${asset.chain}`).toBe(asset.decimals);
+      if (!isChain(asset.chain)) throw new Error(`unknown chain ${asset.chain}`);
+      expect(addressProblem(asset.chain, asset.contractAddress ?? '', 'testnet')).toBeUndefined();
+    }
+  });
+
+  const payee: Record<string, string> = {
+    ETHEREUM: kEthAddress,
+    POLYGON: kEthAddress,
+    TRON: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+  };
+
   it.each([
-    ['USDC', 201, undefined],
-    ['USDT', 400, 'UNSUPPORTED_ASSET'],
+    ['ETHEREUM', 'USDC', 201, undefined],
+    ['ETHEREUM', 'USDT', 201, undefined],
+    ['TRON', 'USDT', 201, undefined],
+    ['POLYGON', 'USDT', 400, 'UNSUPPORTED_ASSET'],
   ])(
-    'on the test networks, a request for %s on ETHEREUM answers %i',
-    async (symbol, status, error) => {
+    'on the test networks, a request on %s for %s answers %i',
+    async (chain, symbol, status, error) => {
       sb = await makeSandbox({ SANDBOX_NETWORKS: 'testnet' });
       const token = await sb.signup('ann@shop.test');
-      await sb.addWallet(token, 'ETHEREUM', kEthAddress);
+      await sb.addWallet(token, chain, payee[chain] ?? '');
       const response = await sb.call('POST', '/payment-requests', {
         token,
-        body: { type: 'FIXED', chain: 'ETHEREUM', asset: symbol, amount: '5', expiryMinutes: 30 },
+        body: { type: 'FIXED', chain, asset: symbol, amount: '5', expiryMinutes: 30 },
       });
       expect(response.statusCode).toBe(status);
       if (error !== undefined) expect(response.json()).toMatchObject({ error });
