@@ -66,23 +66,29 @@ test('a FIXED request from the form to "Paid", then found in Activity with its d
   await expectToast(page, 'Pay link copied');
   expect(await clipboardText(page)).toBe(link);
 
+  // The live page polls on its own while the payer pays, so it may move on before the loop below
+  // first looks: the status it started from is read before the payment is made.
+  const statusSeen = [(await live.badge().textContent()) ?? ''];
   // The payer opens the link in a browser of their own and pays in full.
   const payer = await context.newPage();
   await payer.goto(link);
   await payer.getByRole('button', { name: /^Pay in full/ }).click();
   await payer.close();
 
-  const statusSeen = new Set<string>();
   await expect
     .poll(
       async () => {
-        statusSeen.add((await live.badge().textContent()) ?? '');
-        return statusSeen.has('Paid');
+        const status = (await live.badge().textContent()) ?? '';
+        if (status !== statusSeen.at(-1)) statusSeen.push(status);
+        return status;
       },
       { timeout: 20_000, intervals: [250] },
     )
-    .toBe(true);
-  expect([...statusSeen][0]).toBe('Pending');
+    .toBe('Paid');
+  // Forward only, from "Pending" to "Paid": never back, nothing a paid request does not pass.
+  const progression = ['Pending', 'Detected', 'Confirming', 'Paid'];
+  expect(statusSeen[0]).toBe('Pending');
+  expect(statusSeen).toEqual(progression.filter((status) => statusSeen.includes(status)));
   await expect(live.terminalCard('Paid')).toBeVisible();
   await expect(live.listening()).toBeHidden();
   const statusRequests = watchStatusRequests(page);
