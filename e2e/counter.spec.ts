@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { APIResponse, Locator, Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
@@ -177,8 +177,16 @@ for (const mode of ['light', 'dark'] as const) {
 test('dollar entry: the live page asks for exactly the asset amount the form showed', async ({
   page,
   api,
+  apiURL,
 }) => {
   await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'BTC till', address: kBtcAddress });
+  // The form asks for the rate again while it is open, and the sandbox's quote moves each minute:
+  // its first answer is kept, so the amount read off the form is the one the click sends.
+  let quote: APIResponse | undefined;
+  await page.route(`${apiURL}/markets/prices?*`, async (route) => {
+    quote ??= await route.fetch();
+    await route.fulfill({ response: quote });
+  });
   await page.goto('/new');
   const form = page.getByRole('form', { name: 'New payment request' });
   await form.getByRole('combobox', { name: 'Chain' }).click();
@@ -187,7 +195,8 @@ test('dollar entry: the live page asks for exactly the asset amount the form sho
   await form.getByRole('textbox', { name: 'Amount (USD)' }).fill('25');
   const shown = form.getByText(/^Requests \d+(\.\d{1,8})? BTC$/);
   await expect(shown).toBeVisible();
-  await expect(form.getByText(/^1 BTC = \$[\d,]+\.\d{2} · \d+ s ago$/)).toBeVisible();
+  // The sandbox stamps its quotes to the whole minute, so the kept one may be over a minute old.
+  await expect(form.getByText(/^1 BTC = \$[\d,]+\.\d{2} · (\d+ s|1 min) ago$/)).toBeVisible();
   const amount = ((await shown.textContent()) ?? '').replace(/^Requests /, '');
   await form.getByRole('button', { name: 'Create payment request' }).click();
   await expect(page.getByTestId('amount-line')).toHaveText(amount);
