@@ -32,6 +32,10 @@ test('a simulated payment becomes an alert that the bell and the alerts screen s
   api,
 }) => {
   await payAndAwaitAlerts(api, 'FIXED', ['0.01']);
+  // The page's clock stands at the alert's own moment, so it is today's alert at any hour the test
+  // runs, midnight included.
+  const { items } = await api.call<{ items: { createdAt: string }[] }>('GET', '/notifications');
+  await page.clock.setFixedTime(new Date(items[0]!.createdAt));
   const bell = new NotificationsBell(page);
   await bell.open();
   await expect(bell.rows()).toHaveCount(1);
