@@ -304,9 +304,9 @@ test.describe('with the market rate limit on for history', () => {
         },
         account.token,
       );
-      const sevenDay: number[] = [];
+      const sevenDay: Request[] = [];
       page.on('request', (request) => {
-        if (isMarket(request, 'history') && historyDays(request) === '7') sevenDay.push(Date.now());
+        if (isMarket(request, 'history') && historyDays(request) === '7') sevenDay.push(request);
       });
 
       await page.goto(`${stack.clientUrl}/login`);
@@ -325,7 +325,14 @@ test.describe('with the market rate limit on for history', () => {
         { timeout: 15_000 },
       );
       expect(sevenDay).toHaveLength(2);
-      expect(sevenDay[1]! - sevenDay[0]!).toBeGreaterThanOrEqual(1_900);
+      // When the browser sent each: the test hears of requests late, and later still on a busy machine.
+      const sentAt = await Promise.all(
+        sevenDay.map(async (request) => {
+          await request.response();
+          return request.timing().startTime;
+        }),
+      );
+      expect(sentAt[1]! - sentAt[0]!).toBeGreaterThanOrEqual(1_900);
       await expect(sheet.getByRole('button', { name: 'Retry' })).toBeVisible();
       await setAsideRefusals(page, pageErrors, 503);
     },
