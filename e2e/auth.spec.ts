@@ -85,8 +85,15 @@ test.describe('signing up, in and out', () => {
     await signIn.submitCredentials(merchant.email, merchant.password);
     await signIn.expectCodeStep();
 
-    const right = totp.generate();
-    const wrong = String((Number(right) + 500_000) % 1_000_000).padStart(6, '0');
+    // The sandbox takes the codes of the step before and after too, and the step may turn while the
+    // code travels: the wrong code is none of the five around now.
+    const accepted = [-2, -1, 0, 1, 2].map((step) =>
+      totp.generate({ timestamp: Date.now() + step * 30_000 }),
+    );
+    let wrong = accepted[2]!;
+    while (accepted.includes(wrong)) {
+      wrong = String((Number(wrong) + 500_001) % 1_000_000).padStart(6, '0');
+    }
     await signIn.typeCode(wrong);
     await expect(page.getByRole('alert').first()).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
