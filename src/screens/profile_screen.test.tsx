@@ -25,8 +25,8 @@ describe('_dateOnly', () => {
     { text: 'not a date', shown: 'not a date' },
     { text: '2026-13-45T00:00:00Z', shown: '2026-13-45T00:00:00Z' },
     { text: '', shown: '' },
-    // Midday UTC is the same calendar day in every zone a test machine runs in.
-    { text: '2026-03-07T12:00:00Z', shown: '2026-03-07' },
+    // Local noon: no zone puts it on another calendar day.
+    { text: new Date(2026, 2, 7, 12).toISOString(), shown: '2026-03-07' },
   ])('"$text" → "$shown"', ({ text, shown }) => {
     expect(_dateOnly(text)).toBe(shown);
   });
@@ -42,7 +42,8 @@ const merchantJson = (over: Record<string, unknown> = {}) => ({
   email: 'owner@shop.test',
   name: 'North Harbor Cafe',
   twoFactorEnabled: false,
-  createdAt: '2026-03-07T12:00:00Z',
+  // Local noon, so the member-since date is 7 March in any zone.
+  createdAt: new Date(2026, 2, 7, 12).toISOString(),
   ...over,
 });
 
