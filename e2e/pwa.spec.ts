@@ -24,7 +24,12 @@ interface WorkerScope {
   ExtendableEvent: new (type: string) => Event;
   clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<unknown[]>;
+    openWindow(url: string): Promise<unknown>;
   };
+  /** The windows the worker asked to open, recorded by the test. */
+  openedByTest?: string[];
+  /** Whether the clicked notification was taken down. */
+  closedByTest?: boolean;
   NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
   dispatchEvent(event: Event): boolean;
 }
@@ -46,6 +51,18 @@ async function workerInControl(page: Page): Promise<void> {
       );
     }
   });
+}
+
+/** Waits until the worker sees no window of the app: a closed tab may linger in its list a moment. */
+async function expectNoAppWindow(worker: Worker): Promise<void> {
+  await expect
+    .poll(() =>
+      worker.evaluate(async () => {
+        const scope = globalThis as unknown as WorkerScope;
+        return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true })).length;
+      }),
+    )
+    .toBe(0);
 }
 
 /** The id of the worker registration for `origin`, through the DevTools protocol. */
@@ -154,16 +171,7 @@ test(
     // No window of the app is open: a blank tab of no origin carries the protocol session.
     const blank = await context.newPage();
     await page.close();
-    // The closed tab may linger in the worker's client list for a moment.
-    await expect
-      .poll(() =>
-        worker.evaluate(async () => {
-          const scope = globalThis as unknown as WorkerScope;
-          return (await scope.clients.matchAll({ type: 'window', includeUncontrolled: true }))
-            .length;
-        }),
-      )
-      .toBe(0);
+    await expectNoAppWindow(worker);
     // Headless Chromium may take a shown notification down at once: the calls are recorded too.
     await worker.evaluate(() => {
       const scope = globalThis as unknown as WorkerScope;
@@ -202,6 +210,51 @@ test(
     await expect(app).toHaveURL(/\/alerts$/);
     await new AlertsPage(app).expectShown();
     expect(await shownNotifications(worker)).toEqual([]);
+  },
+);
+
+test(
+  'a notification clicked while no app window is open opens the alerts in a new window',
+  { tag: '@own-viewport' },
+  async ({ page, context, merchant: _, baseURL }) => {
+    const origin = new URL(baseURL!).origin;
+    await workerInControl(page);
+    const worker = context.serviceWorkers()[0]!;
+    // A blank tab of no origin keeps the browser open; the app's own tab goes.
+    await context.newPage();
+    await page.close();
+    await expectNoAppWindow(worker);
+
+    // Chromium lets a worker open a window only from a click on a notification it drew, which
+    // headless Chromium never draws: the worker's request is recorded, and the test opens it.
+    await worker.evaluate(() => {
+      const scope = globalThis as unknown as WorkerScope;
+      scope.openedByTest = [];
+      scope.clients.openWindow = (url) => {
+        scope.openedByTest?.push(url);
+        return Promise.resolve(null);
+      };
+      const click = new scope.ExtendableEvent('notificationclick');
+      const notification = {
+        close: () => {
+          scope.closedByTest = true;
+        },
+      };
+      Object.defineProperty(click, 'notification', { value: notification });
+      scope.dispatchEvent(click);
+    });
+    await expect
+      .poll(() => worker.evaluate(() => (globalThis as unknown as WorkerScope).openedByTest))
+      .toEqual(['/alerts']);
+    expect(await worker.evaluate(() => (globalThis as unknown as WorkerScope).closedByTest)).toBe(
+      true,
+    );
+
+    // What it asked for is the alerts screen of the signed-in app.
+    const opened = await context.newPage();
+    await opened.goto(new URL('/alerts', origin).href);
+    await new AlertsPage(opened).expectShown();
+    await expect(opened).toHaveURL(`${origin}/alerts`);
   },
 );
 
