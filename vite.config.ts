@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -48,19 +48,22 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
 }
 
 /**
- * Lists the release's scripts, styles and Latin fonts (without Firebase) in `precache.json` for the service worker, and
- * stamps the worker with an id of that list, so a new release installs a new worker and cache.
+ * Lists the release's scripts, styles and Latin fonts (without Firebase), and the brand images and
+ * icons of the public folder, in `precache.json` for the service worker, and stamps the worker with
+ * an id of that list, so a new release installs a new worker and cache.
  */
 function offlinePrecache(): Plugin {
   let outDir = 'dist';
+  let publicDir = 'public';
   let buildId = 'dev';
   return {
     name: 'tamrix-offline-precache',
     apply: 'build',
     configResolved(config) {
       outDir = config.build.outDir;
+      publicDir = config.publicDir;
     },
-    generateBundle(_options, bundle) {
+    async generateBundle(_options, bundle) {
       // The Firebase SDK stays out: it is fetched only by pages that carry a Firebase configuration.
       const isFirebase = (file: string) => {
         const output = bundle[file];
@@ -74,6 +77,13 @@ function offlinePrecache(): Plugin {
         .filter((file) => !isFirebase(file))
         .sort()
         .map((file) => `/${file}`);
+      // The logo and icons the shell and the live page draw: a page drawn before the worker took
+      // over fetched them past it, so only the precache has them offline.
+      const pictures = (await readdir(join(publicDir, 'assets'), { recursive: true }))
+        .filter((file) => /\.(svg|png)$/.test(file))
+        .sort()
+        .map((file) => `/assets/${file.split(sep).join('/')}`);
+      files.push(...pictures);
       const source = JSON.stringify(files);
       buildId = createHash('sha256').update(source).digest('hex').slice(0, 12);
       this.emitFile({ type: 'asset', fileName: 'precache.json', source });

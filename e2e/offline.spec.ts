@@ -2,7 +2,7 @@ import { expect, test } from './fixtures';
 import { AppShell } from './pages/app_shell';
 
 test.describe('offline', () => {
-  test('every font face the shell uses comes from the offline worker', async ({
+  test('every font face and picture the shell uses comes from the offline worker', async ({
     page,
     merchant,
     pageErrors,
@@ -28,9 +28,12 @@ test.describe('offline', () => {
       )
       .toBe(true);
     await page.context().setOffline(true);
+    // Nothing of the app's own fails offline: scripts, styles, fonts, the logo and icons.
+    const appOrigin = new URL(page.url()).origin;
     const failed: string[] = [];
     page.on('requestfailed', (request) => {
-      if (/\.woff2?$/.test(request.url())) failed.push(new URL(request.url()).pathname);
+      const url = new URL(request.url());
+      if (url.origin === appOrigin) failed.push(url.pathname);
     });
     await page.reload();
     const shell = new AppShell(page);
@@ -48,7 +51,7 @@ test.describe('offline', () => {
     expect(failed).toEqual([]);
     await page.context().setOffline(false);
     // Offline, the backend requests fail as they should; Chromium logs those as disconnected, or as
-    // failed when the worker passed them on. A font that failed is caught above by name.
+    // failed when the worker passed them on. A file of the app's own that failed is caught above.
     const offlineNoise = /ERR_INTERNET_DISCONNECTED|Failed to load resource: net::ERR_FAILED/;
     const others = pageErrors.filter((error) => !offlineNoise.test(error));
     pageErrors.splice(0, pageErrors.length, ...others);
