@@ -53,6 +53,19 @@ async function workerInControl(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Reloads `page`, or opens `url` on it, and waits until its push client has registered the device:
+ * from then on the page hears what the worker passes on, and no registration is left half-done.
+ */
+async function openWithPush(page: Page, url?: string): Promise<void> {
+  const registered = page.waitForResponse(
+    (response) => new URL(response.url()).pathname === '/push/register',
+  );
+  if (url === undefined) await page.reload();
+  else await page.goto(url);
+  expect((await registered).ok()).toBe(true);
+}
+
 /** Waits until the worker sees no window of the app: a closed tab may linger in its list a moment. */
 async function expectNoAppWindow(worker: Worker): Promise<void> {
   await expect
@@ -164,7 +177,8 @@ test(
     // The page hears about opened notifications through its push client, which needs Firebase.
     await configureFirebase(context);
     await answerFirebase(context);
-    await page.reload();
+    // A tab closed while Firebase registers leaves the next tab waiting for it: it finishes first.
+    await openWithPush(page);
     await workerInControl(page);
     const worker = context.serviceWorkers()[0]!;
 
@@ -191,7 +205,7 @@ test(
     // Headless Chromium draws no system notification to click: the worker gets the click event
     // itself, with an app window open again (opening a new one needs a real click).
     const app = await context.newPage();
-    await app.goto('/');
+    await openWithPush(app, '/');
     await expect(new AppShell(app).modeSwitch()).toBeVisible();
     await worker.evaluate(async () => {
       const scope = globalThis as unknown as WorkerScope;
@@ -266,7 +280,7 @@ test(
     await context.grantPermissions(['notifications'], { origin });
     await configureFirebase(context);
     await answerFirebase(context);
-    await page.reload();
+    await openWithPush(page);
     await expect(new AppShell(page).modeSwitch()).toBeVisible();
     await workerInControl(page);
     await deliverPush(context, page, origin, kMessage);
@@ -274,5 +288,35 @@ test(
       toastRegion(page).getByText('Payment received — Received 0.01 BTC on BITCOIN.'),
     ).toBeVisible();
     expect(await shownNotifications(context.serviceWorkers()[0]!)).toEqual([]);
+  },
+);
+
+test(
+  'the app is drawn while its push token is still on its way',
+  { tag: '@own-viewport' },
+  async ({ page, context, merchant: _, baseURL }) => {
+    await context.grantPermissions(['notifications'], { origin: new URL(baseURL!).origin });
+    await configureFirebase(context);
+    await answerFirebase(context);
+    // Firebase's installation call is held: the token comes only once the test lets it through.
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    let asked = false;
+    await context.route('https://firebaseinstallations.googleapis.com/**', async (route) => {
+      asked = true;
+      await held;
+      await route.fallback();
+    });
+    const registered = page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/push/register',
+    );
+    await page.reload();
+    await expect.poll(() => asked).toBe(true);
+    await expect(new AppShell(page).modeSwitch()).toBeVisible();
+
+    letThrough();
+    expect((await registered).ok()).toBe(true);
   },
 );

@@ -45,8 +45,11 @@ async function main(): Promise<void> {
   // The dashboard's data is asked for now, while its code is still on its way.
   if (authService.token !== undefined && window.location.pathname === Routes.home)
     startLoadingDashboard(api, authService.token);
-  await pushService.init();
-  if (authService.isAuthenticated) void pushService.syncWithBackend(api);
+  // The push token may take seconds (ten when another tab left Firebase's registration half-done):
+  // the app is drawn without waiting for it.
+  void pushService
+    .init()
+    .then(() => (authService.isAuthenticated ? pushService.syncWithBackend(api) : undefined));
   const priceService = new PriceService(client.transport);
 
   const root = document.getElementById('root');

@@ -170,6 +170,26 @@ describe('registration with the backend', () => {
     expect(lines.join('\n')).not.toContain('device-token-1');
   });
 
+  it('at a sign-in while start-up still waits for permission, registers the one token start-up gets', async () => {
+    const { service, client } = harness();
+    let answer: (permission: string) => void = () => undefined;
+    vi.spyOn(client, 'requestPermission').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    answerPush();
+    const started = service.init();
+    const synced = service.syncWithBackend(api());
+    await flush();
+    expect(client.calls).toEqual([]);
+
+    answer('granted');
+    await Promise.all([started, synced]);
+    expect(client.calls).toEqual(['getToken']);
+    expect((await recorded()).map((r) => [r.url.pathname, r.json])).toEqual([
+      ['/push/register', { token: 'device-token-1', platform: 'android' }],
+    ]);
+  });
+
   it('registers a token the platform supplies even when permission was refused', async () => {
     const { service, client } = harness();
     client.permissionAnswer = 'denied';

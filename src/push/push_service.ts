@@ -45,7 +45,7 @@ export function foregroundToastText(message: PushMessage): string {
  */
 export class PushService {
   private _token: string | undefined;
-  private _initialized = false;
+  private _started: Promise<void> | undefined;
   private _refreshListening = false;
   private readonly _deps: PushServiceDeps;
 
@@ -54,9 +54,12 @@ export class PushService {
   }
 
   /** Start-up, once: permission, device token and message listeners. */
-  async init(): Promise<void> {
-    if (this._initialized) return;
-    this._initialized = true;
+  init(): Promise<void> {
+    this._started ??= this._start();
+    return this._started;
+  }
+
+  private async _start(): Promise<void> {
     const { log } = this._deps;
     try {
       const messaging = await this._deps.messaging();
@@ -79,6 +82,9 @@ export class PushService {
   async syncWithBackend(api: BrivaneApi): Promise<void> {
     const { log } = this._deps;
     try {
+      // The app is drawn before start-up has its permission and token: a sign-in meanwhile waits
+      // for them rather than asking for a second token, or for one before permission is given.
+      await this._started;
       const messaging = await this._deps.messaging();
       this._token ??= await messaging.getToken();
       const token = this._token;
