@@ -6,7 +6,7 @@ import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { FakeElementSizeObserver, setElementSizeObserver } from '../platform/element_size';
 import { FakeHaptics, setHaptics } from '../platform/haptics';
 import { FakeLifecycle, setLifecycle } from '../platform/lifecycle';
-import { FakeShareSheet, setShareSheet } from '../platform/share';
+import { FakeShareSheet, setShareSheet, type ShareOutcome } from '../platform/share';
 import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
 import { kHtmlPayload, paymentJson, requestJson } from '../testing/payment_fixtures';
 import { renderWithServices, toastTexts } from '../testing/render_with_services';
@@ -274,6 +274,27 @@ describe('live status', () => {
     await settle();
     expect(shareSheet.shared).toEqual([{ text, subject: 'TAMRIX payment request' }]);
   });
+
+  it.each<[string, () => Promise<ShareOutcome>, string[]]>([
+    ['shared', () => Promise.resolve('shared'), []],
+    ['dismissed', () => Promise.resolve('dismissed'), []],
+    ['copied instead', () => Promise.resolve('copied'), ['success: Share text copied']],
+    [
+      'impossible',
+      () => Promise.reject(new Error('no way out')),
+      ['error: Could not share — copy the link instead.'],
+    ],
+  ])(
+    'a share that ended %s says so only when the merchant must know',
+    async (_l, outcome, toasts) => {
+      answerWith(withStatus('PENDING'));
+      setShareSheet({ share: outcome });
+      await renderLive();
+      fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+      await settle();
+      expect(toastTexts()).toEqual(toasts);
+    },
+  );
 
   it.each<[string, string]>([
     ['UNDERPAID', 'Underpaid'],
