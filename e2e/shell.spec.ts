@@ -23,6 +23,27 @@ test.describe('signed-in frame', () => {
     await expect(page).toHaveURL(/\/$/);
   });
 
+  test('no screen scrolls sideways', async ({ page, merchant: _ }) => {
+    for (const path of ['/', '/activity', '/new', '/alerts', '/profile']) {
+      await page.goto(path);
+      await expect(page.getByRole('heading', { level: 1 }).first()).toBeAttached();
+      await page.waitForLoadState('networkidle');
+      // Every scroll area of the page, the document included, holds no more than its width.
+      const wider = await page.evaluate(() =>
+        [document.scrollingElement, ...document.querySelectorAll('*')]
+          .filter((element): element is Element => element !== null)
+          .filter((element) => {
+            const overflow = getComputedStyle(element).overflowX;
+            const scrolls =
+              element === document.scrollingElement || overflow === 'auto' || overflow === 'scroll';
+            return scrolls && element.scrollWidth > element.clientWidth + 1;
+          })
+          .map((element) => `${element.tagName} ${element.scrollWidth} > ${element.clientWidth}`),
+      );
+      expect(wider, path).toEqual([]);
+    }
+  });
+
   test('Ctrl+K opens the palette; " PAY " and Enter go to the new payment page', async ({
     page,
     merchant: _,

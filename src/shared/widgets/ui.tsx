@@ -26,8 +26,9 @@ export { BrandLogo, kLogoIconPath, kLogoPath, type BrandLogoProps } from './bran
 /** Read by assistive technology, not drawn. */
 export const kVisuallyHidden = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  // In pixels, spelt out: in `sx` a bare 1 means 100 %, which made the page scroll sideways.
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clip: 'rect(0 0 0 0)',
   whiteSpace: 'nowrap',
