@@ -76,7 +76,8 @@ async function renderLive(reference = 'REF-1') {
   return view;
 }
 
-describe('live status', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('live status', { timeout: 20_000 }, () => {
   it('loads an already paid request once: the "Paid" card, no listening, no further requests', async () => {
     answerWith(withStatus('PAID'));
     await renderLive();

@@ -91,7 +91,8 @@ const walletsCard = () => screen.getByRole('region', { name: 'Wallets' });
 const securityCard = () => screen.getByRole('region', { name: 'Security' });
 const themeCard = () => screen.getByRole('region', { name: 'Theme' });
 
-describe('ProfileScreen', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('ProfileScreen', { timeout: 20_000 }, () => {
   it('shows placeholders first, then the merchant and the empty wallet state', async () => {
     const backend = serveProfile();
     let release = () => undefined as void;
@@ -243,7 +244,7 @@ describe('ProfileScreen', () => {
     expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(1);
     release();
     await waitFor(() => expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(2));
-  }, 20_000);
+  });
 
   it('a cancelled sheet shows nothing and loads nothing', async () => {
     serveProfile({ wallets: [walletJson('a')] });

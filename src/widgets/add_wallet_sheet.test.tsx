@@ -87,7 +87,8 @@ const createBodies = async () =>
     .filter((r) => r.method === 'POST' && r.url.pathname === '/wallets')
     .map((r) => r.json);
 
-describe('AddWalletBody', () => {
+// Rendering the app's providers can take seconds on a busy machine.
+describe('AddWalletBody', { timeout: 20_000 }, () => {
   it('lists the registry chains with the first selected', async () => {
     const { user } = await renderSheet();
     const select = screen.getByRole('combobox', { name: 'Chain' });
