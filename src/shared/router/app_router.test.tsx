@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { kTokenKey } from '../../api/api_client';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { requestJson } from '../../testing/payment_fixtures';
 import { appRoutes, renderWithServices } from '../../testing/render_with_services';
 import { redirectFor, rootNavigatorKey, startLoadingPage, type SessionState } from './app_router';
 
@@ -173,6 +174,32 @@ describe('buildAppRouter', () => {
   ])('opens $path with the reset code "$code"', async ({ path, code }) => {
     await renderApp(path);
     expect(await screen.findByLabelText('Reset code')).toHaveValue(code);
+  });
+
+  it('shows the live page of the new reference when only the reference changes', async () => {
+    const addressOf: Record<string, string> = {
+      'REF-A': '0xAAAA000000000000000000000000000000000001',
+      'REF-B': '0xBBBB000000000000000000000000000000000002',
+    };
+    server.use(
+      http.get(apiUrl('/pay/:reference'), ({ params }) =>
+        HttpResponse.json(
+          requestJson({
+            reference: params.reference,
+            status: 'PAID',
+            payToAddress: addressOf[String(params.reference)],
+          }),
+        ),
+      ),
+      http.get(apiUrl('/markets/prices'), () => HttpResponse.json({})),
+    );
+    const { router } = await renderApp('/new/result?reference=REF-A', { signedIn: true });
+    expect(await screen.findByText(addressOf['REF-A']!)).toBeInTheDocument();
+
+    await act(() => router.navigate('/new/result?reference=REF-B'));
+
+    expect(await screen.findByText(addressOf['REF-B']!)).toBeInTheDocument();
+    expect(screen.queryByText(addressOf['REF-A']!)).not.toBeInTheDocument();
   });
 
   it('lets code outside any screen navigate while the router is shown, and only then', async () => {

@@ -149,7 +149,9 @@ type LazyRoute = LazyRouteFunction<RouteObject>;
 function _withReference(Screen: ComponentType<{ reference: string }>) {
   return function NewPaymentResultRoute() {
     const [query] = useSearchParams();
-    return <Screen reference={query.get(kReferenceParam) ?? ''} />;
+    const reference = query.get(kReferenceParam) ?? '';
+    // A new reference is a new request: nothing of the previous one's state may carry over.
+    return <Screen key={reference} reference={reference} />;
   };
 }
 
