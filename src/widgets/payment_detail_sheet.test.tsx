@@ -1,12 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
 import { FakeClipboard, setClipboard } from '../platform/clipboard';
 import { FakeHaptics, setHaptics } from '../platform/haptics';
 import { FakePrinter, setPrinter } from '../platform/printer';
-import { FakeViewportInsets, setViewportInsets } from '../platform/visual_viewport';
+import {
+  FakeViewportInsets,
+  setViewportInsets,
+  WebViewportInsets,
+} from '../platform/visual_viewport';
 import { closeAllModals, openModalCount } from '../shared/widgets/modal_host';
 import { setupMswServer } from '../testing/msw_server';
 import { aRequest, kHtmlPayload, paymentJson } from '../testing/payment_fixtures';
+import { dragSheetBy } from '../testing/sheet_drag';
 import { renderWithServices, toastTexts } from '../testing/render_with_services';
 import { showPaymentDetailSheet } from './payment_detail_sheet';
 
@@ -126,19 +131,12 @@ describe('payment detail sheet', () => {
 
   it('opens at 85 % of the height and rests between 50 % and 95 % of it', async () => {
     setViewportInsets(new FakeViewportInsets(1000, 0));
+    onTestFinished(() => setViewportInsets(new WebViewportInsets()));
     const { sheet } = await openSheet();
-    const handle = sheet.querySelector('[data-sheet-handle]')!;
-    // A drag of `dy` pixels by the handle (down is positive); it ends at the resting height it heads for.
-    const drag = (dy: number) => {
-      fireEvent.pointerDown(handle, { pointerId: 1, clientY: 500 });
-      fireEvent.pointerMove(handle, { pointerId: 1, clientY: 500 + dy / 2 });
-      fireEvent.pointerMove(handle, { pointerId: 1, clientY: 500 + dy });
-      fireEvent.pointerUp(handle, { pointerId: 1, clientY: 500 + dy });
-    };
     expect(getComputedStyle(sheet).height).toBe('850px');
-    drag(-400);
+    dragSheetBy(sheet, -400);
     expect(getComputedStyle(sheet).height).toBe('950px');
-    drag(390);
+    dragSheetBy(sheet, 390);
     expect(getComputedStyle(sheet).height).toBe('500px');
     expect(openModalCount()).toBe(1);
   });

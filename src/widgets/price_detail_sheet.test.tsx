@@ -7,7 +7,13 @@ import {
   setElementSizeObserver,
   WebElementSizeObserver,
 } from '../platform/element_size';
+import {
+  FakeViewportInsets,
+  setViewportInsets,
+  WebViewportInsets,
+} from '../platform/visual_viewport';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
+import { dragSheetBy } from '../testing/sheet_drag';
 import { renderWithServices } from '../testing/render_with_services';
 import type { AssetPrice } from '../markets/price_service';
 import {
@@ -18,6 +24,7 @@ import {
   kBusyText,
   kHistoryFailedText,
   PriceDetailSheetBody,
+  showPriceDetailSheet,
 } from './price_detail_sheet';
 
 // The canvas chart cannot draw in jsdom; the browser journey checks it. Here it shows what it got.
@@ -123,6 +130,20 @@ describe('range and history', { timeout: 20_000 }, () => {
     expect(screen.getByRole('heading', { name: 'DOGE' })).toBeInTheDocument();
     expect(screen.getByText('—')).toBeInTheDocument();
     expect(requests).toHaveLength(0);
+  });
+
+  it('opens at 70 % of the height and rests between 50 % and 95 % of it', async () => {
+    setViewportInsets(new FakeViewportInsets(1000, 0));
+    onTestFinished(() => setViewportInsets(new WebViewportInsets()));
+    answerHistory(ok());
+    await renderWithServices(<p>under the sheet</p>);
+    showPriceDetailSheet(btc, 'BTC');
+    const sheet = await screen.findByRole('dialog', { name: 'BTC price history' });
+    expect(getComputedStyle(sheet).height).toBe('700px');
+    dragSheetBy(sheet, -400);
+    expect(getComputedStyle(sheet).height).toBe('950px');
+    dragSheetBy(sheet, 390);
+    expect(getComputedStyle(sheet).height).toBe('500px');
   });
 
   it('shows the header price and change, and the attribution', async () => {
