@@ -66,22 +66,30 @@ describe('relative time', () => {
   });
 
   it('shows the local calendar date from 30 days on', () => {
+    const localDate = (iso: string) => {
+      const local = new Date(Date.parse(iso));
+      return [
+        local.getFullYear(),
+        String(local.getMonth() + 1).padStart(2, '0'),
+        String(local.getDate()).padStart(2, '0'),
+      ].join('-');
+    };
     const createdAt = ago(31 * day);
-    const local = new Date(Date.parse(createdAt));
-    const expected = [
-      local.getFullYear(),
-      String(local.getMonth() + 1).padStart(2, '0'),
-      String(local.getDate()).padStart(2, '0'),
-    ].join('-');
-    expect(relativeTime(createdAt, now)).toBe(expected);
-    expect(relativeTime('2024-01-05T12:00:00.000Z', now)).toMatch(/^2024-01-0[45]$/);
+    expect(relativeTime(createdAt, now)).toBe(localDate(createdAt));
+    // Noon UTC is the 4th, 5th or 6th somewhere between UTC-12 and UTC+14.
+    expect(relativeTime('2024-01-05T12:00:00.000Z', now)).toBe(
+      localDate('2024-01-05T12:00:00.000Z'),
+    );
+    expect(relativeTime('2024-01-05T12:00:00.000Z', now)).toMatch(/^2024-01-0[4-6]$/);
   });
 });
 
 describe('day groups in local time', () => {
   const originalZone = process.env.TZ;
   afterEach(() => {
-    process.env.TZ = originalZone;
+    // Assigning undefined would set the text "undefined", an unknown zone read as UTC.
+    if (originalZone === undefined) delete process.env.TZ;
+    else process.env.TZ = originalZone;
   });
 
   function groupsOf(createdAts: string[], now: number): Record<string, string[]> {
