@@ -155,6 +155,9 @@ describe('loading and paging', () => {
   });
 
   it('groups by day under headings', async () => {
+    // Local noon: an alert made now is still today's when the screen draws it, at any hour of the run.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2025, 5, 15, 12));
     const now = Date.now();
     const backend = new AlertsBackend(server, [
       ...makeAlerts(1, { now }),
