@@ -1,6 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+// Limits against a hang, not speed checks: a test that takes a second alone takes five to seven
+// when the machine runs other suites beside this one, and must still pass there.
+const kTestTimeoutMs = 30_000;
+
 export default defineConfig({
   plugins: [react()],
   test: {
@@ -10,6 +14,7 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'jsdom',
+          testTimeout: kTestTimeoutMs,
           setupFiles: ['./vitest.setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
         },
@@ -18,6 +23,7 @@ export default defineConfig({
         test: {
           name: 'sandbox',
           environment: 'node',
+          testTimeout: kTestTimeoutMs,
           include: ['sandbox/**/*.test.ts'],
         },
       },
@@ -25,6 +31,7 @@ export default defineConfig({
         test: {
           name: 'scripts',
           environment: 'node',
+          testTimeout: kTestTimeoutMs,
           include: ['scripts/**/*.test.ts'],
         },
       },
