@@ -160,10 +160,9 @@ test.describe('profile and security', () => {
         await page.getByRole('button', { name: button, exact: true }).click();
         const dialog = profile.dialog(sheet);
         await expect(dialog).toBeVisible();
-        // Wait until the sheet has risen: axe reads colours mid-animation otherwise.
         await expect(dialog.getByRole('button').last()).toBeVisible();
-        await page.waitForTimeout(400);
-        expect(await seriousViolations(page), sheet).toEqual([]);
+        // Polled: axe reads colours mid-animation, and a busy machine draws the rise slowly.
+        await expect.poll(() => seriousViolations(page), { message: sheet }).toEqual([]);
         await page.keyboard.press('Escape');
         await expect(dialog).toBeHidden();
       }
