@@ -9,6 +9,7 @@ import { findChromium } from './find-chromium.mjs';
 import { benchHome } from './bench/home';
 import { benchLighthouse } from './bench/lighthouse';
 import { benchActivity } from './bench/activity';
+import { benchAlerts } from './bench/alerts';
 
 const kLoginBudgetKb = 175;
 const kHomeBudgetKb = 250;
@@ -74,7 +75,7 @@ function report(name: string, load: Load, budgetKb: number): boolean {
 }
 
 /**
- * `--only=js,lcp,home,lighthouse,activity` runs just those parts; all of them by default.
+ * `--only=js,lcp,home,lighthouse,activity,alerts` runs just those parts; all of them by default.
  * `lighthouse-login` and `lighthouse-home` audit one page only.
  */
 const kParts = [
@@ -85,8 +86,9 @@ const kParts = [
   'lighthouse-login',
   'lighthouse-home',
   'activity',
+  'alerts',
 ] as const;
-const kDefaultParts = ['js', 'lcp', 'home', 'lighthouse', 'activity'];
+const kDefaultParts = ['js', 'lcp', 'home', 'lighthouse', 'activity', 'alerts'];
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : kDefaultParts);
 for (const part of parts) {
@@ -156,6 +158,7 @@ try {
     if (parts.has(part)) allOk = (await benchLighthouse(stack, findChromium(), page)) && allOk;
   }
   if (parts.has('activity')) allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
+  if (parts.has('alerts')) allOk = (await benchAlerts(browser, base, stack.apiUrl)) && allOk;
 } finally {
   await browser.close();
   await stack.close();

@@ -17,12 +17,12 @@ interface Figures {
   total: number;
 }
 
-interface LongTask {
+export interface LongTask {
   start: number;
   duration: number;
 }
 
-async function call<T>(
+export async function call<T>(
   apiUrl: string,
   method: string,
   path: string,
@@ -89,7 +89,7 @@ async function seedMerchant(apiUrl: string): Promise<{ email: string; references
   return { email, references };
 }
 
-function figuresOf(tasks: readonly LongTask[]): Figures {
+export function figuresOf(tasks: readonly LongTask[]): Figures {
   const durations = tasks.map((task) => task.duration);
   return {
     count: durations.filter((ms) => ms > kLongTaskBudgetMs).length,
@@ -98,7 +98,10 @@ function figuresOf(tasks: readonly LongTask[]): Figures {
   };
 }
 
-async function longTasksDuring(page: Page, action: () => Promise<void>): Promise<LongTask[]> {
+export async function longTasksDuring(
+  page: Page,
+  action: () => Promise<void>,
+): Promise<LongTask[]> {
   await page.evaluate(() => {
     (window as unknown as { __longTasks: LongTask[] }).__longTasks = [];
   });
@@ -109,7 +112,7 @@ async function longTasksDuring(page: Page, action: () => Promise<void>): Promise
 }
 
 /** When the screen's own code had arrived, on the page's clock. */
-async function chunkArrival(page: Page, pattern: RegExp): Promise<number> {
+export async function chunkArrival(page: Page, pattern: RegExp): Promise<number> {
   const ends = await page.evaluate(
     (source) =>
       performance
@@ -121,7 +124,7 @@ async function chunkArrival(page: Page, pattern: RegExp): Promise<number> {
   return Math.max(0, ...ends);
 }
 
-function line(name: string, figures: Figures): boolean {
+export function line(name: string, figures: Figures): boolean {
   const ok = figures.count === 0;
   console.log(
     `${name}: longest task ${figures.longest.toFixed(0)} ms, ${figures.count} over ${kLongTaskBudgetMs} ms, ` +

@@ -1,0 +1,138 @@
+/**
+ * Alerts with 100 alerts, CPU slowed 4×: long tasks of its first render (reached through the app's
+ * own navigation), of a quiet poll whose answer did not change, of each "Load more" up to all
+ * of them, and of the poll after that, which goes back to the first page.
+ */
+import type { Browser, Page } from 'playwright-core';
+import { call, chunkArrival, figuresOf, line, longTasksDuring, type LongTask } from './activity';
+
+const kAlerts = 100;
+const kPageSize = 20;
+const kPassword = 'bench-password-1';
+const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+
+/** A merchant whose 100 paid requests each left an alert, half of them underpaid. */
+async function seedMerchant(apiUrl: string): Promise<string> {
+  const email = `bench-alerts-${Date.now()}@example.com`;
+  const { token } = await call<{ token: string }>(apiUrl, 'POST', '/auth/signup', {
+    email,
+    name: 'Bench Alerts',
+    password: kPassword,
+  });
+  await call(
+    apiUrl,
+    'POST',
+    '/wallets',
+    { chain: 'BITCOIN', label: 'Till', address: kBitcoinAddress },
+    token,
+  );
+  for (let i = 0; i < kAlerts; i += 1) {
+    const { reference } = await call<{ reference: string }>(
+      apiUrl,
+      'POST',
+      '/payment-requests',
+      {
+        type: 'FIXED',
+        chain: 'BITCOIN',
+        asset: 'BTC',
+        amount: `0.00${100 + i}`,
+        expiryMinutes: 600,
+        description: `Order ${i}`,
+      },
+      token,
+    );
+    await call(apiUrl, 'POST', '/sandbox/simulate-payment', {
+      reference,
+      amount: i % 2 === 0 ? '0.0001' : `0.00${100 + i}`,
+    });
+  }
+  // Payments confirm after a few sandbox blocks; reading the requests settles them into alerts.
+  const headers = { authorization: `Bearer ${token}` };
+  for (let attempt = 0; attempt < 60; attempt += 1) {
+    await fetch(`${apiUrl}/payment-requests?pageSize=200`, { headers });
+    const page = await fetch(`${apiUrl}/notifications?page=1&pageSize=${kPageSize}`, { headers });
+    const { total } = (await page.json()) as { total: number };
+    if (total >= kAlerts) return email;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+  }
+  throw new Error(`the sandbox made fewer than ${kAlerts} alerts`);
+}
+
+export async function benchAlerts(
+  browser: Browser,
+  clientUrl: string,
+  apiUrl: string,
+): Promise<boolean> {
+  const email = await seedMerchant(apiUrl);
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript(() => {
+    const store = window as unknown as { __longTasks: LongTask[] };
+    store.__longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        store.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  });
+  const page: Page = await context.newPage();
+  try {
+    await page.goto(`${clientUrl}/login`);
+    await page.getByLabel('Email').fill(email);
+    await page.getByLabel('Password').fill(kPassword);
+    await page.getByRole('button', { name: 'Sign in' }).first().click();
+    await page.waitForURL(`${clientUrl}/`);
+    await page.getByRole('main').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    const rowsDrawn = (count: number) =>
+      page.waitForFunction(
+        (least) => document.querySelectorAll('main section ul > li').length >= least,
+        count,
+        { polling: 100 },
+      );
+    const first = await longTasksDuring(page, async () => {
+      await page.getByRole('button', { name: 'Alerts', exact: true }).first().click();
+      await rowsDrawn(kPageSize);
+    });
+    const arrived = await chunkArrival(page, /\/alerts_screen-[^/]*\.js$/);
+    const leaving = first.filter((task) => task.start < arrived);
+    console.log(
+      `  (leaving Home for Alerts, before its code arrived: longest task ${figuresOf(leaving).longest.toFixed(0)} ms)`,
+    );
+    let ok = line(
+      `first render of Alerts, ${kPageSize} of ${kAlerts} alerts, CPU 4× slower, from its code arriving`,
+      figuresOf(first.filter((task) => task.start >= arrived)),
+    );
+
+    const nextPoll = () =>
+      page.waitForResponse((r) => new URL(r.url()).pathname === '/notifications', {
+        timeout: 40_000,
+      });
+    const unchanged = await longTasksDuring(page, async () => {
+      await nextPoll();
+    });
+    ok = line('a quiet poll whose answer did not change', figuresOf(unchanged)) && ok;
+
+    for (let shown = kPageSize; shown < kAlerts; shown += kPageSize) {
+      const more = await longTasksDuring(page, async () => {
+        await page.getByRole('button', { name: /^Load more/ }).click();
+        await rowsDrawn(shown + kPageSize);
+      });
+      ok = line(`"Load more" from ${shown} to ${shown + kPageSize} alerts`, figuresOf(more)) && ok;
+    }
+    const back = await longTasksDuring(page, async () => {
+      await nextPoll();
+    });
+    ok =
+      line(`the poll after ${kAlerts} alerts, back to the first ${kPageSize}`, figuresOf(back)) &&
+      ok;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return ok;
+  } finally {
+    await context.close();
+  }
+}
