@@ -88,6 +88,18 @@ const renderProfile = () =>
   renderWithServices(appRoutes, { path: '/profile', stored: { [kTokenKey]: 'token-1' } });
 
 const walletsCard = () => screen.getByRole('region', { name: 'Wallets' });
+
+/** Opens the profile with its wallets listed and adds the wallet "Till" through the sheet. */
+async function addTillWallet(): Promise<void> {
+  const { user } = await renderProfile();
+  await screen.findByRole('list', { name: 'Receiving wallets' });
+
+  await user.click(within(walletsCard()).getByRole('button', { name: 'Add' }));
+  const sheet = await screen.findByRole('dialog', { name: 'Add receiving wallet' });
+  await fillIn(user, within(sheet).getByRole('textbox', { name: 'Label' }), 'Till');
+  await fillIn(user, within(sheet).getByRole('textbox', { name: 'Receiving address' }), '0xabc');
+  await user.click(within(sheet).getByRole('button', { name: 'Add wallet' }));
+}
 const securityCard = () => screen.getByRole('region', { name: 'Security' });
 const themeCard = () => screen.getByRole('region', { name: 'Theme' });
 
@@ -193,14 +205,7 @@ describe('ProfileScreen', { timeout: 20_000 }, () => {
         return HttpResponse.json(walletJson('new', { label: 'Till' }), { status: 201 });
       }),
     );
-    const { user } = await renderProfile();
-    await screen.findByRole('list', { name: 'Receiving wallets' });
-
-    await user.click(within(walletsCard()).getByRole('button', { name: 'Add' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Add receiving wallet' });
-    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Label' }), 'Till');
-    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Receiving address' }), '0xabc');
-    await user.click(within(sheet).getByRole('button', { name: 'Add wallet' }));
+    await addTillWallet();
 
     await waitFor(() => expect(toastTexts()).toEqual(['success: Wallet added']));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
@@ -223,14 +228,7 @@ describe('ProfileScreen', { timeout: 20_000 }, () => {
         return HttpResponse.json(walletJson('new', { label: 'Till' }), { status: 201 });
       }),
     );
-    const { user } = await renderProfile();
-    await screen.findByRole('list', { name: 'Receiving wallets' });
-
-    await user.click(within(walletsCard()).getByRole('button', { name: 'Add' }));
-    const sheet = await screen.findByRole('dialog', { name: 'Add receiving wallet' });
-    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Label' }), 'Till');
-    await fillIn(user, within(sheet).getByRole('textbox', { name: 'Receiving address' }), '0xabc');
-    await user.click(within(sheet).getByRole('button', { name: 'Add wallet' }));
+    await addTillWallet();
     await waitFor(() =>
       expect(
         requests.filter((r) => r.url.pathname === '/wallets' && r.method === 'GET'),
