@@ -238,15 +238,19 @@ describe('chartScale', () => {
 });
 
 describe('bottomAxisLabel', () => {
-  const first = new Date(2026, 2, 7, 9, 5).getTime();
+  // Local wall-clock times: 8 March 2026 starts daylight saving in North America, so an offset in
+  // hours from the first point would land an hour off there.
+  const at = (day: number, hour: number, minute: number) =>
+    new Date(2026, 2, 7 + day, hour, minute).getTime();
+  const first = at(0, 9, 5);
   it.each([
     ['the first time', first, 24, ''],
     ['the last time of a day', first + 24 * kHour, 24, ''],
-    ['a time inside a day', first + 5 * kHour, 24, '14:05'],
-    ['early morning', first - 9 * kHour, 24, '00:05'],
-    ['36 hours still as times', first + 30 * kHour, 36, '15:05'],
-    ['a date inside a week', first + 5 * 24 * kHour, 7 * 24, '3/12'],
-    ['37 hours as dates', first + 12 * kHour, 37, '3/7'],
+    ['a time inside a day', at(0, 14, 5), 24, '14:05'],
+    ['early morning', at(0, 0, 5), 24, '00:05'],
+    ['36 hours still as times', at(1, 15, 5), 36, '15:05'],
+    ['a date inside a week', at(5, 9, 5), 7 * 24, '3/12'],
+    ['37 hours as dates', at(0, 21, 5), 37, '3/7'],
   ])('%s', (_, x, spanHours, text) => {
     expect(bottomAxisLabel(x, first, first + spanHours * kHour)).toBe(text);
   });
