@@ -66,6 +66,30 @@ test.describe('wallet-app QR', () => {
     );
   });
 
+  test('the dollar estimate arriving late moves nothing below it', async ({
+    page,
+    api,
+    apiURL,
+  }) => {
+    let letThrough = () => {};
+    const held = new Promise<void>((resolve) => {
+      letThrough = resolve;
+    });
+    await page.route(`${apiURL}/markets/prices?*`, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'USDT', '12.5');
+    const live = await new LivePaymentPage(page).openFor(request.reference);
+    const walletButton = live.qrKindSwitch().getByRole('button', { name: 'Wallet app' });
+    await expect(walletButton).toBeVisible();
+    const before = await walletButton.boundingBox();
+
+    letThrough();
+    await expect(page.getByTestId('usd-estimate')).toHaveText(/^≈ \$12\.\d\d · today's estimate$/);
+    expect(await walletButton.boundingBox()).toEqual(before);
+  });
+
   test('a TRON request offers no wallet QR', async ({ page, api }) => {
     const tron = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
     const request = await fixedRequest(api, 'TRON', tron, 'USDT', '5');

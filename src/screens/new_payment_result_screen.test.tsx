@@ -318,3 +318,37 @@ describe('live status', { timeout: 20_000 }, () => {
     expect(document.querySelector('main img, main script, main b')).toBeNull();
   });
 });
+
+describe('the dollar estimate', { timeout: 20_000 }, () => {
+  it('holds its line while the price is on its way, then shows the estimate in it', async () => {
+    answerWith(withStatus('PENDING'));
+    let release: () => void = () => undefined;
+    const priced = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.get(apiUrl('/markets/prices'), async () => {
+        await priced;
+        return HttpResponse.json({
+          ETH: { usd: 3000, lastUpdatedAt: Math.floor(Date.now() / 1000) },
+        });
+      }),
+    );
+    await renderLive();
+    expect(screen.getByTestId('usd-estimate-pending')).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByTestId('usd-estimate')).toBeNull();
+
+    release();
+    await settle();
+    expect(screen.getByTestId('usd-estimate')).toHaveTextContent("≈ $30.00 · today's estimate");
+    expect(screen.queryByTestId('usd-estimate-pending')).toBeNull();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['an open request', { type: 'OPEN', cryptoAmount: null }],
+    ['an asset with no price', { asset: 'XYZ' }],
+  ])('holds no line for %s once it is known there is nothing to show', async (_label, over) => {
+    answerWith(withStatus('PENDING', over));
+    await renderLive();
+    expect(screen.queryByTestId('usd-estimate-pending')).toBeNull();
+    expect(screen.queryByTestId('usd-estimate')).toBeNull();
+  });
+});
