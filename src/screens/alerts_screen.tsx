@@ -1,7 +1,6 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -14,15 +13,12 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { alpha, useTheme } from '@mui/material/styles';
 import MoreVert from '@mui/icons-material/MoreVert';
 import DoneAll from '@mui/icons-material/DoneAll';
 import Checklist from '@mui/icons-material/Checklist';
 import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Close from '@mui/icons-material/Close';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { ApiException } from '../api/api_exception';
@@ -30,19 +26,13 @@ import { withRead, type ApiNotification } from '../api/models/notification';
 import { describeFailure } from '../shared/failure_text';
 import { readableOn } from '../shared/theme/color';
 import { useLatestRef } from '../shared/hooks/use_latest_ref';
-import { useLongPress } from '../shared/hooks/use_long_press';
 import { useMountedRef } from '../shared/hooks/use_mounted_ref';
 import { useSingleFlight } from '../shared/hooks/use_single_flight';
 import { useValueState } from '../shared/hooks/use_value_state';
 import { kPollInterval, usePolling } from '../shared/hooks/use_polling';
 import { useApi } from '../shared/services';
 import { showModal, useModalTransition, type CloseModal } from '../shared/widgets/modal_host';
-import {
-  accentForType,
-  groupByDay,
-  relativeTime,
-  titleForType,
-} from '../shared/widgets/alert_presentation';
+import { groupByDay, relativeTime } from '../shared/widgets/alert_presentation';
 import {
   AppCard,
   EmptyState,
@@ -54,7 +44,7 @@ import {
   HiddenPageHeading,
   LoadFailedCard,
 } from '../shared/widgets/ui';
-import { AlertMessageText, AlertTypeIcon } from '../shared/widgets/alert_parts';
+import { AlertRow, AlertRowList } from './alert_row';
 
 /** Newest first, comparing the timestamp texts as they came. */
 function _newestFirst(items: readonly ApiNotification[]): ApiNotification[] {
@@ -555,145 +545,25 @@ function GroupedCards({
             {group.name}
           </Typography>
           <AppCard padding="8px 4px">
-            <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
+            <AlertRowList>
               {group.items.map((alert) => (
-                <Box component="li" key={alert.id}>
-                  <AlertRow
-                    alert={alert}
-                    selectionMode={selectionMode}
-                    selected={selected.has(alert.id)}
-                    onTap={onTap}
-                    onLongPress={onLongPress}
-                    time={relativeTime(alert.createdAt, now)}
-                  />
-                </Box>
+                <AlertRow
+                  key={alert.id}
+                  alert={alert}
+                  selectionMode={selectionMode}
+                  selected={selected.has(alert.id)}
+                  onTap={onTap}
+                  onLongPress={onLongPress}
+                  time={relativeTime(alert.createdAt, now)}
+                />
               ))}
-            </Box>
+            </AlertRowList>
           </AppCard>
         </Box>
       ))}
     </Box>
   );
 }
-
-interface AlertRowProps {
-  alert: ApiNotification;
-  /** The relative time text, read by the screen against its clock. */
-  time: string;
-  selectionMode: boolean;
-  selected: boolean;
-  onTap: (alert: ApiNotification) => void;
-  onLongPress: (alert: ApiNotification) => void;
-}
-
-const AlertRow = memo(function AlertRow({
-  alert,
-  time,
-  selectionMode,
-  selected,
-  onTap,
-  onLongPress,
-}: AlertRowProps) {
-  const theme = useTheme();
-  const unread = !alert.read;
-  const accent = accentForType(alert.type, theme);
-  const title = titleForType(alert.type);
-  const press = useLongPress(
-    () => onTap(alert),
-    () => onLongPress(alert),
-  );
-  const state = selectionMode
-    ? selected
-      ? 'Selected'
-      : 'Not selected'
-    : unread
-      ? 'Unread notification'
-      : 'Read notification';
-  return (
-    <ButtonBase
-      {...press}
-      aria-label={`${state}: ${title}. ${alert.message}`}
-      aria-pressed={selectionMode ? selected : undefined}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        width: 'calc(100% - 8px)',
-        m: '2px 4px',
-        borderRadius: '10px',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        userSelect: 'none',
-        WebkitTouchCallout: 'none',
-        bgcolor: selected
-          ? alpha(theme.palette.primary.main, 0.1)
-          : unread
-            ? alpha(accent, 0.06)
-            : 'transparent',
-        '&.Mui-focusVisible': {
-          outline: `2px solid ${theme.palette.accentText}`,
-          outlineOffset: '-2px',
-        },
-      }}
-    >
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 8,
-          bottom: 8,
-          width: 3,
-          borderRadius: '2px',
-          bgcolor: unread ? accent : 'transparent',
-        }}
-      />
-      {selectionMode ? (
-        <Box aria-hidden sx={{ pl: '6px', display: 'flex' }}>
-          {selected ? (
-            <CheckCircle sx={{ fontSize: 22, color: 'primary.main' }} />
-          ) : (
-            <RadioButtonUnchecked sx={{ fontSize: 22, color: 'text.secondary' }} />
-          )}
-        </Box>
-      ) : null}
-      <Box
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'flex-start',
-          p: '12px 12px 12px 10px',
-        }}
-      >
-        <AlertTypeIcon type={alert.type} size={38} radius={10} />
-        <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
-            <Typography
-              variant="bodyLarge"
-              component="span"
-              sx={{ flex: 1, minWidth: 0, fontWeight: unread ? 700 : 500 }}
-            >
-              {title}
-            </Typography>
-            <Typography
-              variant="labelSmall"
-              component="span"
-              sx={{ ml: '8px', flexShrink: 0, color: 'text.secondary' }}
-            >
-              {time}
-            </Typography>
-          </Box>
-          <AlertMessageText
-            message={alert.message}
-            component="span"
-            color={unread ? 'text.primary' : 'text.secondary'}
-          />
-        </Box>
-      </Box>
-    </ButtonBase>
-  );
-});
 
 interface LoadMoreProps {
   loadingMore: boolean;

@@ -10,12 +10,21 @@ import { semantic } from '../theme/app_semantic_colors';
 
 // How an alert looks in the alerts screen and in the bell's panel: one table for both.
 
-type Accent = 'success' | 'warning' | 'danger' | 'error' | 'primary';
+export type AlertAccent = 'success' | 'warning' | 'danger' | 'error' | 'primary';
+
+/** Every accent an alert type can have. */
+export const kAlertAccents: readonly AlertAccent[] = [
+  'success',
+  'warning',
+  'danger',
+  'error',
+  'primary',
+];
 
 interface AlertLook {
   readonly title: string;
   readonly icon: ComponentType<SvgIconProps>;
-  readonly accent: Accent;
+  readonly accent: AlertAccent;
 }
 
 // Type codes are compared exactly: "payment_received" is not a known type.
@@ -50,8 +59,13 @@ export function iconForType(type: string): ComponentType<SvgIconProps> {
   return lookOf(type)?.icon ?? NotificationsOutlined;
 }
 
-export function accentForType(type: string, theme: Theme): string {
-  const accent = lookOf(type)?.accent ?? 'primary';
+/** The name of the type's accent; unknown types take the primary colour. */
+export function accentNameForType(type: string): AlertAccent {
+  return lookOf(type)?.accent ?? 'primary';
+}
+
+/** The colour of an accent in `theme`. */
+export function accentColor(accent: AlertAccent, theme: Theme): string {
   switch (accent) {
     case 'success':
     case 'warning':
@@ -62,6 +76,10 @@ export function accentForType(type: string, theme: Theme): string {
     case 'primary':
       return theme.palette.primary.main;
   }
+}
+
+export function accentForType(type: string, theme: Theme): string {
+  return accentColor(accentNameForType(type), theme);
 }
 
 // Date.parse takes far more than ISO-8601; only the date-time forms the backend writes count.
