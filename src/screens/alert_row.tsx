@@ -5,6 +5,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import type { ApiNotification } from '../api/models/notification';
 import { useLongPress } from '../shared/hooks/use_long_press';
 import { sameValue } from '../shared/same_value';
+import { lerpColor, readableOn } from '../shared/theme/color';
 import {
   accentColor,
   accentNameForType,
@@ -126,6 +127,16 @@ export const AlertRowList = styled('ul')(({ theme }) => {
     // After the accents: a selected row shows the selection's tint whatever its type.
     [`& .${kRow.button}[data-selected][data-accent]`]: {
       backgroundColor: alpha(palette.primary.main, 0.1),
+    },
+    // Muted text stays readable on the selection's tint.
+    [`& .${kRow.button}[data-selected] .${kRow.time}, & .${kRow.button}[data-selected] .${kRow.message}`]:
+      {
+        color: readableOn(palette.text.secondary, [
+          lerpColor(palette.background.paper, palette.primary.main, 0.1),
+        ]),
+      },
+    [`& .${kRow.button}[data-selected][data-unread] .${kRow.message}`]: {
+      color: palette.text.primary,
     },
   };
 });
