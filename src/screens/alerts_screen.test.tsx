@@ -8,6 +8,10 @@ import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { renderWithServices, toastTexts } from '../testing/render_with_services';
 import { AlertsScreen } from './alerts_screen';
 import { merchantJson } from '../testing/merchant_fixtures';
+import { advance } from '../testing/fake_time';
+import * as presentation from '../shared/widgets/alert_presentation';
+
+vi.mock('../shared/widgets/alert_presentation', { spy: true });
 
 const { server, requests } = setupMswServer();
 let lifecycle: FakeLifecycle;
@@ -169,6 +173,49 @@ describe('loading and paging', () => {
     ).toEqual(['Today', 'Earlier']);
     const earlier = screen.getByRole('region', { name: 'Earlier' });
     expect(within(earlier).getAllByRole('button', { name: kRowName })).toHaveLength(1);
+  });
+});
+
+describe('redrawing', () => {
+  it('redraws no row on a poll that brings the same alerts, and only the row that changed otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    const start = Date.parse('2025-06-15T10:00:00.000Z');
+    vi.setSystemTime(start);
+    // Two days old: the time texts stay the same while the clock moves on.
+    const backend = new AlertsBackend(
+      server,
+      makeAlerts(5, { unread: 2, now: start - 2 * 86_400_000 }),
+    );
+    const { user } = await show(backend);
+    // Each row reads its type's title once per draw.
+    const drawn = vi.mocked(presentation.titleForType);
+    const cases: [string, () => Promise<void>, number][] = [
+      ['two quiet polls', () => advance(2 * 15_000), 0],
+      ['a read toggle', () => user.click(rows()[1]!), 1],
+      [
+        'a poll with one message changed',
+        () => {
+          backend.alerts[3] = { ...backend.alerts[3]!, message: 'Received 9.00 USDT on TRON.' };
+          return advance(15_000);
+        },
+        1,
+      ],
+    ];
+    for (const [name, step, redraws] of cases) {
+      drawn.mockClear();
+      const polls = listRequests().length;
+      await step();
+      expect(drawn.mock.calls.length, name).toBe(redraws);
+      if (name.includes('poll')) expect(listRequests().length, name).toBeGreaterThan(polls);
+    }
+    expect(rowStates()).toEqual([
+      'Unread notification',
+      'Read notification',
+      'Read notification',
+      'Read notification',
+      'Read notification',
+    ]);
+    expect(rows()[3]).toHaveAccessibleName(/Received 9\.00 USDT/);
   });
 });
 
