@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 const kLongTaskBudgetMs = 50;
 const kRequests = 200;
-const kPassword = 'bench-password-1';
+export const kBenchPassword = 'bench-password-1';
 // A valid mainnet address: the sandbox checks the checksum.
 const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
@@ -42,13 +42,16 @@ export async function call<T>(
   return (await response.json()) as T;
 }
 
-/** A merchant with 200 requests, a few of them paid or paid short. */
-async function seedMerchant(apiUrl: string): Promise<{ email: string; references: string[] }> {
-  const email = `bench-activity-${Date.now()}@example.com`;
+/** A fresh merchant named after `what`, with one BITCOIN wallet "Till"; its email and token. */
+export async function signUpWithTill(
+  apiUrl: string,
+  what: string,
+): Promise<{ email: string; token: string }> {
+  const email = `bench-${what}-${Date.now()}@example.com`;
   const { token } = await call<{ token: string }>(apiUrl, 'POST', '/auth/signup', {
     email,
-    name: 'Bench Activity',
-    password: kPassword,
+    name: `Bench ${what}`,
+    password: kBenchPassword,
   });
   await call(
     apiUrl,
@@ -57,6 +60,12 @@ async function seedMerchant(apiUrl: string): Promise<{ email: string; references
     { chain: 'BITCOIN', label: 'Till', address: kBitcoinAddress },
     token,
   );
+  return { email, token };
+}
+
+/** A merchant with 200 requests, a few of them paid or paid short. */
+async function seedMerchant(apiUrl: string): Promise<{ email: string; references: string[] }> {
+  const { email, token } = await signUpWithTill(apiUrl, 'activity');
   const references: string[] = [];
   for (let i = 0; i < kRequests; i += 1) {
     const open = i % 5 === 0;
@@ -155,7 +164,7 @@ export async function benchActivity(
   try {
     await page.goto(`${clientUrl}/login`);
     await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(kPassword);
+    await page.getByLabel('Password').fill(kBenchPassword);
     await page.getByRole('button', { name: 'Sign in' }).first().click();
     await page.waitForURL(`${clientUrl}/`);
     await page.getByRole('main').first().waitFor();

@@ -4,28 +4,23 @@
  * of them, and of the poll after that, which goes back to the first page.
  */
 import type { Browser, Page } from 'playwright-core';
-import { call, chunkArrival, figuresOf, line, longTasksDuring, type LongTask } from './activity';
+import {
+  call,
+  chunkArrival,
+  figuresOf,
+  kBenchPassword,
+  line,
+  longTasksDuring,
+  signUpWithTill,
+  type LongTask,
+} from './activity';
 
 const kAlerts = 100;
 const kPageSize = 20;
-const kPassword = 'bench-password-1';
-const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
 /** A merchant whose 100 paid requests each left an alert, half of them underpaid. */
 async function seedMerchant(apiUrl: string): Promise<string> {
-  const email = `bench-alerts-${Date.now()}@example.com`;
-  const { token } = await call<{ token: string }>(apiUrl, 'POST', '/auth/signup', {
-    email,
-    name: 'Bench Alerts',
-    password: kPassword,
-  });
-  await call(
-    apiUrl,
-    'POST',
-    '/wallets',
-    { chain: 'BITCOIN', label: 'Till', address: kBitcoinAddress },
-    token,
-  );
+  const { email, token } = await signUpWithTill(apiUrl, 'alerts');
   for (let i = 0; i < kAlerts; i += 1) {
     const { reference } = await call<{ reference: string }>(
       apiUrl,
@@ -80,7 +75,7 @@ export async function benchAlerts(
   try {
     await page.goto(`${clientUrl}/login`);
     await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(kPassword);
+    await page.getByLabel('Password').fill(kBenchPassword);
     await page.getByRole('button', { name: 'Sign in' }).first().click();
     await page.waitForURL(`${clientUrl}/`);
     await page.getByRole('main').first().waitFor();
