@@ -2,10 +2,30 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
 /**
+ * Waits until no finite animation or transition is running, so that a sheet or popover on its way
+ * in or out is not judged mid-fade. Endless ones (spinners, the listening pulse) are left running.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' ||
+            animation.effect?.getComputedTiming().endTime === Infinity,
+        ),
+    undefined,
+    { timeout: 10_000 },
+  );
+}
+
+/**
  * The serious and critical axe findings on the page (or only inside `only`, a selector),
  * one line each with the offending markup, so a failing `toEqual([])` says what to fix.
  */
 export async function seriousViolations(page: Page, only?: string): Promise<string[]> {
+  await animationsSettled(page);
   const builder = new AxeBuilder({ page });
   const results = await (only === undefined ? builder : builder.include(only)).analyze();
   return results.violations
@@ -29,6 +49,7 @@ export interface ContrastCheck {
  * judged would pass a plain violation scan without proving anything, so the counts come back too.
  */
 export async function contrastCheck(page: Page, only: string): Promise<ContrastCheck> {
+  await animationsSettled(page);
   const results = await new AxeBuilder({ page })
     .include(only)
     .withRules(['color-contrast'])
