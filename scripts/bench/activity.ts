@@ -3,7 +3,7 @@
  * app's own navigation) and of quiet polls, one whose answer did not change and one with a single
  * request changed.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
 const kLongTaskBudgetMs = 50;
 const kRequests = 200;
@@ -142,26 +142,29 @@ export function line(name: string, figures: Figures): boolean {
   return ok;
 }
 
-export async function benchActivity(
+/**
+ * A desktop page signed in as `email` that records its long tasks, with the CPU slowed 4× once the
+ * dashboard has settled. The caller closes `context`.
+ */
+export async function throttledSignedInPage(
   browser: Browser,
   clientUrl: string,
-  apiUrl: string,
-): Promise<boolean> {
-  const { email, references } = await seedMerchant(apiUrl);
+  email: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     serviceWorkers: 'block',
   });
-  await context.addInitScript(() => {
-    const store = window as unknown as { __longTasks: { start: number; duration: number }[] };
-    store.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        store.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const page = await context.newPage();
   try {
+    await context.addInitScript(() => {
+      const store = window as unknown as { __longTasks: LongTask[] };
+      store.__longTasks = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          store.__longTasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    const page = await context.newPage();
     await page.goto(`${clientUrl}/login`);
     await page.getByLabel('Email').fill(email);
     await page.getByLabel('Password').fill(kBenchPassword);
@@ -171,7 +174,21 @@ export async function benchActivity(
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
 
+export async function benchActivity(
+  browser: Browser,
+  clientUrl: string,
+  apiUrl: string,
+): Promise<boolean> {
+  const { email, references } = await seedMerchant(apiUrl);
+  const { context, page, cdp } = await throttledSignedInPage(browser, clientUrl, email);
+  try {
     // Counted with a plain selector: a role query over 200 rows is itself a long task.
     const allRowsDrawn = () =>
       page.waitForFunction(

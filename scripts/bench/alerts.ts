@@ -3,16 +3,15 @@
  * own navigation), of a quiet poll whose answer did not change, of each "Load more" up to all
  * of them, and of the poll after that, which goes back to the first page.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import {
   call,
   chunkArrival,
   figuresOf,
-  kBenchPassword,
   line,
   longTasksDuring,
   signUpWithTill,
-  type LongTask,
+  throttledSignedInPage,
 } from './activity';
 
 const kAlerts = 100;
@@ -59,30 +58,8 @@ export async function benchAlerts(
   apiUrl: string,
 ): Promise<boolean> {
   const email = await seedMerchant(apiUrl);
-  const context = await browser.newContext({
-    viewport: { width: 1280, height: 800 },
-    serviceWorkers: 'block',
-  });
-  await context.addInitScript(() => {
-    const store = window as unknown as { __longTasks: LongTask[] };
-    store.__longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries())
-        store.__longTasks.push({ start: entry.startTime, duration: entry.duration });
-    }).observe({ type: 'longtask', buffered: true });
-  });
-  const page: Page = await context.newPage();
+  const { context, page, cdp } = await throttledSignedInPage(browser, clientUrl, email);
   try {
-    await page.goto(`${clientUrl}/login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(kBenchPassword);
-    await page.getByRole('button', { name: 'Sign in' }).first().click();
-    await page.waitForURL(`${clientUrl}/`);
-    await page.getByRole('main').first().waitFor();
-    await page.waitForLoadState('networkidle');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
     const rowsDrawn = (count: number) =>
       page.waitForFunction(
         (least) => document.querySelectorAll('main section ul > li').length >= least,
