@@ -79,27 +79,14 @@ function _SummaryCard({ request, prices }: { request: PaymentRequest; prices: Us
           >
             {amountLine(request)}
           </Typography>
-          {request.cryptoAmount !== undefined && !prices.settled ? (
-            // The estimate's line is held while its price is on its way, so its arrival moves
-            // nothing below it, such as the code switch a finger is on.
-            <Typography
-              variant="bodySmall"
-              component="span"
-              aria-hidden
-              data-testid="usd-estimate-pending"
-              sx={{ display: 'block', mt: '2px', visibility: 'hidden' }}
-            >
-              &nbsp;
-            </Typography>
-          ) : (
-            <UsdEstimate
-              amount={request.cryptoAmount}
-              asset={request.asset}
-              prices={prices}
-              variant="full"
-              sx={{ display: 'block', mt: '2px' }}
-            />
-          )}
+          <UsdEstimate
+            amount={request.cryptoAmount}
+            asset={request.asset}
+            prices={prices}
+            variant="full"
+            holdLine
+            sx={{ display: 'block', mt: '2px' }}
+          />
           <Typography variant="bodySmall" sx={{ mt: '4px' }}>
             {request.chain} · {request.type}
           </Typography>

@@ -13,10 +13,36 @@ export interface UsdEstimateProps {
   /** "full" says in words that it is today's estimate; "compact" says it in a tooltip. */
   variant?: 'full' | 'compact';
   sx?: TypographyProps['sx'];
+  /**
+   * Keeps the estimate's line while its price is on its way, so that its arrival moves nothing
+   * below it (a control a finger may be on). Only for the "full" variant, which stands on a line.
+   */
+  holdLine?: boolean;
 }
 
 /** "≈ $96.32" beside a crypto amount, at today's price; nothing without a usable price. */
-export function UsdEstimate({ amount, asset, prices, variant = 'compact', sx }: UsdEstimateProps) {
+export function UsdEstimate({
+  amount,
+  asset,
+  prices,
+  variant = 'compact',
+  sx,
+  holdLine = false,
+}: UsdEstimateProps) {
+  if (holdLine && amount !== undefined && !prices.settled) {
+    return (
+      <Typography
+        variant="bodySmall"
+        component="span"
+        aria-hidden
+        data-testid="usd-estimate-pending"
+        sx={sx}
+        style={{ visibility: 'hidden' }}
+      >
+        &nbsp;
+      </Typography>
+    );
+  }
   const text = usdEstimate(amount, prices.priceOf(asset), prices.now);
   if (text === undefined) return null;
   if (variant === 'full') {
