@@ -179,28 +179,58 @@ function staticClosure(root: string, context: Rolldown.ChunkingContext): Set<str
   return reached;
 }
 
-const kPublicLazyPages = [
-  'src/auth/signup_screen.tsx',
-  'src/pages/auth/forgot_password_page.tsx',
-  'src/pages/auth/reset_password_page.tsx',
-];
+/** Every module the entry reaches, lazy imports included. */
+function wholeGraph(entry: string, context: Rolldown.ChunkingContext): Set<string> {
+  const reached = new Set<string>();
+  const pending = [entry];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (reached.has(id)) continue;
+    reached.add(id);
+    const info = context.getModuleInfo(id);
+    pending.push(...(info?.importedIds ?? []), ...(info?.dynamicallyImportedIds ?? []));
+  }
+  return reached;
+}
+
+/**
+ * What a source folder's entry points reach through static imports: its modules that something
+ * outside the folder imports. What the folder itself loads lazily stays out.
+ */
+function folderClosure(
+  graph: Set<string>,
+  folder: string,
+  context: Rolldown.ChunkingContext,
+): Set<string> {
+  const prefix = resolve(folder).replaceAll('\\', '/') + '/';
+  const inFolder = (id: string) => id.replaceAll('\\', '/').startsWith(prefix);
+  const reached = new Set<string>();
+  for (const id of graph) {
+    if (!inFolder(id)) continue;
+    const info = context.getModuleInfo(id);
+    const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+    if (!importers.some((importer) => !inFolder(importer))) continue;
+    for (const module of staticClosure(id, context)) reached.add(module);
+  }
+  return reached;
+}
 
 /**
  * Chunks for a signed-in start, so that the dashboard arrives in a few files instead of twenty:
  * "signed-in" holds the shell and whatever the dashboard shares with other pages, "home" what only
- * the dashboard uses, and "shared" the few modules the other public pages use too, so those pages
- * do not fetch the shell. What a start of any page needs stays in the entry.
+ * the dashboard uses, and "shared" the few modules the public sign-in pages use too, so those pages
+ * do not fetch the shell. What a start of any page needs stays in the entry. The groups follow the
+ * source folders, so a file moved inside a folder keeps its chunk.
  */
 function signedInChunks(): Rolldown.CodeSplittingGroup[] {
   let names: Map<string, string> | undefined;
   const chunkOf = (id: string, context: Rolldown.ChunkingContext) => {
     names ??= (() => {
-      const start = staticClosure(resolve('src/main.tsx'), context);
-      const publicPages = new Set(
-        kPublicLazyPages.flatMap((page) => [...staticClosure(resolve(page), context)]),
-      );
-      const shell = staticClosure(resolve('src/navigation/home_shell.tsx'), context);
-      const home = staticClosure(resolve('src/screens/home_screen.tsx'), context);
+      const entry = resolve('src/main.tsx');
+      const start = staticClosure(entry, context);
+      const graph = wholeGraph(entry, context);
+      const publicPages = folderClosure(graph, 'src/features/session', context);
+      const shell = folderClosure(graph, 'src/app/shell', context);
+      const home = folderClosure(graph, 'src/features/dashboard', context);
       const result = new Map<string, string>();
       for (const module of [...shell, ...home]) {
         if (start.has(module) || result.has(module)) continue;

@@ -7,23 +7,24 @@ import { ThemeProvider } from '@mui/system';
 import './shared/theme/fonts';
 import { ApiClient } from './api/api_client';
 import { BrivaneApi } from './api/brivane_api';
-import { AuthService } from './auth/auth_service';
-import { AuthGate } from './auth/auth_gate';
-import { PriceService } from './markets/price_service';
+import { AuthService } from './features/session/auth_service';
+import { AuthGate } from './app/auth_gate';
+import { PriceService } from './features/markets/price_service';
 import {
   debugLog,
   initializeDefaultFirebaseApp,
   onBackgroundMessage,
 } from './platform/push_client';
-import { pushService } from './push/push_service';
+import { PushService } from './features/push/push_service';
+import { rootNavigator } from './app/root_navigator';
 import { registerServiceWorker } from './platform/service_worker';
-import { buildAppRouter, startLoadingPage } from './shared/router/app_router';
-import { Routes } from './shared/router/routes';
-import { startLoadingDashboard } from './screens/home_data';
-import { ServicesProvider, type Services } from './shared/services';
-import { useNotifier } from './shared/change_notifier';
+import { buildAppRouter, startLoadingPage } from './app/app_router';
+import { Routes } from './shared/routes';
+import { startLoadingDashboard } from './features/dashboard/home_data';
+import { ServicesProvider, type Services } from './app/services';
+import { useObservable } from './shared/store';
 import { ThemeController } from './shared/theme/theme_controller';
-import { ToastLayer } from './shared/widgets/ui_toast';
+import { ToastLayer } from './shared/ui/toast';
 
 /** Push messages that arrive while the app is in the background need no work here. */
 async function _firebaseBackgroundHandler(_message: unknown): Promise<void> {}
@@ -40,7 +41,8 @@ async function main(): Promise<void> {
   const themeController = await ThemeController.load();
   const client = new ApiClient();
   const api = new BrivaneApi(client);
-  const authService = new AuthService(api);
+  const pushService = new PushService({ navigator: rootNavigator });
+  const authService = new AuthService(api, { push: pushService });
   await authService.bootstrap();
   // The dashboard's data is asked for now, while its code is still on its way.
   if (authService.token !== undefined && window.location.pathname === Routes.home)
@@ -66,7 +68,7 @@ async function main(): Promise<void> {
 }
 
 function BrivaneApp({ services }: { services: Services }) {
-  const themeController = useNotifier(services.themeController);
+  const themeController = useObservable(services.themeController);
   // Built once: theme changes re-render the tree without resetting navigation.
   const [router] = useState(() => buildAppRouter(services.authService));
   return (

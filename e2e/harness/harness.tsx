@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { ThemeController } from '../../src/shared/theme/theme_controller';
 import { MemoryRouter } from 'react-router';
-import { showBottomSheet } from '../../src/shared/widgets/bottom_sheet';
-import { ModalHost } from '../../src/shared/widgets/modal_host';
-import { PageBody } from '../../src/shared/widgets/ui';
+import { showBottomSheet } from '../../src/shared/ui/bottom_sheet';
+import { ModalHost } from '../../src/shared/ui/modal_host';
+import { PageBody } from '../../src/shared/ui/ui';
 
 // Interface-kit pieces mounted alone, for browser tests of touch behaviour that jsdom cannot show.
 declare global {

@@ -6,15 +6,16 @@ import { MemoryRouter, RouterProvider, type DataRouteObject, type DataRouter } f
 import { ThemeProvider } from '@mui/material/styles';
 import { ApiClient } from '../api/api_client';
 import { BrivaneApi } from '../api/brivane_api';
-import { AuthService, type SessionPush } from '../auth/auth_service';
-import { PriceService } from '../markets/price_service';
+import { AuthService, type SessionPush } from '../features/session/auth_service';
+import { PriceService } from '../features/markets/price_service';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
-import { buildAppRouter } from '../shared/router/app_router';
-import { ServicesProvider, useThemeController, type Services } from '../shared/services';
+import { buildAppRouter } from '../app/app_router';
+import { ServicesProvider, type Services } from '../app/services';
+import { useThemeController } from '../shared/theme/theme_context';
 import { ThemeController } from '../shared/theme/theme_controller';
-import { ModalHost } from '../shared/widgets/modal_host';
-import { clearToasts, currentToasts, ToastLayer } from '../shared/widgets/ui';
+import { ModalHost } from '../shared/ui/modal_host';
+import { clearToasts, currentToasts, ToastLayer } from '../shared/ui/ui';
 import { kTestApiBaseUrl } from './msw_server';
 
 /** Passed in place of a `ui`: the app's own routes, behind its guard, in a memory router. */

@@ -1,6 +1,6 @@
 import type { Theme } from '@mui/material/styles';
 import { getPreferences } from '../../platform/preferences';
-import { ChangeNotifier } from '../change_notifier';
+import { createChangeSignal, type Observable } from '../store';
 import { buildTheme } from './app_theme';
 import { argb } from './color';
 import { presetById, type ChromeColors, type ThemePreset } from './theme_presets';
@@ -38,12 +38,15 @@ const kFollowModeChrome: Record<ThemeModeOption, ChromeColors> = {
 const themeCache = new Map<string, Theme>();
 
 /** The persisted appearance choices (light/dark and colour preset), and everything painted from them. */
-export class ThemeController extends ChangeNotifier {
+export class ThemeController implements Observable {
+  private readonly changes = createChangeSignal();
+  readonly subscribe = this.changes.subscribe;
+  readonly getVersion = this.changes.getVersion;
+
   private _presetId: string;
   private _mode: ThemeModeOption;
 
   constructor(presetId: string = kDefaultPresetId, mode: ThemeModeOption = ThemeModeOption.dark) {
-    super();
     this._presetId = presetId;
     this._mode = mode;
   }
@@ -96,14 +99,14 @@ export class ThemeController extends ChangeNotifier {
   toggleMode(): void {
     this._mode = this._mode === ThemeModeOption.dark ? ThemeModeOption.light : ThemeModeOption.dark;
     void this._persist();
-    this.notifyListeners();
+    this.changes.notify();
   }
 
   setPreset(id: string): void {
     if (id === this._presetId) return;
     this._presetId = id;
     void this._persist();
-    this.notifyListeners();
+    this.changes.notify();
   }
 
   static chromeFor(preset: ThemePreset, mode: ThemeModeOption): ChromeColors {

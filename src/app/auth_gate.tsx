@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { Box, CircularProgress } from '@mui/material';
+import { useAuth } from '../features/session/session_context';
+
+// MUI measures the stroke against a 44-unit view box: 2.5 px at 32 px across.
+const _spinnerSize = 32;
+const _spinnerThickness = (2.5 * 44) / _spinnerSize;
+
+/** Covers the whole interface until the stored session has been looked up. */
+export function AuthGate({ children }: { children: ReactNode }) {
+  const auth = useAuth();
+  if (auth.isReady) return children;
+  return (
+    <Box
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        bgcolor: 'background.paper',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CircularProgress size={_spinnerSize} thickness={_spinnerThickness} aria-label="Loading" />
+    </Box>
+  );
+}

@@ -1,0 +1,479 @@
+import { useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import InputBase from '@mui/material/InputBase';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import CloseIcon from '@mui/icons-material/Close';
+import { Routes } from '../../shared/routes';
+import { useRequestEntries } from './command_palette_requests';
+import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
+
+/** One destination of the palette. */
+export interface CommandEntry {
+  readonly label: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly route: string;
+}
+
+export const kCommandEntries: readonly CommandEntry[] = [
+  { label: 'Home', icon: HomeOutlined, route: Routes.home },
+  { label: 'Activity', icon: ReceiptLongOutlined, route: Routes.activity },
+  { label: 'New payment', icon: AddCircleOutlineOutlined, route: Routes.newPayment },
+  { label: 'Alerts', icon: NotificationsOutlined, route: Routes.alerts },
+  { label: 'Profile', icon: PersonOutlined, route: Routes.profile },
+];
+
+const kSearchHint = 'Search pages, actions…';
+const kTransitionMs = 200;
+const kEaseOut = 'cubic-bezier(0, 0, 0.2, 1)';
+
+/** Plain substring match, in table order: a fixed list of five needs no ranking. */
+export function filterCommandEntries(query: string): readonly CommandEntry[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return kCommandEntries;
+  return kCommandEntries.filter((entry) => entry.label.toLowerCase().includes(q));
+}
+
+export interface CommandPaletteProps {
+  open: boolean;
+  /** Escape, the close button or a selection asks to close. */
+  onClose: () => void;
+  /** Runs after `onClose` when an entry was chosen. */
+  onNavigate: (route: string) => void;
+  /** The closing animation has finished. */
+  onExited?: () => void;
+}
+
+const growIn = keyframes`from { transform: scale(0.97); } to { transform: scale(1); }`;
+const shrinkOut = keyframes`from { transform: scale(1); } to { transform: scale(0.97); }`;
+
+/** The modal jump list. The dimmed area behind it does not close it, only its own controls do. */
+export function CommandPalette({ open, onClose, onNavigate, onExited }: CommandPaletteProps) {
+  const theme = useTheme();
+  return (
+    <Dialog
+      open={open}
+      maxWidth={false}
+      transitionDuration={kTransitionMs}
+      slotProps={{
+        transition: { easing: kEaseOut, onExited },
+        backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.45)' } },
+        container: {
+          sx: {
+            // Free height split 9:31 puts 22.5 % above the card (alignment −0.55).
+            flexDirection: 'column',
+            justifyContent: 'flex-start',
+            alignItems: 'center',
+            '&::before': { content: '""', flexGrow: 9 },
+            '&::after': { content: '""', flexGrow: 31 },
+          },
+        },
+        paper: {
+          'aria-label': 'Command palette',
+          elevation: 16,
+          sx: {
+            m: 0,
+            width: 'calc(100% - 32px)',
+            maxWidth: 560,
+            maxHeight: 'calc(100% - 32px)',
+            borderRadius: '14px',
+            overflow: 'hidden',
+            border: `1px solid ${theme.palette.divider}`,
+            backgroundColor: theme.palette.background.paper,
+            backgroundImage: 'none',
+            boxShadow: '0 16px 40px rgba(0, 0, 0, 0.4)',
+            animation: `${open ? growIn : shrinkOut} ${kTransitionMs}ms ${kEaseOut} both`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          },
+        },
+      }}
+    >
+      <PaletteBody onClose={onClose} onNavigate={onNavigate} />
+    </Dialog>
+  );
+}
+
+function PaletteBody({ onClose, onNavigate }: Pick<CommandPaletteProps, 'onClose' | 'onNavigate'>) {
+  const theme = useTheme();
+  const [query, setQuery] = useState('');
+  const [index, setIndex] = useState(0);
+  const closedRef = useRef(false);
+  const optionRefs = useRef<(HTMLDivElement | null)[]>([]);
+  const listId = useId();
+  const requestEntries = useRequestEntries(query);
+  const results = [...filterCommandEntries(query), ...requestEntries];
+  const onSurface = theme.palette.text.primary;
+  const muted = alpha(onSurface, 0.6);
+
+  useEffect(() => {
+    optionRefs.current[index]?.scrollIntoView?.({ block: 'nearest' });
+  }, [index]);
+
+  const close = () => {
+    if (closedRef.current) return;
+    closedRef.current = true;
+    onClose();
+  };
+
+  const select = (entry?: CommandEntry) => {
+    const chosen = entry ?? (index < results.length ? results[index] : undefined);
+    if (!chosen || closedRef.current) return;
+    close();
+    onNavigate(chosen.route);
+  };
+
+  const move = (delta: number) => {
+    if (results.length === 0) return;
+    setIndex((current) => Math.min(Math.max(current + delta, 0), results.length - 1));
+  };
+
+  const handleKeyDown = (event: KeyboardEvent) => {
+    if (event.nativeEvent.isComposing) return;
+    switch (event.key) {
+      case 'Escape':
+        close();
+        break;
+      case 'ArrowDown':
+        move(1);
+        break;
+      case 'ArrowUp':
+        move(-1);
+        break;
+      case 'Enter':
+        // A focused button answers Enter itself: "Close" must close, not choose a page.
+        if (event.target instanceof HTMLButtonElement) return;
+        select();
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  const optionId = (i: number) => `${listId}-option-${i}`;
+
+  return (
+    <Box onKeyDown={handleKeyDown} sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          px: '16px',
+          borderBottom: `1px solid ${theme.palette.divider}`,
+        }}
+      >
+        <SearchIcon aria-hidden sx={{ fontSize: 18, color: alpha(onSurface, 0.4) }} />
+        <InputBase
+          autoFocus
+          fullWidth
+          value={query}
+          placeholder={kSearchHint}
+          onChange={(event) => {
+            setQuery(event.target.value);
+            setIndex(0);
+          }}
+          inputProps={{
+            role: 'combobox',
+            'aria-label': 'Search pages',
+            'aria-expanded': true,
+            'aria-controls': listId,
+            'aria-autocomplete': 'list',
+            'aria-activedescendant': results.length > 0 ? optionId(index) : undefined,
+            enterKeyHint: 'go',
+            autoComplete: 'off',
+            spellCheck: false,
+          }}
+          sx={{
+            ml: '12px',
+            fontSize: 15,
+            color: onSurface,
+            '& input': {
+              py: '16px',
+              height: 'auto',
+              caretColor: theme.palette.accentText ?? theme.palette.primary.main,
+            },
+            '& input::placeholder': { color: alpha(onSurface, 0.4), opacity: 1 },
+          }}
+        />
+        <CloseButton onPress={close} color={muted} />
+      </Box>
+      {results.length === 0 ? (
+        <EmptyResults query={query} />
+      ) : (
+        <Box
+          id={listId}
+          role="listbox"
+          aria-label="Pages"
+          sx={{ maxHeight: 360, overflowY: 'auto', p: '6px' }}
+        >
+          {results.map((entry, i) => (
+            <ResultTile
+              key={entry.route}
+              ref={(el) => {
+                optionRefs.current[i] = el;
+              }}
+              id={optionId(i)}
+              entry={entry}
+              query={query}
+              active={i === index}
+              foreground={onSurface}
+              muted={muted}
+              highlight={theme.palette.accentText ?? theme.palette.primary.main}
+              onHover={() => setIndex(i)}
+              onPress={() => select(entry)}
+            />
+          ))}
+        </Box>
+      )}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: '14px',
+          px: '14px',
+          py: '9px',
+          backgroundColor: alpha(onSurface, 0.03),
+          borderTop: `1px solid ${theme.palette.divider}`,
+        }}
+      >
+        <FooterHint keys={['↑', '↓']} label="navigate" />
+        <FooterHint keys={['↵']} label="select" />
+        <FooterHint keys={['esc']} label="close" />
+      </Box>
+    </Box>
+  );
+}
+
+function CloseButton({ onPress, color }: { onPress: () => void; color: string }) {
+  return (
+    <ButtonBase
+      aria-label="Close"
+      onClick={onPress}
+      sx={{
+        ml: '8px',
+        p: '4px',
+        borderRadius: '6px',
+        color,
+        transition: `background-color ${kTransitionMs}ms`,
+        '&:hover': { backgroundColor: alpha(color, 0.1) },
+        '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: 1 },
+      }}
+    >
+      <CloseIcon sx={{ fontSize: 16 }} />
+    </ButtonBase>
+  );
+}
+
+interface ResultTileProps {
+  ref: (el: HTMLDivElement | null) => void;
+  id: string;
+  entry: CommandEntry;
+  query: string;
+  active: boolean;
+  foreground: string;
+  muted: string;
+  highlight: string;
+  onHover: () => void;
+  onPress: () => void;
+}
+
+function ResultTile({
+  ref,
+  id,
+  entry,
+  query,
+  active,
+  foreground,
+  muted,
+  highlight,
+  onHover,
+  onPress,
+}: ResultTileProps) {
+  const Icon = entry.icon;
+  const color = active ? foreground : muted;
+  return (
+    <Box
+      ref={ref}
+      id={id}
+      role="option"
+      aria-label={entry.label}
+      aria-selected={active}
+      onPointerMove={active ? undefined : onHover}
+      onClick={onPress}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        px: '10px',
+        py: '9px',
+        mb: '2px',
+        borderRadius: '8px',
+        cursor: 'pointer',
+        color,
+        backgroundColor: active ? alpha(foreground, 0.07) : 'transparent',
+      }}
+    >
+      <Icon aria-hidden sx={{ fontSize: 18 }} />
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: active ? 600 : 500 }}>
+        <HighlightedLabel text={entry.label} query={query} highlight={highlight} />
+      </Box>
+      {active && <Kbd text="↵" border={alpha(muted, 0.4)} hidden />}
+    </Box>
+  );
+}
+
+/** Splits `text` around the first case-insensitive occurrence of the trimmed query. */
+export function highlightRuns(
+  text: string,
+  query: string,
+): { before: string; match: string; after: string } | null {
+  const q = query.trim().toLowerCase();
+  if (q === '') return null;
+  const at = text.toLowerCase().indexOf(q);
+  if (at < 0) return null;
+  return {
+    before: text.slice(0, at),
+    match: text.slice(at, at + q.length),
+    after: text.slice(at + q.length),
+  };
+}
+
+function HighlightedLabel({
+  text,
+  query,
+  highlight,
+}: {
+  text: string;
+  query: string;
+  highlight: string;
+}) {
+  const runs = highlightRuns(text, query);
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+    >
+      {runs ? (
+        <>
+          {runs.before}
+          <Box
+            component="mark"
+            sx={{ color: highlight, fontWeight: 700, backgroundColor: 'transparent' }}
+          >
+            {runs.match}
+          </Box>
+          {runs.after}
+        </>
+      ) : (
+        text
+      )}
+    </Box>
+  );
+}
+
+function Kbd({ text, border, hidden = false }: { text: string; border: string; hidden?: boolean }) {
+  const theme = useTheme();
+  const onSurface = theme.palette.text.primary;
+  return (
+    <Box
+      component="kbd"
+      aria-hidden={hidden || undefined}
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        height: 18,
+        minWidth: 18,
+        px: '4px',
+        fontFamily: 'inherit',
+        fontSize: 10,
+        fontWeight: 500,
+        lineHeight: 1,
+        color: alpha(onSurface, 0.75),
+        backgroundColor: alpha(onSurface, 0.05),
+        border: `1px solid ${border}`,
+        borderRadius: '4px',
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+function FooterHint({ keys, label }: { keys: readonly string[]; label: string }) {
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '3px' }}>
+      {keys.map((key) => (
+        <Kbd key={key} text={key} border={theme.palette.divider} />
+      ))}
+      <Box
+        component="span"
+        sx={{ ml: '2px', fontSize: 11, color: alpha(theme.palette.text.primary, 0.6) }}
+      >
+        {label}
+      </Box>
+    </Box>
+  );
+}
+
+function EmptyResults({ query }: { query: string }) {
+  const theme = useTheme();
+  const onSurface = theme.palette.text.primary;
+  return (
+    <Box
+      role="status"
+      sx={{
+        px: '16px',
+        py: '44px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '10px',
+      }}
+    >
+      <SearchOffIcon aria-hidden sx={{ fontSize: 32, color: alpha(onSurface, 0.4) }} />
+      <Box sx={{ fontSize: 14, color: alpha(onSurface, 0.6), textAlign: 'center' }}>
+        {`No results for “${query.trim()}”`}
+      </Box>
+    </Box>
+  );
+}
+
+function CommandPaletteModal({ close }: { close: CloseModal<void> }) {
+  const navigate = useNavigate();
+  const { open, onExited } = useModalTransition();
+  return (
+    <CommandPalette
+      open={open}
+      onClose={() => close()}
+      onExited={onExited}
+      onNavigate={(route) => {
+        // Moves replace the location, like every navigation in the app.
+        void navigate(route, { replace: true });
+      }}
+    />
+  );
+}
+
+/**
+ * Opens the palette; resolves once it has closed. A second call while it is open (two presses in
+ * one frame) shares the first, so one palette shows.
+ */
+export async function showCommandPalette(): Promise<void> {
+  await showModal<void>((close) => <CommandPaletteModal close={close} />, {
+    key: 'command-palette',
+  });
+}

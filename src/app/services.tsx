@@ -1,0 +1,36 @@
+import type { ReactNode } from 'react';
+import type { BrivaneApi } from '../api/brivane_api';
+import { PriceServiceProvider } from '../features/markets/price_service_context';
+import type { PriceService } from '../features/markets/price_service';
+import type { AuthService } from '../features/session/auth_service';
+import { SessionProvider } from '../features/session/session_context';
+import { ApiProvider } from '../shared/api_context';
+import { ThemeControllerProvider } from '../shared/theme/theme_context';
+import type { ThemeController } from '../shared/theme/theme_controller';
+
+/** The long-lived objects `main` creates once; the root hands them to every screen. */
+export interface Services {
+  themeController: ThemeController;
+  authService: AuthService;
+  api: BrivaneApi;
+  priceService: PriceService;
+}
+
+/** Each service through the context of the part that owns it. */
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return (
+    <ThemeControllerProvider controller={services.themeController}>
+      <ApiProvider api={services.api}>
+        <SessionProvider authService={services.authService}>
+          <PriceServiceProvider priceService={services.priceService}>{children}</PriceServiceProvider>
+        </SessionProvider>
+      </ApiProvider>
+    </ThemeControllerProvider>
+  );
+}

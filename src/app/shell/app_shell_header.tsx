@@ -1,0 +1,336 @@
+import { useId, useState, type ComponentType, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import MenuIcon from '@mui/icons-material/Menu';
+import MenuOpenIcon from '@mui/icons-material/MenuOpen';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import { withOpacity } from '../../shared/theme/color';
+import { ThemeModeOption } from '../../shared/theme/theme_tokens';
+import type { ChromeColors } from '../../shared/theme/theme_presets';
+import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
+import { useAuth } from '../../features/session/session_context';
+import { useThemeController } from '../../shared/theme/theme_context';
+import { paletteShortcutLabel } from '../command_palette/command_palette_launcher';
+import { displayNameOf } from '../../shared/display_name';
+import { NotificationsBell } from '../../features/alerts/notifications_popover';
+import { AppAvatar, initialsOf } from '../../shared/ui/ui';
+import { Routes } from '../../shared/routes';
+import { kNoConnection } from '../../shared/failure_text';
+import type { UserMenuChoice, UserMenuPanel } from './app_shell_user_menu';
+import { showToast, ToastVariant } from '../../shared/ui/toast';
+
+const kHover = '@media (hover: hover)';
+const kHoverMs = 200;
+
+export interface HeaderProps {
+  desktop: boolean;
+  mobile: boolean;
+  collapsed: boolean;
+  onToggleSidebar: () => void;
+  onOpenPalette: () => void;
+  /** Where the notification bell goes, between the mode switch and the divider. */
+  notificationsBell?: ReactNode;
+}
+
+/** The bar above every signed-in page. */
+export function Header({
+  desktop,
+  mobile,
+  collapsed,
+  onToggleSidebar,
+  onOpenPalette,
+  notificationsBell,
+}: HeaderProps) {
+  const controller = useThemeController();
+  const chrome = controller.chrome;
+  const dark = controller.mode === ThemeModeOption.dark;
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: 64,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        px: '16px',
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: chrome.headerBg,
+        borderBottom: `1px solid ${chrome.headerBorder}`,
+      }}
+    >
+      {desktop && (
+        <>
+          <HeaderIconButton
+            icon={collapsed ? MenuOpenIcon : MenuIcon}
+            color={chrome.headerFg}
+            tooltip={collapsed ? 'Expand sidebar' : 'Collapse sidebar'}
+            onPress={onToggleSidebar}
+            expanded={!collapsed}
+          />
+          <Box sx={{ width: 8, flexShrink: 0 }} />
+        </>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-start' }}>
+        {!mobile && <SearchPill chrome={chrome} onPress={onOpenPalette} />}
+      </Box>
+      <HeaderIconButton
+        icon={dark ? LightModeOutlined : DarkModeOutlined}
+        color={chrome.headerFg}
+        tooltip={dark ? 'Switch to light' : 'Switch to dark'}
+        onPress={() => controller.toggleMode()}
+      />
+      <Box sx={{ width: 2, flexShrink: 0 }} />
+      {notificationsBell ?? <NotificationsBell chrome={chrome} />}
+      <Box sx={{ width: 8, flexShrink: 0 }} />
+      <Box
+        role="separator"
+        aria-orientation="vertical"
+        sx={{
+          width: '1px',
+          height: 24,
+          flexShrink: 0,
+          bgcolor: withOpacity(chrome.headerFg, 0.14),
+        }}
+      />
+      <Box sx={{ width: 8, flexShrink: 0 }} />
+      <UserMenu chrome={chrome} compact={mobile} />
+    </Box>
+  );
+}
+
+interface HeaderIconButtonProps {
+  icon: ComponentType<SvgIconProps>;
+  color: string;
+  tooltip: string;
+  onPress: () => void;
+  expanded?: boolean;
+}
+
+function HeaderIconButton({
+  icon: Icon,
+  color,
+  tooltip,
+  onPress,
+  expanded,
+}: HeaderIconButtonProps) {
+  return (
+    <Tooltip title={tooltip}>
+      <ButtonBase
+        aria-label={tooltip}
+        aria-expanded={expanded}
+        onClick={onPress}
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '8px',
+          color,
+          transition: `background-color ${kHoverMs}ms`,
+          [kHover]: { '&:hover': { bgcolor: withOpacity(color, 0.08) } },
+          '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: '-2px' },
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 20 }} />
+      </ButtonBase>
+    </Tooltip>
+  );
+}
+
+function SearchPill({ chrome, onPress }: { chrome: ChromeColors; onPress: () => void }) {
+  const fg = chrome.headerFg;
+  return (
+    <ButtonBase
+      onClick={onPress}
+      aria-keyshortcuts="Control+K"
+      sx={{
+        width: '100%',
+        maxWidth: 288,
+        height: 38,
+        boxSizing: 'border-box',
+        px: '12px',
+        gap: '10px',
+        justifyContent: 'flex-start',
+        borderRadius: '8px',
+        bgcolor: withOpacity(fg, 0.06),
+        border: `1px solid ${withOpacity(fg, 0.14)}`,
+        transition: `background-color ${kHoverMs}ms, border-color ${kHoverMs}ms`,
+        [kHover]: {
+          '&:hover': { bgcolor: withOpacity(fg, 0.1), borderColor: withOpacity(fg, 0.22) },
+        },
+        '&.Mui-focusVisible': { outline: `2px solid ${fg}`, outlineOffset: '1px' },
+      }}
+    >
+      <SearchIcon aria-hidden sx={{ fontSize: 16, color: withOpacity(fg, 0.55) }} />
+      <Box
+        component="span"
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'left',
+          fontSize: 14,
+          // Dimmer than the icon would fail text contrast on the lightest chrome.
+          color: withOpacity(fg, 0.72),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        Search pages, actions…
+      </Box>
+      <Box
+        component="kbd"
+        sx={{
+          flexShrink: 0,
+          fontFamily: 'inherit',
+          fontSize: 11,
+          fontWeight: 500,
+          lineHeight: 1.3,
+          color: withOpacity(fg, 0.7),
+          px: '6px',
+          py: '2px',
+          borderRadius: '4px',
+          bgcolor: withOpacity(fg, 0.08),
+          border: `1px solid ${withOpacity(fg, 0.16)}`,
+        }}
+      >
+        {paletteShortcutLabel}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/**
+ * The account button's name starts with what it shows, so speech users can say it: the initials
+ * alone on a phone (the name follows for screen readers), the initials and the name elsewhere.
+ */
+export function accountButtonLabel(name: string, compact: boolean): string {
+  const initials = initialsOf(name);
+  return compact ? `${initials}, account: ${name}` : `${initials} ${name}, account`;
+}
+
+function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean }) {
+  const auth = useAuth();
+  const navigate = useNavigate();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [MenuPanel, setMenuPanel] = useState<typeof UserMenuPanel | null>(null);
+  const mountedRef = useMountedRef();
+  const menuId = useId();
+  const triggerId = useId();
+
+  const merchant = auth.merchant;
+  const name = displayNameOf(merchant);
+  const email = merchant?.email ?? '';
+  const fg = chrome.headerFg;
+
+  const signOut = async () => {
+    try {
+      await auth.logout();
+    } catch {
+      // The session is cleared in memory even when the stored token could not be deleted.
+    }
+    if (mountedRef.current) void navigate(Routes.login, { replace: true });
+  };
+
+  // The menu's code loads on first use, so the shell's first paint does not carry it.
+  const openMenu = (trigger: HTMLElement) => {
+    if (MenuPanel) {
+      setAnchor(trigger);
+      return;
+    }
+    import('./app_shell_user_menu').then(
+      (panel) => {
+        if (!mountedRef.current) return;
+        setMenuPanel(() => panel.UserMenuPanel);
+        setAnchor(trigger);
+      },
+      () => showToast(kNoConnection, { variant: ToastVariant.error }),
+    );
+  };
+
+  const choose = (choice: UserMenuChoice) => {
+    setAnchor(null);
+    switch (choice) {
+      case 'profile':
+        void navigate(Routes.profile, { replace: true });
+        break;
+      case 'settings':
+        void navigate(Routes.settings, { replace: true });
+        break;
+      case 'logout':
+        void signOut();
+        break;
+    }
+  };
+
+  return (
+    <>
+      <Tooltip title="Account">
+        <ButtonBase
+          id={triggerId}
+          aria-label={accountButtonLabel(name, compact)}
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(event) => openMenu(event.currentTarget)}
+          sx={{
+            flexShrink: 0,
+            minWidth: 0,
+            maxWidth: compact ? undefined : 240,
+            gap: '8px',
+            px: '6px',
+            py: '4px',
+            borderRadius: '8px',
+            textAlign: 'left',
+            [kHover]: { '&:hover': { bgcolor: withOpacity(fg, 0.08) } },
+            '&.Mui-focusVisible': { outline: `2px solid ${fg}`, outlineOffset: '-2px' },
+          }}
+        >
+          <AppAvatar name={name} size={32} />
+          {!compact && (
+            <>
+              <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+                <Box
+                  component="span"
+                  sx={{ ...ellipsis, fontSize: 14, fontWeight: 500, color: fg }}
+                >
+                  {name}
+                </Box>
+                {email !== '' && (
+                  <Box
+                    component="span"
+                    sx={{ ...ellipsis, fontSize: 11, color: withOpacity(fg, 0.7) }}
+                  >
+                    {email}
+                  </Box>
+                )}
+              </Box>
+              <KeyboardArrowDown
+                aria-hidden
+                sx={{ ml: '2px', fontSize: 16, color: withOpacity(fg, 0.7) }}
+              />
+            </>
+          )}
+        </ButtonBase>
+      </Tooltip>
+      {MenuPanel ? (
+        <MenuPanel
+          id={menuId}
+          triggerId={triggerId}
+          anchor={anchor}
+          name={name}
+          email={email}
+          onClose={() => setAnchor(null)}
+          onChoose={choose}
+        />
+      ) : null}
+    </>
+  );
+}
+
+const ellipsis = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

@@ -1,0 +1,274 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import MenuItem from '@mui/material/MenuItem';
+import TextField, { type TextFieldProps } from '@mui/material/TextField';
+import RestoreRounded from '@mui/icons-material/RestoreRounded';
+import { ApiException } from '../../api/api_exception';
+import type { AssetEntry } from '../../api/models/asset';
+import type { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { describeFailure } from '../../shared/failure_text';
+import { useSingleFlight } from '../../shared/hooks/use_single_flight';
+import { useApi } from '../../shared/api_context';
+import { kMonoFontFamily } from '../../shared/theme/theme_tokens';
+import { BusyButton, SheetErrorBox, SheetForm } from '../../shared/ui/sheet_parts';
+import { showBottomSheet } from '../../shared/ui/bottom_sheet';
+
+/** The one chain on which a wallet may be an extended public key instead of an address. */
+const kXpubChain = 'BITCOIN';
+/** Sent as the address when only a key is registered; the backend derives the real one. */
+const kXpubPlaceholderAddress = 'xpub-derived';
+const kRestorableCodes = new Set(['WALLET_ARCHIVED_FOR_CHAIN', 'WALLET_ALREADY_EXISTS']);
+
+/** The distinct chains of the registry, in order of first appearance. */
+export function _chainChoices(assets: readonly AssetEntry[]): string[] {
+  return [...new Set(assets.map((asset) => asset.chain))];
+}
+
+/** A key is being registered: the address becomes optional. */
+export function _xpubMode(chain: string | null, xpub: string): boolean {
+  return chain === kXpubChain && xpub.trim() !== '';
+}
+
+/**
+ * Which archived wallet "restore" brings back: the one on the chain with the address the merchant
+ * typed, so payments never go to an address they did not ask for; else the chain's first archived one.
+ */
+export function _walletToRestore(
+  wallets: readonly ReceivingWallet[],
+  chain: string,
+  typedAddress: string,
+): ReceivingWallet | undefined {
+  const archived = wallets.filter((w) => w.chain === chain && w.archivedAt !== undefined);
+  const address = typedAddress.trim();
+  return (address === '' ? undefined : archived.find((w) => w.address === address)) ?? archived[0];
+}
+
+/** What `createWallet` is given for the form as typed. */
+export function _walletRequest(form: {
+  chain: string;
+  label: string;
+  address: string;
+  xpub: string;
+}): { address: string; chain: string; label: string; xpub?: string } {
+  const key = form.chain === kXpubChain ? form.xpub.trim() : '';
+  const typed = form.address.trim();
+  const address = key !== '' && typed === '' ? kXpubPlaceholderAddress : typed;
+  return {
+    address,
+    chain: form.chain,
+    label: form.label.trim(),
+    ...(key === '' ? {} : { xpub: key }),
+  };
+}
+
+type _Field = 'chain' | 'label' | 'address';
+type _FieldErrors = Partial<Record<_Field, string>>;
+
+function _validate(chain: string | null, label: string, address: string, xpubMode: boolean) {
+  const errors: _FieldErrors = {};
+  if (chain === null) errors.chain = 'Please pick a chain';
+  if (label.trim() === '') errors.label = 'Label is required';
+  if (!xpubMode && address.trim() === '') errors.address = 'Address is required';
+  return errors;
+}
+
+export interface AddWalletBodyProps {
+  /** The asset registry; only its chains are used. */
+  assets: readonly AssetEntry[];
+  /** Closes the sheet with the created or restored wallet, or nothing when cancelled. */
+  onClose: (wallet?: ReceivingWallet) => void;
+}
+
+/** Registers a receiving wallet on one chain, or brings back an archived one. */
+export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
+  const api = useApi();
+  const flight = useSingleFlight();
+  const busy = flight.busy;
+  const [chains] = useState(() => _chainChoices(assets));
+  const [chain, setChain] = useState<string | null>(chains[0] ?? null);
+  const [label, setLabel] = useState('');
+  const [address, setAddress] = useState('');
+  const [xpub, setXpub] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<_FieldErrors>({});
+  const [error, setError] = useState<string | null>(null);
+  const [restoreCode, setRestoreCode] = useState<string | null>(null);
+  const xpubMode = _xpubMode(chain, xpub);
+
+  const _edit = (field: _Field, set: (value: string) => void) => (value: string) => {
+    set(value);
+    setFieldErrors((current) =>
+      current[field] === undefined ? current : { ...current, [field]: undefined },
+    );
+  };
+
+  const _selectChain = (value: string) => {
+    setChain(value);
+    if (value !== kXpubChain) setXpub('');
+    setFieldErrors((current) => ({ ...current, chain: undefined }));
+  };
+
+  const _submit = () => {
+    if (busy) return;
+    const errors = _validate(chain, label, address, xpubMode);
+    setFieldErrors(errors);
+    if (Object.values(errors).some((message) => message !== undefined) || chain === null) return;
+    setError(null);
+    setRestoreCode(null);
+    const request = _walletRequest({ chain, label, address, xpub });
+    void flight.run(
+      () => api.createWallet(request.address, request.chain, request.label, request.xpub),
+      {
+        done: (wallet) => onClose(wallet),
+        failed: (failure) => {
+          setError(describeFailure(failure, 'Failed: '));
+          if (failure instanceof ApiException && kRestorableCodes.has(failure.error)) {
+            setRestoreCode(failure.error);
+          }
+        },
+      },
+    );
+  };
+
+  const _restoreArchived = () => {
+    if (chain === null || busy) return;
+    setError(null);
+    void flight.run(
+      async () => {
+        const wallets = await api.listWallets(true);
+        const target = _walletToRestore(wallets, chain, address);
+        if (target === undefined) {
+          throw new ApiException(404, 'NOT_FOUND', 'No archived wallet on this chain to restore.');
+        }
+        return api.updateWallet(target.id);
+      },
+      {
+        done: (restored) => onClose(restored),
+        failed: (failure) => setError(describeFailure(failure, 'Failed: ')),
+      },
+    );
+  };
+
+  return (
+    <SheetForm
+      onSubmit={_submit}
+      intro="TAMRIX never sees your private key — only the receiving address."
+    >
+      <TextField
+        select
+        label="Chain"
+        value={chain ?? ''}
+        onChange={(event) => _selectChain(event.target.value)}
+        disabled={busy}
+        error={fieldErrors.chain !== undefined}
+        helperText={fieldErrors.chain}
+        fullWidth
+      >
+        {chains.map((choice) => (
+          <MenuItem key={choice} value={choice}>
+            {choice}
+          </MenuItem>
+        ))}
+      </TextField>
+      <TextField
+        label="Label"
+        placeholder="e.g. Main wallet"
+        value={label}
+        onChange={(event) => _edit('label', setLabel)(event.target.value)}
+        disabled={busy}
+        error={fieldErrors.label !== undefined}
+        helperText={fieldErrors.label}
+        autoComplete="off"
+        fullWidth
+      />
+      <TextField
+        label={xpubMode ? 'Receiving address (optional — derived from xpub)' : 'Receiving address'}
+        value={address}
+        onChange={(event) => _edit('address', setAddress)(event.target.value)}
+        disabled={busy}
+        error={!xpubMode && fieldErrors.address !== undefined}
+        helperText={
+          xpubMode ? 'Leave blank — the address is derived from your xpub.' : fieldErrors.address
+        }
+        {..._keyFieldProps}
+      />
+      {chain === kXpubChain && (
+        <TextField
+          label="Extended public key (xpub) — optional"
+          placeholder="xpub… / ypub… / zpub…"
+          value={xpub}
+          onChange={(event) => setXpub(event.target.value)}
+          disabled={busy}
+          helperText="Generates a fresh receiving address per payment request (better privacy). Public key only — never a seed or private key."
+          {..._keyFieldProps}
+        />
+      )}
+      {error !== null && <SheetErrorBox message={error} />}
+      {restoreCode !== null && (
+        <Button
+          variant="outlined"
+          startIcon={<RestoreRounded />}
+          onClick={_restoreArchived}
+          disabled={busy}
+          fullWidth
+        >
+          Restore archived wallet
+        </Button>
+      )}
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <Button
+          variant="outlined"
+          onClick={() => onClose()}
+          disabled={busy}
+          sx={{ flex: 1, minHeight: 44 }}
+        >
+          Cancel
+        </Button>
+        <BusyButton
+          type="submit"
+          variant="contained"
+          label="Add wallet"
+          busy={busy}
+          sx={{
+            flex: 1,
+            minHeight: 44,
+            // Busy, it keeps its colour so the white spinner reads as progress, not as "off".
+            '&.Mui-disabled[aria-busy="true"]': {
+              bgcolor: 'primary.main',
+              color: 'primary.contrastText',
+            },
+          }}
+        />
+      </Box>
+    </SheetForm>
+  );
+}
+
+// Addresses and keys are read character by character: a monospace face, wrapped anywhere,
+// and nothing the keyboard would "correct".
+const _keyFieldProps = {
+  multiline: true,
+  maxRows: 2,
+  autoComplete: 'off',
+  slotProps: {
+    htmlInput: { spellCheck: false, autoCapitalize: 'none', autoCorrect: 'off' },
+  },
+  sx: {
+    '& textarea': {
+      fontFamily: kMonoFontFamily,
+      fontSize: 13,
+      wordBreak: 'break-all',
+    },
+  },
+  fullWidth: true,
+} satisfies TextFieldProps;
+
+/** Resolves with the created or restored wallet; nothing when the sheet was closed without one. */
+export function showAddWalletSheet(
+  assets: readonly AssetEntry[],
+): Promise<ReceivingWallet | undefined> {
+  return showBottomSheet<ReceivingWallet>(
+    (close) => <AddWalletBody assets={assets} onClose={close} />,
+    { title: 'Add receiving wallet', sizeToContent: true },
+  );
+}

@@ -1,0 +1,133 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { FakeHaptics, setHaptics } from '../../platform/haptics';
+import { fillIn } from '../../testing/fill_in';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { renderWithServices } from '../../testing/render_with_services';
+import { DeleteAccountBody, DeleteConfirmDialogContent } from './delete_account_sheet';
+
+const { server, requests, recorded } = setupMswServer();
+
+async function renderSheet(sure: boolean) {
+  const onClose = vi.fn();
+  const confirmDeletion = vi.fn(() => Promise.resolve(sure));
+  const app = await renderWithServices(
+    <DeleteAccountBody onClose={onClose} confirmDeletion={confirmDeletion} />,
+  );
+  const submit = async (password: string) => {
+    if (password) await fillIn(app.user, screen.getByLabelText('Confirm your password'), password);
+    await app.user.click(screen.getByRole('button', { name: 'Delete my account' }));
+  };
+  return { ...app, onClose, confirmDeletion, submit };
+}
+
+describe('DeleteAccountBody', () => {
+  it('asks for the password before anything else: no question, no request', async () => {
+    const { submit, confirmDeletion, onClose } = await renderSheet(true);
+
+    await submit('');
+
+    expect(screen.getByRole('alert')).toHaveTextContent('Enter your password to confirm.');
+    expect(confirmDeletion).not.toHaveBeenCalled();
+    expect(requests).toHaveLength(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('does nothing when the question is answered "Cancel", and stays usable', async () => {
+    const { submit, confirmDeletion, onClose } = await renderSheet(false);
+
+    await submit('my password');
+
+    await waitFor(() => expect(confirmDeletion).toHaveBeenCalledTimes(1));
+    expect(requests).toHaveLength(0);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Confirm your password')).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Delete my account' })).toBeEnabled();
+  });
+
+  it('sends the password as typed in the body of the DELETE and closes with true', async () => {
+    server.use(http.delete(apiUrl('/auth/account'), () => HttpResponse.json({ ok: true })));
+    const { submit, onClose } = await renderSheet(true);
+
+    await submit(' my password ');
+
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    const [sent] = await recorded();
+    expect(sent?.method).toBe('DELETE');
+    expect(sent?.json).toEqual({ password: ' my password ' });
+  });
+
+  it.each([
+    {
+      case: 'a wrong password',
+      reply: () =>
+        HttpResponse.json(
+          { error: 'INVALID_CREDENTIALS', message: 'The password is not correct.' },
+          { status: 403 },
+        ),
+      shown: 'That password is incorrect.',
+    },
+    {
+      case: 'no network',
+      reply: () => HttpResponse.error(),
+      shown: 'No connection — check your network and try again.',
+    },
+    {
+      case: 'another refusal',
+      reply: () =>
+        HttpResponse.json({ error: 'HTTP_500', message: 'Server trouble.' }, { status: 500 }),
+      shown: 'Server trouble.',
+    },
+  ])('tells $case inside the sheet', async ({ reply, shown }) => {
+    server.use(http.delete(apiUrl('/auth/account'), reply));
+    const { submit, onClose } = await renderSheet(true);
+
+    await submit('my password');
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Delete my account' })).toBeEnabled();
+  });
+
+  it('shows "Deleting…" and locks everything while the deletion runs', async () => {
+    let answer: (value: Response) => void = () => undefined;
+    server.use(
+      http.delete(
+        apiUrl('/auth/account'),
+        () => new Promise<Response>((resolve) => (answer = resolve)),
+      ),
+    );
+    const { submit, onClose } = await renderSheet(true);
+
+    await submit('my password');
+
+    const button = await screen.findByRole('button', { name: 'Delete my account' });
+    await waitFor(() => expect(button).toHaveTextContent('Deleting…'));
+    expect(button).toBeDisabled();
+    expect(screen.getByLabelText('Confirm your password')).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    answer(HttpResponse.json({ ok: true }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+  });
+});
+
+describe('DeleteConfirmDialogContent', () => {
+  it.each([
+    { button: 'Delete forever', sure: true, haptics: ['mediumImpact'] },
+    { button: 'Cancel', sure: false, haptics: [] },
+  ])('"$button" answers $sure', async ({ button, sure, haptics }) => {
+    const fake = new FakeHaptics();
+    setHaptics(fake);
+    const onClose = vi.fn();
+    const { user } = await renderWithServices(
+      <DeleteConfirmDialogContent onClose={onClose} titleId="t" />,
+    );
+    expect(screen.getByRole('heading', { name: 'Delete account permanently?' })).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: button }));
+
+    expect(onClose).toHaveBeenCalledWith(sure);
+    expect(fake.calls).toEqual(haptics);
+  });
+});

@@ -1,0 +1,329 @@
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha, useTheme } from '@mui/material/styles';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import type { AssetEntry } from '../../api/models/asset';
+import type { AssetPrice } from '../markets/price_service';
+import type { PaymentRequest } from '../../api/models/payment_request';
+import { useLoad } from '../../shared/hooks/use_load';
+import { kPollInterval, usePolling } from '../../shared/hooks/use_polling';
+import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
+import { useApi } from '../../shared/api_context';
+import {
+  AppCard,
+  EmptyState,
+  HiddenPageHeading,
+  PageBody,
+  SkeletonBox,
+  SkeletonListCard,
+  LoadFailedCard,
+} from '../../shared/ui/ui';
+import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
+import { useUsdPrices } from '../markets/use_usd_prices';
+import { ActivityRow, ActivityRowList } from './activity_row';
+import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
+import { useOpenRequestFromLink } from './activity_request_link';
+import { searchRequests } from './activity_search';
+import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_tools';
+
+/** The one page of requests the screen asks for; older ones are not listed. */
+export const kActivityPageSize = 200;
+
+const kNoRequests: readonly PaymentRequest[] = [];
+const kNoAssets: readonly AssetEntry[] = [];
+/** Rows added to the page per background render. */
+const kRowsPerSlice = 25;
+/** What of the search and export row is drawn at each step of drawing a loaded page. */
+const kToolsDrawn = ['none', 'export', 'both'] as const;
+const kToolSteps = kToolsDrawn.length - 1;
+
+interface ActivityData {
+  readonly requests: readonly PaymentRequest[];
+  readonly assets: readonly AssetEntry[];
+}
+
+function _Skeleton() {
+  return (
+    <>
+      <AppCard padding={12}>
+        <Box sx={{ display: 'flex', gap: '8px' }}>
+          {[56, 64, 72].map((width) => (
+            <SkeletonBox key={width} width={width} height={32} radius={999} />
+          ))}
+        </Box>
+      </AppCard>
+      <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />
+    </>
+  );
+}
+
+interface FilterChipProps {
+  label: string;
+  selected: boolean;
+  onSelect: () => void;
+}
+
+function FilterChip({ label, selected, onSelect }: FilterChipProps) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onSelect}
+      sx={{
+        borderRadius: '999px',
+        px: '14px',
+        py: '8px',
+        fontSize: 13,
+        fontWeight: 600,
+        lineHeight: 1.2,
+        bgcolor: selected ? primary : alpha(primary, 0.08),
+        color: selected
+          ? theme.palette.primary.contrastText
+          : (theme.palette.accentText ?? primary),
+        '&:focus-visible': { outline: `2px solid ${theme.palette.accentText}`, outlineOffset: 2 },
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface FilterBarProps {
+  filter: ActivityFilter;
+  onFilterChange: (filter: ActivityFilter) => void;
+  search: string;
+  onSearchChange: (search: string) => void;
+  /** Exactly the requests the list shows, for the export. */
+  shown: readonly PaymentRequest[];
+  assets: readonly AssetEntry[];
+  /** How much of the search and export row is on the page yet. */
+  toolsDrawn: 'none' | 'export' | 'both';
+}
+
+/** The search and export row above the status chips. Memoised: a poll redraws only the list. */
+const FilterBar = memo(function FilterBar({
+  filter,
+  onFilterChange,
+  search,
+  onSearchChange,
+  shown,
+  assets,
+  toolsDrawn,
+}: FilterBarProps) {
+  return (
+    <AppCard padding={12}>
+      <ActivityToolbar
+        value={search}
+        onChange={onSearchChange}
+        requests={shown}
+        assets={assets}
+        drawn={toolsDrawn}
+      />
+      <Box
+        role="group"
+        aria-label="Filter by status"
+        sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}
+      >
+        {kActivityFilters.map((entry) => (
+          <FilterChip
+            key={entry.value}
+            label={entry.label}
+            selected={entry.value === filter}
+            onSelect={() => onFilterChange(entry.value)}
+          />
+        ))}
+      </Box>
+    </AppCard>
+  );
+});
+
+/** The dollar prices the rows are drawn with, replaced as a whole when an answer arrives. */
+interface RowPrices {
+  readonly of: ReadonlyMap<string, AssetPrice>;
+  readonly now: number;
+}
+
+interface RequestListProps {
+  requests: readonly PaymentRequest[];
+  onOpen: (request: PaymentRequest) => void;
+  prices: RowPrices;
+  /** False keeps the placeholder up while the parts above the list are still being added. */
+  ready: boolean;
+}
+
+/** Memoised: a price answer or a poll that changed nothing in it leaves it be. */
+const RequestList = memo(function RequestList({
+  requests,
+  onOpen,
+  prices,
+  ready,
+}: RequestListProps) {
+  // A long page is drawn in the background in slices, so taps and scrolling stay free;
+  // placeholders stand in until the first slice is ready.
+  const shown = useDeferredValue(requests, kNoRequests);
+  // Drawn first with the page: nothing until the parts above are in. Redrawn for a filter: a slice.
+  const [first] = useState(ready ? kRowsPerSlice : 0);
+  const limit = useProgressiveLimit(ready ? shown.length : 0, kRowsPerSlice, first);
+  if (limit === 0) {
+    return <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />;
+  }
+  return (
+    <AppCard padding="8px 4px">
+      <ActivityRowList aria-label="Payment requests">
+        {shown.slice(0, limit).map((request) => (
+          <ActivityRow
+            key={request.id}
+            request={request}
+            onOpen={onOpen}
+            price={prices.of.get(request.asset.toUpperCase())}
+            now={prices.now}
+          />
+        ))}
+      </ActivityRowList>
+    </AppCard>
+  );
+});
+
+interface PricedListProps extends Omit<RequestListProps, 'prices'> {
+  /** The assets of the whole page, asked for once whatever the filter shows. */
+  symbols: readonly string[];
+  filter: ActivityFilter;
+}
+
+/**
+ * Asks for the dollar prices of the page. A price answer redraws only the rows whose price it
+ * changed, in the background.
+ */
+function PricedList({ symbols, filter, ...list }: PricedListProps) {
+  const usd = useUsdPrices(symbols);
+  const held = useMemo(() => {
+    const of = new Map<string, AssetPrice>();
+    for (const symbol of symbols) {
+      const price = usd.priceOf(symbol);
+      if (price !== undefined) of.set(symbol.toUpperCase(), price);
+    }
+    return { of, now: usd.now };
+  }, [symbols, usd]);
+  const prices = useDeferredValue(held);
+  return <RequestList key={filter} prices={prices} {...list} />;
+}
+
+function _EmptyList({ filter }: { filter: ActivityFilter }) {
+  return (
+    <AppCard>
+      {filter === 'all' ? (
+        <EmptyState
+          icon={ReceiptLongOutlined}
+          title="No payment requests yet"
+          message="Create one from the New tab to get started."
+        />
+      ) : (
+        <EmptyState
+          icon={ReceiptLongOutlined}
+          title="Nothing in this bucket"
+          message="Try a different filter, or check back later."
+        />
+      )}
+    </AppCard>
+  );
+}
+
+/** The merchant's requests, newest first, refreshed quietly every 15 seconds while in front. */
+export function ActivityScreen() {
+  const api = useApi();
+  const [filter, setFilter] = useState<ActivityFilter>('all');
+  const [search, setSearch] = useState('');
+  // The registry is asked for once; the sheet only needs it to be there.
+  const registry = useRef<readonly AssetEntry[]>([]);
+  const load = useLoad<ActivityData>(async (_signal) => {
+    const [requests, assets] = await Promise.all([
+      api.listPaymentRequests(kActivityPageSize),
+      registry.current.length === 0 ? api.listAssets() : Promise.resolve(registry.current),
+    ]);
+    registry.current = assets;
+    return { requests, assets };
+  });
+  usePolling({
+    intervalMs: kPollInterval.activity,
+    tick: (signal) => load.reload({ quiet: true, signal }),
+  });
+  // A page arriving is drawn in the background: mounting the toolbar, chips and list in the same
+  // task as the answer was one long task on a slow phone.
+  const data = useDeferredValue(load.data);
+  const assets = data?.assets;
+  const _open = useCallback(
+    (request: PaymentRequest) => showPaymentDetailSheet(request, assets ?? []),
+    [assets],
+  );
+  useOpenRequestFromLink(data?.requests, _open);
+
+  const requests = data?.requests ?? kNoRequests;
+  const visible = useMemo(
+    () => searchRequests(visibleRequests(requests, filter), search),
+    [requests, filter, search],
+  );
+  const symbolsKey = [
+    ...new Set(
+      (data?.requests ?? []).filter((r) => r.cryptoAmount !== undefined).map((r) => r.asset),
+    ),
+  ].join(',');
+  const symbols = useMemo(() => (symbolsKey === '' ? [] : symbolsKey.split(',')), [symbolsKey]);
+  // A loaded page goes onto the page one part per commit: the chips, the export, the search
+  // field, then the rows in slices. The styles of each are inserted in its own commit, so none
+  // of them is one long task on a slow phone.
+  const toolsStep = useProgressiveLimit(data === undefined ? 0 : kToolSteps, 1, 0);
+  let content;
+  if ((load.loading || data !== load.data) && requests.length === 0) {
+    content = <_Skeleton />;
+  } else if (load.error !== null && requests.length === 0) {
+    content = (
+      <LoadFailedCard
+        title="Could not load activity"
+        message={load.error}
+        onRetry={() => void load.reload()}
+      />
+    );
+  } else {
+    const filterLabel = kActivityFilters.find((entry) => entry.value === filter)?.label;
+    content = (
+      <>
+        <FilterBar
+          filter={filter}
+          onFilterChange={setFilter}
+          search={search}
+          onSearchChange={setSearch}
+          shown={visible}
+          assets={assets ?? kNoAssets}
+          toolsDrawn={kToolsDrawn[toolsStep] ?? 'both'}
+        />
+        {visible.length === 0 && isSearching(search) ? (
+          <AppCard>
+            <ActivitySearchEmpty
+              search={search}
+              {...(filter === 'all' || filterLabel === undefined ? {} : { filterLabel })}
+            />
+          </AppCard>
+        ) : visible.length === 0 ? (
+          <_EmptyList filter={filter} />
+        ) : (
+          <PricedList
+            symbols={symbols}
+            filter={filter}
+            requests={visible}
+            onOpen={_open}
+            ready={toolsStep >= kToolSteps}
+          />
+        )}
+      </>
+    );
+  }
+
+  return (
+    <PageBody gap={12} onRefresh={() => load.reload()} aria-label="Activity">
+      <HiddenPageHeading>Activity</HiddenPageHeading>
+      {content}
+    </PageBody>
+  );
+}

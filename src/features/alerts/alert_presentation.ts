@@ -1,0 +1,150 @@
+import type { ComponentType } from 'react';
+import type { Theme } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import CheckCircleOutlined from '@mui/icons-material/CheckCircleOutlined';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { semantic } from '../../shared/theme/app_semantic_colors';
+
+// How an alert looks in the alerts screen and in the bell's panel: one table for both.
+
+export type AlertAccent = 'success' | 'warning' | 'danger' | 'error' | 'primary';
+
+/** Every accent an alert type can have. */
+export const kAlertAccents: readonly AlertAccent[] = [
+  'success',
+  'warning',
+  'danger',
+  'error',
+  'primary',
+];
+
+interface AlertLook {
+  readonly title: string;
+  readonly icon: ComponentType<SvgIconProps>;
+  readonly accent: AlertAccent;
+}
+
+// Type codes are compared exactly: "payment_received" is not a known type.
+const kAlertLooks: Readonly<Record<string, AlertLook>> = {
+  PAYMENT_RECEIVED: { title: 'Payment received', icon: CheckCircleOutlined, accent: 'success' },
+  PAYMENT_UNDERPAID: { title: 'Payment underpaid', icon: WarningAmberOutlined, accent: 'warning' },
+  PAYMENT_OVERPAID: { title: 'Payment overpaid', icon: WarningAmberOutlined, accent: 'warning' },
+  PAYMENT_ORPHANED: { title: 'Payment orphaned', icon: HistoryOutlined, accent: 'danger' },
+  WATCHER_STALL: { title: 'Watcher fell behind', icon: CloudOffOutlined, accent: 'error' },
+};
+
+function lookOf(type: string): AlertLook | undefined {
+  return Object.hasOwn(kAlertLooks, type) ? kAlertLooks[type] : undefined;
+}
+
+/** "PAYMENT_REFUNDED" reads "Payment refunded"; a type of only underscores stays as it is. */
+export function humanizeType(type: string): string {
+  const pieces = type
+    .split('_')
+    .filter((piece) => piece !== '')
+    .map((piece) => piece.toLowerCase());
+  if (pieces.length === 0) return type;
+  const [first = '', ...rest] = pieces;
+  return [first.charAt(0).toUpperCase() + first.slice(1), ...rest].join(' ');
+}
+
+export function titleForType(type: string): string {
+  return lookOf(type)?.title ?? humanizeType(type);
+}
+
+export function iconForType(type: string): ComponentType<SvgIconProps> {
+  return lookOf(type)?.icon ?? NotificationsOutlined;
+}
+
+/** The name of the type's accent; unknown types take the primary colour. */
+export function accentNameForType(type: string): AlertAccent {
+  return lookOf(type)?.accent ?? 'primary';
+}
+
+/** The colour of an accent in `theme`. */
+export function accentColor(accent: AlertAccent, theme: Theme): string {
+  switch (accent) {
+    case 'success':
+    case 'warning':
+    case 'danger':
+      return semantic(theme)[accent];
+    case 'error':
+      return theme.palette.error.main;
+    case 'primary':
+      return theme.palette.primary.main;
+  }
+}
+
+export function accentForType(type: string, theme: Theme): string {
+  return accentColor(accentNameForType(type), theme);
+}
+
+// Date.parse takes far more than ISO-8601; only the date-time forms the backend writes count.
+const kIsoDateTime = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+
+/** Milliseconds since the epoch of an ISO-8601 text, or undefined when it does not parse. */
+export function parseAlertTime(text: string): number | undefined {
+  if (!kIsoDateTime.test(text)) return undefined;
+  const time = Date.parse(text);
+  return Number.isFinite(time) ? time : undefined;
+}
+
+const kMinute = 60_000;
+const kHour = 60 * kMinute;
+const kDay = 24 * kHour;
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "just now", "5m ago", "3h ago", "29d ago", then the local date; unparseable text as it came. */
+export function relativeTime(createdAt: string, now: number = Date.now()): string {
+  const time = parseAlertTime(createdAt);
+  if (time === undefined) return createdAt;
+  const elapsed = now - time;
+  if (elapsed < kMinute) return 'just now';
+  if (elapsed < kHour) return `${Math.floor(elapsed / kMinute)}m ago`;
+  if (elapsed < kDay) return `${Math.floor(elapsed / kHour)}h ago`;
+  if (elapsed < 30 * kDay) return `${Math.floor(elapsed / kDay)}d ago`;
+  const date = new Date(time);
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+export type DayGroupName = 'Today' | 'Yesterday' | 'Earlier';
+
+export interface DayGroup<T> {
+  readonly name: DayGroupName;
+  readonly items: readonly T[];
+}
+
+/**
+ * Splits alerts into Today, Yesterday and Earlier by local calendar day, keeping their order and
+ * leaving out empty groups. Yesterday starts at the previous day's local midnight, which is 23 or 25
+ * hours before today's on the day after a daylight-saving change.
+ */
+export function groupByDay<T extends { readonly createdAt: string }>(
+  items: readonly T[],
+  now: number = Date.now(),
+): DayGroup<T>[] {
+  const today = new Date(now);
+  const startOfToday = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const startOfYesterday = new Date(
+    today.getFullYear(),
+    today.getMonth(),
+    today.getDate() - 1,
+  ).getTime();
+  const groups: Record<DayGroupName, T[]> = { Today: [], Yesterday: [], Earlier: [] };
+  for (const item of items) {
+    const time = parseAlertTime(item.createdAt);
+    if (time === undefined) groups.Earlier.push(item);
+    else if (time >= startOfToday) groups.Today.push(item);
+    else if (time >= startOfYesterday) groups.Yesterday.push(item);
+    else groups.Earlier.push(item);
+  }
+  return (['Today', 'Yesterday', 'Earlier'] as const)
+    .filter((name) => groups[name].length > 0)
+    .map((name) => ({ name, items: groups[name] }));
+}

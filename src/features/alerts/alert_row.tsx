@@ -1,0 +1,218 @@
+import { createElement, memo } from 'react';
+import { alpha, styled } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import type { ApiNotification } from '../../api/models/notification';
+import { useLongPress } from '../../shared/hooks/use_long_press';
+import { sameValue } from '../../shared/same_value';
+import { lerpColor, readableOn } from '../../shared/theme/color';
+import {
+  accentColor,
+  accentNameForType,
+  iconForType,
+  kAlertAccents,
+  titleForType,
+} from './alert_presentation';
+
+// Class names of the parts of a row. The list carries all their styles once, so a row is plain
+// elements and drawing a page of them does no style work.
+const kRow = {
+  button: 'AlertRow-button',
+  bar: 'AlertRow-bar',
+  check: 'AlertRow-check',
+  body: 'AlertRow-body',
+  tile: 'AlertRow-tile',
+  lines: 'AlertRow-lines',
+  head: 'AlertRow-head',
+  title: 'AlertRow-title',
+  time: 'AlertRow-time',
+  message: 'AlertRow-message',
+} as const;
+
+/** A day's list of alert rows, with the styles of every part of a row. */
+export const AlertRowList = styled('ul')(({ theme }) => {
+  const { typography, palette } = theme;
+  const pressTint = alpha(palette.text.primary, 0.08);
+  return {
+    listStyle: 'none',
+    margin: 0,
+    padding: 0,
+    [`& .${kRow.button}`]: {
+      all: 'unset',
+      boxSizing: 'border-box',
+      position: 'relative',
+      display: 'flex',
+      width: 'calc(100% - 8px)',
+      margin: '2px 4px',
+      borderRadius: 10,
+      alignItems: 'center',
+      justifyContent: 'flex-start',
+      textAlign: 'left',
+      cursor: 'pointer',
+      userSelect: 'none',
+      WebkitUserSelect: 'none',
+      WebkitTouchCallout: 'none',
+      WebkitTapHighlightColor: 'transparent',
+      backgroundColor: 'transparent',
+      // Press feedback without a ripple element per row.
+      '&:active': { backgroundImage: `linear-gradient(${pressTint}, ${pressTint})` },
+      '&:focus-visible': { outline: `2px solid ${palette.accentText}`, outlineOffset: -2 },
+    },
+    [`& .${kRow.bar}`]: {
+      position: 'absolute',
+      left: 0,
+      top: 8,
+      bottom: 8,
+      width: 3,
+      borderRadius: 2,
+    },
+    [`& .${kRow.check}`]: { paddingLeft: 6, display: 'flex', fontSize: 22 },
+    [`& .${kRow.check}[data-on]`]: { color: palette.primary.main },
+    [`& .${kRow.check}:not([data-on])`]: { color: palette.text.secondary },
+    [`& .${kRow.body}`]: {
+      flex: 1,
+      minWidth: 0,
+      display: 'flex',
+      alignItems: 'flex-start',
+      padding: '12px 12px 12px 10px',
+    },
+    [`& .${kRow.tile}`]: {
+      width: 38,
+      height: 38,
+      flexShrink: 0,
+      borderRadius: 10,
+      display: 'grid',
+      placeItems: 'center',
+      fontSize: 19,
+    },
+    [`& .${kRow.lines}`]: { display: 'block', flex: 1, minWidth: 0, marginLeft: 12 },
+    [`& .${kRow.head}`]: { display: 'flex', alignItems: 'baseline' },
+    [`& .${kRow.title}`]: {
+      ...typography.bodyLarge,
+      margin: 0,
+      flex: 1,
+      minWidth: 0,
+      fontWeight: 500,
+    },
+    [`& .${kRow.time}`]: {
+      ...typography.labelSmall,
+      margin: '0 0 0 8px',
+      flexShrink: 0,
+      color: palette.text.secondary,
+    },
+    // Cut after three lines.
+    [`& .${kRow.message}`]: {
+      ...typography.bodySmall,
+      margin: '2px 0 0',
+      display: '-webkit-box',
+      WebkitLineClamp: 3,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      wordBreak: 'break-word',
+      color: palette.text.secondary,
+    },
+    [`& .${kRow.button}[data-unread] .${kRow.title}`]: { fontWeight: 700 },
+    [`& .${kRow.button}[data-unread] .${kRow.message}`]: { color: palette.text.primary },
+    ...Object.fromEntries(
+      kAlertAccents.flatMap((accent) => {
+        const color = accentColor(accent, theme);
+        const row = `& .${kRow.button}[data-accent="${accent}"]`;
+        return [
+          [`${row} .${kRow.tile}`, { backgroundColor: alpha(color, 0.14), color }],
+          [`${row}[data-unread]`, { backgroundColor: alpha(color, 0.06) }],
+          [`${row}[data-unread] .${kRow.bar}`, { backgroundColor: color }],
+        ];
+      }),
+    ),
+    // After the accents: a selected row shows the selection's tint whatever its type.
+    [`& .${kRow.button}[data-selected][data-accent]`]: {
+      backgroundColor: alpha(palette.primary.main, 0.1),
+    },
+    // Muted text stays readable on the selection's tint.
+    [`& .${kRow.button}[data-selected] .${kRow.time}, & .${kRow.button}[data-selected] .${kRow.message}`]:
+      {
+        color: readableOn(palette.text.secondary, [
+          lerpColor(palette.background.paper, palette.primary.main, 0.1),
+        ]),
+      },
+    [`& .${kRow.button}[data-selected][data-unread] .${kRow.message}`]: {
+      color: palette.text.primary,
+    },
+  };
+});
+
+export interface AlertRowProps {
+  alert: ApiNotification;
+  /** The relative time text, read by the screen against its clock. */
+  time: string;
+  selectionMode: boolean;
+  selected: boolean;
+  onTap: (alert: ApiNotification) => void;
+  onLongPress: (alert: ApiNotification) => void;
+}
+
+/**
+ * One alert inside an `AlertRowList`; redrawn only when the alert differs by value or its time,
+ * selection or mode changes, so a poll that brings the same alerts redraws no row.
+ */
+export const AlertRow = memo(
+  function AlertRow({ alert, time, selectionMode, selected, onTap, onLongPress }: AlertRowProps) {
+    const unread = !alert.read;
+    const title = titleForType(alert.type);
+    const press = useLongPress(
+      () => onTap(alert),
+      () => onLongPress(alert),
+    );
+    const state = selectionMode
+      ? selected
+        ? 'Selected'
+        : 'Not selected'
+      : unread
+        ? 'Unread notification'
+        : 'Read notification';
+    return (
+      <li>
+        <button
+          type="button"
+          {...press}
+          className={kRow.button}
+          aria-label={`${state}: ${title}. ${alert.message}`}
+          aria-pressed={selectionMode ? selected : undefined}
+          data-accent={accentNameForType(alert.type)}
+          data-unread={unread ? '' : undefined}
+          data-selected={selected ? '' : undefined}
+        >
+          <span aria-hidden className={kRow.bar} />
+          {selectionMode ? (
+            <span aria-hidden className={kRow.check} data-on={selected ? '' : undefined}>
+              {selected ? (
+                <CheckCircle fontSize="inherit" />
+              ) : (
+                <RadioButtonUnchecked fontSize="inherit" />
+              )}
+            </span>
+          ) : null}
+          <span className={kRow.body}>
+            <span aria-hidden className={kRow.tile}>
+              {createElement(iconForType(alert.type), { fontSize: 'inherit' })}
+            </span>
+            <span className={kRow.lines}>
+              <span className={kRow.head}>
+                <span className={kRow.title}>{title}</span>
+                <span className={kRow.time}>{time}</span>
+              </span>
+              <span className={kRow.message}>{alert.message}</span>
+            </span>
+          </span>
+        </button>
+      </li>
+    );
+  },
+  (before, after) =>
+    before.time === after.time &&
+    before.selectionMode === after.selectionMode &&
+    before.selected === after.selected &&
+    before.onTap === after.onTap &&
+    before.onLongPress === after.onLongPress &&
+    sameValue(before.alert, after.alert),
+);

@@ -1,0 +1,412 @@
+import { http, HttpResponse } from 'msw';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { kTokenKey } from '../../api/api_client';
+import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
+import { AlertsBackend, makeAlerts } from '../../testing/alerts_backend';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { renderWithServices, toastTexts } from '../../testing/render_with_services';
+import { AlertsScreen } from './alerts_screen';
+import { merchantJson } from '../../testing/merchant_fixtures';
+import { advance } from '../../testing/fake_time';
+import * as presentation from './alert_presentation';
+
+vi.mock('./alert_presentation', { spy: true });
+
+const { server, requests } = setupMswServer();
+let lifecycle: FakeLifecycle;
+
+beforeEach(() => {
+  lifecycle = new FakeLifecycle('resumed');
+  setLifecycle(lifecycle);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const kRowName = /^(Unread notification|Read notification|Selected|Not selected):/;
+
+function rows(): HTMLElement[] {
+  return screen.queryAllByRole('button', { name: kRowName });
+}
+
+function rowStates(): string[] {
+  return rows().map((row) => (row.getAttribute('aria-label') ?? '').split(':')[0]!);
+}
+
+async function show(backend: AlertsBackend) {
+  server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson())));
+  const view = await renderWithServices(<AlertsScreen />, {
+    path: '/alerts',
+    stored: { [kTokenKey]: 'session-1' },
+  });
+  if (backend.alerts.length > 0 && !backend.failing.has('list'))
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+  return view;
+}
+
+function listRequests(): string[] {
+  return requests
+    .filter((r) => r.method === 'GET' && r.url.pathname === '/notifications')
+    .map((r) => r.url.searchParams.get('page') ?? '');
+}
+
+async function longPress(element: HTMLElement): Promise<void> {
+  fireEvent.pointerDown(element, { pointerType: 'touch', clientX: 10, clientY: 10 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 560)));
+  fireEvent.pointerUp(element, { pointerType: 'touch' });
+  fireEvent.click(element);
+}
+
+describe('loading and paging', () => {
+  it('pages 95 alerts 20 at a time, and the next poll shows the first 20 again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(95));
+    const { user } = await show(backend);
+    expect(rows()).toHaveLength(20);
+
+    for (const shown of [20, 40, 60, 80]) {
+      const button = screen.getByRole('button', { name: `Load more (${shown} of 95)` });
+      await user.click(button);
+      await waitFor(() => expect(rows()).toHaveLength(Math.min(shown + 20, 95)));
+    }
+    expect(screen.queryByRole('button', { name: /Load more/ })).toBeNull();
+    expect(listRequests()).toEqual(['1', '2', '3', '4', '5']);
+
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(rows()).toHaveLength(20));
+    expect(screen.getByRole('button', { name: 'Load more (20 of 95)' })).toBeInTheDocument();
+    // Nearly a hundred rows take a while to draw in the test DOM.
+  }, 30_000);
+
+  it('polls only while the app is in the foreground, with no reload on return', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    await show(new AlertsBackend(server, makeAlerts(3)));
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(listRequests()).toHaveLength(2));
+
+    act(() => lifecycle.emit('hidden'));
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    act(() => lifecycle.emit('resumed'));
+    await act(() => vi.advanceTimersByTimeAsync(14_000));
+    expect(listRequests()).toHaveLength(2);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    await waitFor(() => expect(listRequests()).toHaveLength(3));
+  });
+
+  it('moves the relative times on with each poll while the answers stay the same', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    const start = Date.parse('2025-06-15T10:00:00.000Z');
+    vi.setSystemTime(start);
+    await show(new AlertsBackend(server, makeAlerts(1, { now: start - 30_000 })));
+    const time = () => within(rows()[0]!).getByText(/ago$|^just now$/).textContent;
+    expect(time()).toBe('just now');
+    await act(() => vi.advanceTimersByTimeAsync(45_000));
+    await waitFor(() => expect(time()).toBe('1m ago'));
+  });
+
+  it('lists a page newest first whatever its order, and "Load more" adds no alert twice', async () => {
+    const alerts = makeAlerts(45);
+    // The backend's order is not trusted: the first page arrives shuffled.
+    const backend = new AlertsBackend(server, [
+      ...alerts.slice(0, 20).reverse(),
+      ...alerts.slice(20),
+    ]);
+    const { user } = await show(backend);
+    const labels = () => rows().map((row) => row.getAttribute('aria-label'));
+    expect(labels()).toEqual(
+      alerts.slice(0, 20).map((a) => `Read notification: Payment received. ${a.message}`),
+    );
+
+    // A new alert arrives meanwhile, so the second page starts with one already shown.
+    const [newest] = makeAlerts(1, { now: Date.now() + 60_000 });
+    backend.alerts = [{ ...newest!, id: 'fresh' }, ...alerts];
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await waitFor(() => expect(rows()).toHaveLength(39));
+    expect(new Set(labels()).size).toBe(39);
+    expect(screen.getByRole('button', { name: 'Load more (39 of 46)' })).toBeInTheDocument();
+  }, 20_000);
+
+  it('a failed "Load more" says why and keeps the list and its button', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(45));
+    const { user } = await show(backend);
+    expect(rows()).toHaveLength(20);
+
+    backend.fail('list', 'Alerts are resting');
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await waitFor(() => expect(toastTexts()).toEqual(['error: Alerts are resting']));
+    expect(rows()).toHaveLength(20);
+    expect(screen.queryByText('Could not load alerts')).toBeNull();
+
+    backend.failing.clear();
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await waitFor(() => expect(rows()).toHaveLength(40));
+    expect(listRequests()).toEqual(['1', '2', '2']);
+  }, 20_000);
+
+  it('shows the error card when nothing is held, and Retry loads again', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(2));
+    backend.fail('list', 'Alerts are resting');
+    const { user } = await show(backend);
+    await screen.findByText('Could not load alerts');
+    expect(screen.getByText('Alerts are resting')).toBeInTheDocument();
+    // The outlined error icon every failed load shows.
+    expect(screen.getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
+    backend.failing.clear();
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+  });
+
+  it('groups by day under headings', async () => {
+    // Local noon: an alert made now is still today's when the screen draws it, at any hour of the run.
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2025, 5, 15, 12));
+    const now = Date.now();
+    const backend = new AlertsBackend(server, [
+      ...makeAlerts(1, { now }),
+      { ...makeAlerts(1)[0]!, id: 'old', createdAt: '2020-01-01T10:00:00.000Z' },
+    ]);
+    await show(backend);
+    expect(
+      screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent),
+    ).toEqual(['Today', 'Earlier']);
+    const earlier = screen.getByRole('region', { name: 'Earlier' });
+    expect(within(earlier).getAllByRole('button', { name: kRowName })).toHaveLength(1);
+  });
+});
+
+describe('redrawing', () => {
+  it('redraws no row on a poll that brings the same alerts, and only the row that changed otherwise', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    const start = Date.parse('2025-06-15T10:00:00.000Z');
+    vi.setSystemTime(start);
+    // Two days old: the time texts stay the same while the clock moves on.
+    const backend = new AlertsBackend(
+      server,
+      makeAlerts(5, { unread: 2, now: start - 2 * 86_400_000 }),
+    );
+    const { user } = await show(backend);
+    // Each row reads its type's title once per draw.
+    const drawn = vi.mocked(presentation.titleForType);
+    const cases: [string, () => Promise<void>, number][] = [
+      ['two quiet polls', () => advance(2 * 15_000), 0],
+      ['a read toggle', () => user.click(rows()[1]!), 1],
+      [
+        'a poll with one message changed',
+        () => {
+          backend.alerts[3] = { ...backend.alerts[3]!, message: 'Received 9.00 USDT on TRON.' };
+          return advance(15_000);
+        },
+        1,
+      ],
+    ];
+    for (const [name, step, redraws] of cases) {
+      drawn.mockClear();
+      const polls = listRequests().length;
+      await step();
+      expect(drawn.mock.calls.length, name).toBe(redraws);
+      if (name.includes('poll')) expect(listRequests().length, name).toBeGreaterThan(polls);
+    }
+    expect(rowStates()).toEqual([
+      'Unread notification',
+      'Read notification',
+      'Read notification',
+      'Read notification',
+      'Read notification',
+    ]);
+    expect(rows()[3]).toHaveAccessibleName(/Received 9\.00 USDT/);
+  });
+});
+
+describe('read flags', () => {
+  it('marks an alert read at once and turns it unread again when the backend refuses', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(2, { unread: 1 }));
+    const { user } = await show(backend);
+    expect(rowStates()).toEqual(['Unread notification', 'Read notification']);
+    backend.fail('read', 'Could not save the alert');
+    const release = backend.hold('read');
+    await user.click(rows()[0]!);
+    expect(rowStates()).toEqual(['Read notification', 'Read notification']);
+    release();
+    await waitFor(() => expect(rowStates()).toEqual(['Unread notification', 'Read notification']));
+    expect(toastTexts()).toEqual(['error: Could not save the alert']);
+  });
+
+  it('marks a read alert unread again', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(1));
+    const { user } = await show(backend);
+    await user.click(rows()[0]!);
+    expect(rowStates()).toEqual(['Unread notification']);
+    await waitFor(() => expect(backend.alerts[0]!.read).toBe(false));
+    expect(toastTexts()).toEqual([]);
+  });
+});
+
+async function openMenu(user: Awaited<ReturnType<typeof show>>['user']): Promise<string[]> {
+  await user.click(screen.getByRole('button', { name: 'Alert actions' }));
+  return within(screen.getByRole('menu'))
+    .getAllByRole('menuitem')
+    .map((item) => item.textContent ?? '');
+}
+
+describe('toolbar menu', () => {
+  it.each([
+    ['with an unread alert', 1, ['Mark all read', 'Select', 'Clear all']],
+    ['with every alert read', 0, ['Select', 'Clear all']],
+  ])('%s', async (_label, unread, entries) => {
+    const { user } = await show(new AlertsBackend(server, makeAlerts(3, { unread })));
+    expect(await openMenu(user)).toEqual(entries);
+  });
+
+  it('has no menu without alerts', async () => {
+    await show(new AlertsBackend(server, []));
+    await screen.findByText('No alerts');
+    expect(screen.queryByRole('button', { name: 'Alert actions' })).toBeNull();
+  });
+
+  it.each([
+    [
+      'mark all read',
+      'readAll' as const,
+      'Mark all read',
+      undefined,
+      'success: All alerts marked read',
+      ['Read notification', 'Read notification', 'Read notification'],
+    ],
+    [
+      'clear all',
+      'clear' as const,
+      'Clear all',
+      'Clear all alerts?',
+      'success: All alerts cleared',
+      [],
+    ],
+  ])('%s applies at once and is undone with a toast when refused', async (...args) => {
+    const [, operation, entry, dialogTitle, doneToast, doneStates] = args;
+    const backend = new AlertsBackend(server, makeAlerts(3, { unread: 2 }));
+    const { user } = await show(backend);
+    const before = rowStates();
+
+    const pick = async () => {
+      await openMenu(user);
+      await user.click(screen.getByRole('menuitem', { name: entry }));
+      if (dialogTitle !== undefined) {
+        const dialog = await screen.findByRole('dialog', { name: dialogTitle });
+        await user.click(within(dialog).getByRole('button', { name: entry }));
+      }
+    };
+
+    backend.fail(operation, 'Not now');
+    const release = backend.hold(operation);
+    await pick();
+    await waitFor(() => expect(rowStates()).toEqual(doneStates));
+    release();
+    await waitFor(() => expect(rowStates()).toEqual(before));
+    expect(toastTexts()).toEqual(['error: Not now']);
+
+    backend.failing.clear();
+    await pick();
+    await waitFor(() => expect(toastTexts()).toEqual(['error: Not now', doneToast]));
+    expect(rowStates()).toEqual(doneStates);
+  });
+
+  it('asks before clearing, and Cancel keeps every alert', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(2));
+    const { user } = await show(backend);
+    await openMenu(user);
+    await user.click(screen.getByRole('menuitem', { name: 'Clear all' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Clear all alerts?' });
+    expect(dialog).toHaveTextContent(
+      'This permanently removes every alert. This cannot be undone.',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(rows()).toHaveLength(2);
+    expect(requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+  });
+});
+
+describe('selection', () => {
+  it('enters selection by long press, and deselecting leaves "Select alerts" with Delete off', async () => {
+    const { user } = await show(new AlertsBackend(server, makeAlerts(3)));
+    await longPress(rows()[1]!);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('1 selected');
+    expect(screen.getByRole('button', { name: 'Delete (1)' })).toBeEnabled();
+    expect(rowStates()).toEqual(['Not selected', 'Selected', 'Not selected']);
+    // The press that started selection did not also toggle the read flag.
+    expect(requests.filter((r) => r.method === 'PATCH')).toEqual([]);
+
+    await user.click(rows()[1]!);
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Select alerts');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+
+    await user.click(screen.getByRole('button', { name: 'Cancel selection' }));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Alerts');
+    expect(rowStates()).toEqual(['Read notification', 'Read notification', 'Read notification']);
+  });
+
+  it('a poll that no longer brings a selected alert drops it from the selection, not the mode', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(3));
+    const { user } = await show(backend);
+    await openMenu(user);
+    await user.click(screen.getByRole('menuitem', { name: 'Select' }));
+    await user.click(rows()[0]!);
+    await user.click(rows()[1]!);
+    expect(screen.getByRole('button', { name: 'Delete (2)' })).toBeEnabled();
+
+    // Deleted elsewhere meanwhile.
+    backend.alerts = backend.alerts.slice(1);
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('1 selected');
+    expect(rowStates()).toEqual(['Selected', 'Not selected']);
+    expect(screen.getByRole('button', { name: 'Delete (1)' })).toBeEnabled();
+  });
+
+  it.each([
+    [1, 'Delete 1 alert?', '1 alert deleted'],
+    [2, 'Delete 2 alerts?', '2 alerts deleted'],
+  ])('deleting %i asks %j, removes at once and toasts', async (count, question, done) => {
+    const backend = new AlertsBackend(server, makeAlerts(4));
+    const { user } = await show(backend);
+    await openMenu(user);
+    await user.click(screen.getByRole('menuitem', { name: 'Select' }));
+    for (const row of rows().slice(0, count)) await user.click(row);
+    await user.click(screen.getByRole('button', { name: `Delete (${count})` }));
+    const dialog = await screen.findByRole('dialog', { name: question });
+    expect(dialog).toHaveTextContent('This permanently removes the selected alerts.');
+    const release = backend.hold('delete');
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(rows()).toHaveLength(4 - count));
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Alerts');
+    // The total went down with them: nothing is left to load.
+    expect(screen.queryByRole('button', { name: /Load more/ })).toBeNull();
+    release();
+    await waitFor(() => expect(toastTexts()).toEqual([`success: ${done}`]));
+    expect(backend.alerts.map((a) => a.id)).toEqual(
+      makeAlerts(4)
+        .slice(count)
+        .map((a) => a.id),
+    );
+  });
+
+  it('puts deleted alerts back in order when the backend refuses', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(3));
+    const { user } = await show(backend);
+    backend.fail('delete', 'Deletion refused');
+    await longPress(rows()[2]!);
+    await user.click(rows()[0]!);
+    await user.click(screen.getByRole('button', { name: 'Delete (2)' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() => expect(toastTexts()).toEqual(['error: Deletion refused']));
+    await waitFor(() =>
+      expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual(
+        makeAlerts(3).map((a) => `Read notification: Payment received. ${a.message}`),
+      ),
+    );
+  });
+});

@@ -1,0 +1,65 @@
+import type { BrivaneApi } from '../../api/brivane_api';
+import type { AssetEntry } from '../../api/models/asset';
+import type { PaymentRequest } from '../../api/models/payment_request';
+import type { ReceivingWallet } from '../../api/models/receiving_wallet';
+
+/** Requests the dashboard summarises: one page, newest first. */
+export const kRequestPageSize = 100;
+
+/** How long an answer asked for at start-up may still be shown as the dashboard's first. */
+export const kEarlyAnswerMs = 10_000;
+
+/** What the dashboard shows. */
+export interface DashboardData {
+  readonly requests: readonly PaymentRequest[];
+  readonly assets: readonly AssetEntry[];
+  readonly wallets: readonly ReceivingWallet[];
+}
+
+async function _fetchDashboard(api: BrivaneApi): Promise<DashboardData> {
+  const [requests, assets, wallets] = await Promise.all([
+    api.listPaymentRequests(kRequestPageSize),
+    api.listAssets(),
+    api.listWallets(),
+  ]);
+  return { requests, assets, wallets };
+}
+
+interface _EarlyLoad {
+  readonly api: BrivaneApi;
+  readonly token: string;
+  readonly startedAt: number;
+  readonly answer: Promise<DashboardData>;
+}
+
+let _early: _EarlyLoad | undefined;
+
+/**
+ * A start on the dashboard with a stored session asks for its data at once, while the page's code
+ * is still on its way; the dashboard's first load then takes that answer instead of asking again.
+ */
+export function startLoadingDashboard(api: BrivaneApi, token: string, now = Date.now()): void {
+  const answer = _fetchDashboard(api);
+  // Nobody may take it: a failure is seen by the load that takes it, or by nobody.
+  answer.catch(() => {});
+  _early = { api, token, startedAt: now, answer };
+}
+
+/**
+ * The dashboard's data: the answer asked for at start-up, once, when it was asked for the same
+ * session a short while ago; a fresh request otherwise.
+ */
+export function loadDashboard(
+  api: BrivaneApi,
+  token: string | undefined,
+  now = Date.now(),
+): Promise<DashboardData> {
+  const early = _early;
+  _early = undefined;
+  const usable =
+    early !== undefined &&
+    early.api === api &&
+    early.token === token &&
+    now - early.startedAt <= kEarlyAnswerMs;
+  return usable ? early.answer : _fetchDashboard(api);
+}

@@ -1,0 +1,245 @@
+import { screen, within } from '@testing-library/react';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { kTokenKey } from '../../api/api_client';
+import type { AssetEntry } from '../../api/models/asset';
+import type { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { renderWithServices } from '../../testing/render_with_services';
+import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
+import {
+  _heroDrawsChart,
+  _recentRequests,
+  _supportedTickerSymbols,
+  HomeScreen,
+} from './home_screen';
+import { aPlainAsset } from '../../testing/payment_fixtures';
+
+vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
+
+const { server, requests: sent } = setupMswServer();
+
+const asset = aPlainAsset;
+
+const wallet = (chain: string, archivedAt?: string): ReceivingWallet => ({
+  id: `w-${chain}`,
+  chain,
+  label: chain,
+  address: 'addr',
+  isActive: archivedAt === undefined,
+  createdAt: '2026-01-01T00:00:00Z',
+  ...(archivedAt === undefined ? {} : { archivedAt }),
+});
+
+const kAssets = [
+  asset('BITCOIN', 'BTC'),
+  asset('ETHEREUM', 'ETH'),
+  asset('ETHEREUM', 'USDT'),
+  asset('TRON', 'USDT'),
+  asset('TRON', 'TRX'),
+  asset('LITECOIN', 'LTC'),
+];
+
+describe('_supportedTickerSymbols', () => {
+  it.each<[string, AssetEntry[], ReceivingWallet[], string[]]>([
+    ['no wallets', kAssets, [], []],
+    ['no assets', [], [wallet('BITCOIN')], []],
+    ['only archived wallets', kAssets, [wallet('BITCOIN', '2026-01-02T00:00:00Z')], []],
+    [
+      'registry order, each symbol once',
+      kAssets,
+      [wallet('TRON'), wallet('ETHEREUM'), wallet('BITCOIN', '2026-01-02T00:00:00Z')],
+      ['ETH', 'USDT', 'TRX'],
+    ],
+    ['a chain without market data', kAssets, [wallet('LITECOIN')], []],
+    ['a symbol in lower case', [asset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
+  ])('%s', (_, assets, wallets, symbols) => {
+    expect(_supportedTickerSymbols(assets, wallets)).toEqual(symbols);
+  });
+});
+
+function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
+  return {
+    id: `r${n}`,
+    reference: `REF${n}`,
+    type: 'FIXED',
+    chain: 'TRON',
+    asset: 'USDT',
+    payToAddress: 'T-addr',
+    status: 'PENDING',
+    createdAt: `2026-03-${String(n).padStart(2, '0')}T10:00:00Z`,
+    cryptoAmount: `${n}.5`,
+    payments: [],
+    ...over,
+  };
+}
+
+describe('_heroDrawsChart', () => {
+  it.each<[string, number[], boolean]>([
+    ['no series', [], false],
+    ['one value', [5], false],
+    ['all zeros', [0, 0, 0], false],
+    ['everything on the first day (first equals last)', [4, 4, 4], false],
+    ['a rise', [0, 0.3, 0.3], true],
+    ['negative totals only', [-2, -1], false],
+  ])('%s: %s', (_, series, drawn) => {
+    expect(_heroDrawsChart(series)).toBe(drawn);
+  });
+});
+
+describe('_recentRequests', () => {
+  it('takes the five greatest creation times, newest first', () => {
+    const requests = [3, 7, 1, 9, 4, 8, 2].map((n) => requestJson(n)) as never[];
+    expect(_recentRequests(requests).map((r: { id: string }) => r.id)).toEqual([
+      'r9',
+      'r8',
+      'r7',
+      'r4',
+      'r3',
+    ]);
+  });
+});
+
+const merchantJson = {
+  id: 'm1',
+  email: 'owner@harbor.example',
+  name: 'Harbor Cafe',
+  twoFactorEnabled: false,
+  createdAt: '2026-01-01T00:00:00Z',
+};
+
+interface Backend {
+  requests?: JsonBodyType[] | 'fail';
+  assets?: AssetEntry[];
+  wallets?: ReceivingWallet[];
+}
+
+function answerBackend({ requests = [], assets = kAssets, wallets = [] }: Backend) {
+  server.use(
+    http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)),
+    http.get(apiUrl('/payment-requests'), () =>
+      requests === 'fail'
+        ? HttpResponse.json({ error: 'BOOM', message: 'The ledger is resting.' }, { status: 500 })
+        : HttpResponse.json({ items: requests, total: requests.length }),
+    ),
+    http.get(apiUrl('/assets'), () => HttpResponse.json(assets as unknown as JsonBodyType)),
+    http.get(apiUrl('/wallets'), () => HttpResponse.json(wallets as unknown as JsonBodyType)),
+    http.get(apiUrl('/markets/prices'), () =>
+      HttpResponse.json({ BTC: { usd: 97000, change24hPct: 1.2, lastUpdatedAt: 1 } }),
+    ),
+    http.get(apiUrl('/markets/history/:symbol'), () => HttpResponse.json({ prices: [] })),
+  );
+}
+
+async function showHome(backend: Backend) {
+  answerBackend(backend);
+  const view = await renderWithServices(<HomeScreen />, {
+    stored: { [kTokenKey]: 'session-token' },
+  });
+  return view;
+}
+
+const heroAmount = () => screen.getByTestId('top-amount');
+const counters = () =>
+  within(screen.getByRole('list', { name: 'Request counters' }))
+    .getAllByRole('listitem')
+    .map((item) => item.textContent);
+
+// Rendering the app's providers can take seconds on a busy machine.
+describe('HomeScreen', { timeout: 20_000 }, () => {
+  it('without requests shows zeros, the empty caption and the empty recent card', async () => {
+    await showHome({});
+    expect(await screen.findByText('No payment requests yet')).toBeInTheDocument();
+    expect(heroAmount()).toHaveTextContent(/^0$/);
+    expect(screen.getByText('No payments received yet in the last 30 days')).toBeInTheDocument();
+    expect(screen.getByTestId('hero-flat-line')).toBeInTheDocument();
+    expect(counters()).toEqual(['0Requests', '0Paid', '0Awaiting']);
+    expect(screen.queryByRole('region', { name: 'Live prices' })).toBeNull();
+  });
+
+  it('sums confirmed payments, counts requests and lists the five newest', async () => {
+    const today = new Date();
+    const daysAgo = (n: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - n, 12).toISOString();
+    const paidWith = (n: number, amount: string, at: string, assetSymbol = 'USDT') =>
+      requestJson(n, {
+        status: 'PAID',
+        asset: assetSymbol,
+        payments: [
+          {
+            id: `p${n}`,
+            chain: 'TRON',
+            txHash: '0x1',
+            amount,
+            confirmations: 20,
+            status: 'CONFIRMED',
+            detectedAt: at,
+          },
+        ],
+      });
+    await showHome({
+      requests: [
+        paidWith(1, '0.1', daysAgo(3)),
+        paidWith(2, '0.2', daysAgo(3)),
+        paidWith(3, '5', daysAgo(40)),
+        paidWith(4, '0.01', daysAgo(2), 'TRX'),
+        requestJson(5, { status: 'ACTIVE', cryptoAmount: null, type: 'OPEN' }),
+        requestJson(6, { status: 'EXPIRED' }),
+      ],
+      wallets: [wallet('TRON')],
+    });
+    expect(await screen.findByText('Welcome back, Harbor Cafe')).toBeInTheDocument();
+    expect(heroAmount()).toHaveTextContent(/^0\.3$/);
+    expect(screen.getByText('+1 other asset')).toBeInTheDocument();
+    expect(screen.getByTestId('hero-chart')).toBeInTheDocument();
+    expect(counters()).toEqual(['6Requests', '4Paid', '1Awaiting']);
+    const recent = within(screen.getByRole('region', { name: 'Recent payment requests' }));
+    const rows = recent.getAllByRole('button');
+    expect(rows.map((row) => row.textContent?.split('TRON')[0])).toEqual([
+      '6.5 USDT',
+      'Open',
+      '4.5 TRX',
+      '3.5 USDT',
+      '2.5 USDT',
+    ]);
+    expect(screen.getByRole('region', { name: 'Live prices' })).toBeInTheDocument();
+    // One page of 100 requests, and only the active wallets.
+    const asked = (path: string) =>
+      sent.filter((r) => r.url.pathname === path).map((r) => r.url.search);
+    expect(asked('/payment-requests')).toEqual(['?pageSize=100']);
+    expect(asked('/wallets')).toEqual(['']);
+  });
+
+  it('opens the detail sheet of a tapped recent row with the asset list', async () => {
+    const { user } = await showHome({ requests: [requestJson(1)], wallets: [] });
+    const recent = within(await screen.findByRole('region', { name: 'Recent payment requests' }));
+    await user.click(recent.getByRole('button', { name: /1\.5 USDT/ }));
+    await vi.waitFor(() =>
+      expect(showPaymentDetailSheet).toHaveBeenCalledWith(
+        expect.objectContaining({ id: 'r1' }),
+        kAssets,
+      ),
+    );
+  });
+
+  it('shows the error card while nothing is held, and Retry loads again', async () => {
+    const { user } = await showHome({ requests: 'fail' });
+    expect(await screen.findByText('Could not load dashboard')).toBeInTheDocument();
+    expect(screen.getByText('The ledger is resting.')).toBeInTheDocument();
+    // The outlined error icon every failed load shows.
+    expect(screen.getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
+    answerBackend({ requests: [requestJson(2)] });
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('2.5 USDT')).toBeInTheDocument();
+  });
+
+  it('shows the skeleton, with the section titles already drawn, while the first load runs', async () => {
+    answerBackend({});
+    server.use(http.get(apiUrl('/payment-requests'), () => new Promise<never>(() => undefined)));
+    await renderWithServices(<HomeScreen />, { stored: { [kTokenKey]: 'session-token' } });
+    const skeleton = within(screen.getByRole('status', { name: 'Loading dashboard' }));
+    expect(skeleton.getByRole('heading', { name: 'Recent payment requests' })).toBeInTheDocument();
+    // Only the loaded list is the section itself.
+    expect(screen.queryByRole('region', { name: 'Recent payment requests' })).toBeNull();
+  });
+});

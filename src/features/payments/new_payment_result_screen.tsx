@@ -1,0 +1,281 @@
+import { useRef, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
+import { isPathSegment } from '../../api/brivane_api';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import Close from '@mui/icons-material/Close';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
+import Check from '@mui/icons-material/Check';
+import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
+import { getShareSheet } from '../../platform/share';
+import { useLoad } from '../../shared/hooks/use_load';
+import { kPollInterval, usePolling } from '../../shared/hooks/use_polling';
+import { Routes } from '../../shared/routes';
+import { useApi } from '../../shared/api_context';
+import {
+  AppCard,
+  BrandedLoader,
+  SectionTitle,
+  showToast,
+  StatusBadge,
+  ToastVariant,
+  LoadFailedCard,
+} from '../../shared/ui/ui';
+import { copyText } from '../../shared/ui/copy_text';
+import { PresentMode } from './present_view';
+import { amountLine } from './payment_text';
+import { UsdEstimate } from '../markets/usd_estimate';
+import { useUsdPrices, type UsdPrices } from '../markets/use_usd_prices';
+import { ScanQr, useQrChoice, type QrChoice } from './wallet_qr_switch';
+import { LivePaymentGuidance } from './live_payment_guidance';
+import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
+
+const kShareSubject = 'TAMRIX payment request';
+const kColumnMaxWidth = 560;
+
+/** What the share sheet carries: "Pay 0.01 ETH on ETHEREUM: <link>" (no amount on OPEN requests). */
+export function shareTextFor(request: PaymentRequest, link: string): string {
+  return `Pay ${request.cryptoAmount ?? ''} ${request.asset} on ${request.chain}: ${link}`;
+}
+
+function _TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNode }) {
+  return (
+    <AppBar
+      position="sticky"
+      elevation={0}
+      color="inherit"
+      sx={{ bgcolor: 'background.paper', borderBottom: 1, borderColor: 'divider' }}
+    >
+      <Toolbar sx={{ gap: '8px' }}>
+        <IconButton edge="start" aria-label="Close" onClick={onClose}>
+          <Close />
+        </IconButton>
+        <Typography variant="titleLarge" component="h1" sx={{ m: 0 }}>
+          Payment request
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function _SummaryCard({ request, prices }: { request: PaymentRequest; prices: UsdPrices }) {
+  return (
+    <AppCard>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            variant="titleLarge"
+            component="p"
+            data-testid="amount-line"
+            sx={{ m: 0, overflowWrap: 'anywhere' }}
+          >
+            {amountLine(request)}
+          </Typography>
+          <UsdEstimate
+            amount={request.cryptoAmount}
+            asset={request.asset}
+            prices={prices}
+            variant="full"
+            holdLine
+            sx={{ display: 'block', mt: '2px' }}
+          />
+          <Typography variant="bodySmall" sx={{ mt: '4px' }}>
+            {request.chain} · {request.type}
+          </Typography>
+        </Box>
+        <Box data-testid="status-badge">{StatusBadge.forRequestStatus(request.status)}</Box>
+      </Box>
+      {isTerminalStatus(request.status) ? null : <ListeningIndicator />}
+    </AppCard>
+  );
+}
+
+function _ScanCard({ qr }: { qr: QrChoice }) {
+  return (
+    <AppCard>
+      <SectionTitle
+        title="Scan to pay"
+        subtitle="Point a wallet at the QR or share the link below."
+      />
+      <Box sx={{ mt: '16px' }}>
+        <ScanQr choice={qr} />
+      </Box>
+    </AppCard>
+  );
+}
+
+interface PayLinkCardProps {
+  link: string;
+  onShare: () => void;
+  onDone: () => void;
+}
+
+function _PayLinkCard({ link, onShare, onDone }: PayLinkCardProps) {
+  return (
+    <AppCard>
+      <SectionTitle title="Pay link" />
+      <Box
+        sx={{
+          mt: '12px',
+          bgcolor: 'background.paper',
+          border: 1,
+          borderColor: 'divider',
+          borderRadius: '8px',
+          p: '12px',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+        }}
+      >
+        <Typography
+          variant="mono"
+          data-testid="pay-link"
+          sx={{ flex: 1, minWidth: 0, fontSize: 12, userSelect: 'text' }}
+        >
+          {link}
+        </Typography>
+        <Tooltip title="Copy">
+          <IconButton
+            aria-label="Copy pay link"
+            onClick={() => void copyText(link, 'Pay link copied')}
+          >
+            <ContentCopy fontSize="small" />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ mt: '12px', display: 'flex', gap: '12px' }}>
+        <Button variant="outlined" startIcon={<ShareOutlined />} onClick={onShare} sx={{ flex: 1 }}>
+          Share
+        </Button>
+        <Button variant="contained" startIcon={<Check />} onClick={onDone} sx={{ flex: 1 }}>
+          Done
+        </Button>
+      </Box>
+    </AppCard>
+  );
+}
+
+function _AddressCard({ address }: { address: string }) {
+  return (
+    <AppCard>
+      <SectionTitle title="Receive address" />
+      <Typography
+        variant="mono"
+        component="p"
+        data-testid="receive-address"
+        sx={{ mt: '8px', mb: 0, fontSize: 12, userSelect: 'text' }}
+      >
+        {address}
+      </Typography>
+    </AppCard>
+  );
+}
+
+/**
+ * One request right after it was created, followed every 5 seconds until it closes: what is asked,
+ * the QR and pay link for the payer, and the address that receives the funds.
+ */
+export function NewPaymentResultScreen({ reference }: { reference: string }) {
+  const api = useApi();
+  const navigate = useNavigate();
+  // The first closed answer is final: a slower answer that lands later must not reopen the request.
+  const closed = useRef<PaymentRequest | null>(null);
+  const load = useLoad(async (_signal) => {
+    const request = await api.getPublicPaymentRequest(reference);
+    if (closed.current !== null) return closed.current;
+    if (isTerminalStatus(request.status)) closed.current = request;
+    return request;
+  });
+  const request = load.data;
+  const terminal = request !== undefined && isTerminalStatus(request.status);
+  // A reference that cannot be put in a path never will be: asking again would only fail again.
+  usePolling({
+    intervalMs: kPollInterval.liveStatus,
+    tick: (signal) => load.reload({ signal }),
+    runWhile: 'always',
+    enabled: !terminal && isPathSegment(reference),
+  });
+  const link = api.payLinkFor(reference);
+  const qr = useQrChoice(request, link);
+  const prices = useUsdPrices(request === undefined ? [] : [request.asset]);
+
+  const _leave = () => void navigate(Routes.home, { replace: true });
+
+  const _share = () => {
+    if (request === undefined) return;
+    getShareSheet()
+      .share(shareTextFor(request, link), kShareSubject)
+      .then(
+        (outcome) => {
+          if (outcome === 'copied') showToast('Share text copied');
+        },
+        () =>
+          showToast('Could not share — copy the link instead.', { variant: ToastVariant.error }),
+      );
+  };
+
+  let body;
+  if (load.error !== null) {
+    body = (
+      <LoadFailedCard
+        title="Could not load request"
+        message={load.error}
+        onRetry={() => void load.reload()}
+      />
+    );
+  } else if (request === undefined) {
+    body = <BrandedLoader label="Loading..." />;
+  } else {
+    body = (
+      <>
+        {terminal ? <TerminalStateCard status={request.status} /> : null}
+        <LivePaymentGuidance request={request} />
+        <_SummaryCard request={request} prices={prices} />
+        <_ScanCard qr={qr} />
+        <_PayLinkCard link={link} onShare={_share} onDone={_leave} />
+        <_AddressCard address={request.payToAddress} />
+      </>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <_TopBar
+        onClose={_leave}
+        actions={
+          request === undefined ? null : (
+            <PresentMode
+              request={request}
+              qr={qr}
+              prices={prices}
+              indicator={<ListeningIndicator />}
+              disabled={terminal}
+            />
+          )
+        }
+      />
+      <Box
+        component="main"
+        sx={{
+          p: '16px',
+          pb: 'max(16px, env(safe-area-inset-bottom))',
+          mx: 'auto',
+          maxWidth: kColumnMaxWidth,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '16px',
+        }}
+      >
+        {body}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,248 @@
+import { useCallback, useRef, useState } from 'react';
+import { useNavigate } from 'react-router';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { AssetEntry } from '../../api/models/asset';
+import type { PaymentRequest } from '../../api/models/payment_request';
+import { getHaptics } from '../../platform/haptics';
+import { describeFailure } from '../../shared/failure_text';
+import { useLoad } from '../../shared/hooks/use_load';
+import { useSingleFlight } from '../../shared/hooks/use_single_flight';
+import { newPaymentResultPath } from '../../shared/routes';
+import { useApi } from '../../shared/api_context';
+import {
+  AppCard,
+  BrandedLoader,
+  PageBody,
+  SectionTitle,
+  showToast,
+  ToastVariant,
+  LoadFailedCard,
+} from '../../shared/ui/ui';
+import {
+  assetsOfChain,
+  chainsOf,
+  createInputFor,
+  hasErrors,
+  initialPick,
+  kInitialForm,
+  validateNewPayment,
+  withChain,
+  type NewPaymentErrors,
+  type NewPaymentForm,
+} from './new_payment_form';
+import { DollarAmountField } from '../markets/dollar_amount_field';
+import { AssetLabel, ModeSelector, Picker, TextInput } from './new_payment_fields';
+import { applyPrefill, useNewPaymentPrefill, type NewPaymentPrefill } from './new_payment_prefill';
+
+const kNoAssets: readonly AssetEntry[] = [];
+const kFormMaxWidth = 640;
+// Stroke 2 at 18 px: MUI measures thickness on a 44-unit box.
+const kSpinnerSize = 18;
+
+type _Field = keyof NewPaymentErrors;
+const kFieldOrder: readonly _Field[] = ['chain', 'asset', 'amount', 'expiry'];
+
+function _LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return <LoadFailedCard title="Could not load assets" message={message} onRetry={onRetry} />;
+}
+
+/** The form for a FIXED invoice or an OPEN reusable link; on success it gives way to the live page. */
+export function NewPaymentScreen() {
+  const api = useApi();
+  const navigate = useNavigate();
+  const registry = useLoad((_signal) => api.listAssets(), {
+    failurePrefix: 'Failed to load assets: ',
+  });
+  const assets = registry.data ?? kNoAssets;
+  // Until the merchant picks, the first chain and its first asset are the selection.
+  const [form, setForm] = useState<NewPaymentForm & { picked: boolean }>({
+    ...kInitialForm,
+    picked: false,
+  });
+  const [errors, setErrors] = useState<NewPaymentErrors>({});
+  const submit = useSingleFlight();
+  const chainRef = useRef<HTMLInputElement | null>(null);
+  const assetRef = useRef<HTMLInputElement | null>(null);
+  const amountRef = useRef<HTMLInputElement | null>(null);
+  const expiryRef = useRef<HTMLInputElement | null>(null);
+  const selection = form.picked ? form : { ...form, ...initialPick(assets) };
+  // A link (the rest of an underpaid request) may ask for chain, asset and amount.
+  const _fillFromLink = useCallback(
+    (prefill: NewPaymentPrefill) =>
+      setForm((current) => ({ ...applyPrefill(current, assets, prefill), picked: true })),
+    [assets],
+  );
+  useNewPaymentPrefill(registry.data, _fillFromLink);
+
+  const _edit = (change: Partial<NewPaymentForm>, field?: _Field) => {
+    setForm((current) => ({ ...current, ...change }));
+    if (field !== undefined) setErrors(({ [field]: _gone, ...rest }) => rest);
+  };
+
+  const _editAmount = useCallback((amount: string) => {
+    setForm((current) => ({ ...current, amount }));
+    setErrors(({ amount: _gone, ...rest }) => rest);
+  }, []);
+
+  const _pickChain = (chain: string) => {
+    setForm((current) => ({ ...withChain(current, assets, chain), picked: true }));
+    setErrors(({ chain: _c, asset: _a, ...rest }) => rest);
+  };
+
+  const _pickAsset = (asset: string) => {
+    setForm((current) => ({ ...current, chain: selection.chain, asset, picked: true }));
+    setErrors(({ asset: _a, ...rest }) => rest);
+  };
+
+  const _submit = () => {
+    const found = validateNewPayment(selection);
+    setErrors(found);
+    if (hasErrors(found)) {
+      const refs = { chain: chainRef, asset: assetRef, amount: amountRef, expiry: expiryRef };
+      const first = kFieldOrder.find((field) => found[field] !== undefined);
+      if (first !== undefined) refs[first].current?.focus();
+      return;
+    }
+    const { chain, asset } = selection;
+    if (chain === undefined || asset === undefined) {
+      showToast('Please pick a chain + asset.', { variant: ToastVariant.error });
+      return;
+    }
+    void submit.run(
+      () => api.createPaymentRequest(createInputFor({ ...selection, chain, asset })),
+      {
+        done: _onCreated,
+        failed: (error) =>
+          showToast(describeFailure(error, 'Failed to create: '), { variant: ToastVariant.error }),
+      },
+    );
+  };
+
+  const _onCreated = (request: PaymentRequest) => {
+    getHaptics().lightImpact();
+    void navigate(newPaymentResultPath(request.reference), { replace: true });
+  };
+
+  if (registry.loading) {
+    return (
+      <PageBody>
+        <BrandedLoader label="Loading assets..." />
+      </PageBody>
+    );
+  }
+  if (registry.error !== null && registry.data === undefined) {
+    return (
+      <PageBody>
+        <_LoadFailed message={registry.error} onRetry={() => void registry.reload()} />
+      </PageBody>
+    );
+  }
+
+  const busy = submit.busy;
+  const fixed = selection.mode === 'FIXED';
+  return (
+    <PageBody>
+      <AppCard sx={{ width: '100%', maxWidth: kFormMaxWidth, mx: 'auto', boxSizing: 'border-box' }}>
+        <Box
+          component="form"
+          noValidate
+          aria-label="New payment request"
+          onSubmit={(event) => {
+            event.preventDefault();
+            _submit();
+          }}
+          sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
+        >
+          <SectionTitle
+            component="h1"
+            title="New payment request"
+            subtitle="Create a FIXED invoice (exact amount) or an OPEN reusable link."
+          />
+          <ModeSelector
+            value={selection.mode}
+            disabled={busy}
+            onChange={(mode) => _edit({ mode })}
+          />
+          <Picker
+            label="Chain"
+            value={selection.chain}
+            options={chainsOf(assets)}
+            valueOf={(chain) => chain}
+            render={(chain) => chain}
+            onPick={_pickChain}
+            disabled={busy}
+            error={errors.chain}
+            inputRef={chainRef}
+          />
+          <Picker
+            label="Asset"
+            value={selection.asset}
+            options={assetsOfChain(assets, selection.chain)}
+            valueOf={(asset) => asset.symbol}
+            render={(asset) => <AssetLabel asset={asset} />}
+            onPick={_pickAsset}
+            disabled={busy}
+            error={errors.asset}
+            inputRef={assetRef}
+          />
+          {fixed ? (
+            <DollarAmountField
+              asset={
+                selection.chain === undefined || selection.asset === undefined
+                  ? undefined
+                  : AssetEntry.find(assets, selection.chain, selection.asset)
+              }
+              amount={form.amount}
+              onAmountChange={_editAmount}
+              disabled={busy}
+              error={errors.amount}
+              inputRef={amountRef}
+            />
+          ) : null}
+          <TextInput
+            label="Description (optional)"
+            multiline
+            value={form.description}
+            onChange={(description) => _edit({ description })}
+            disabled={busy}
+            error={undefined}
+          />
+          {fixed ? (
+            <TextInput
+              label="Expires in (minutes)"
+              keyboard="numeric"
+              value={form.expiry}
+              onChange={(expiry) => _edit({ expiry }, 'expiry')}
+              disabled={busy}
+              error={errors.expiry}
+              inputRef={expiryRef}
+            />
+          ) : null}
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            fullWidth
+            disabled={busy}
+            aria-busy={busy || undefined}
+            aria-label={busy ? 'Creating payment request' : undefined}
+            sx={{ minHeight: 44 }}
+          >
+            {busy ? (
+              <CircularProgress
+                size={kSpinnerSize}
+                thickness={(2 * 44) / kSpinnerSize}
+                aria-hidden
+                sx={{ color: '#FFFFFF' }}
+              />
+            ) : (
+              'Create payment request'
+            )}
+          </Button>
+        </Box>
+      </AppCard>
+    </PageBody>
+  );
+}

@@ -1,0 +1,143 @@
+import { createPortal } from 'react-dom';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { AssetEntry } from '../../api/models/asset';
+import type { PaymentRequest } from '../../api/models/payment_request';
+import { kFontFamily, kMonoFontFamily } from '../../shared/theme/theme_tokens';
+import { explorerTemplateFor, explorerTxUrl } from './explorer_link';
+
+const kReceiptClass = 'tamrix-receipt';
+
+// On screen the receipt is never drawn; on paper it is the only thing drawn.
+const kPrintStyles = {
+  '@media screen': { [`.${kReceiptClass}`]: { display: 'none !important' } },
+  '@media print': {
+    [`body > *:not(.${kReceiptClass})`]: { display: 'none !important' },
+    body: { background: '#fff !important' },
+    '@page': { margin: '16mm' },
+  },
+} as const;
+
+function _two(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * A timestamp for paper: local date and time with the offset from UTC, since a receipt is read away
+ * from the screen that printed it. Text that is not a date is printed as it came.
+ */
+export function receiptTime(iso: string | undefined): string {
+  if (iso === undefined || iso === '') return '—';
+  const date = new Date(iso);
+  if (Number.isNaN(date.getTime())) return iso;
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `UTC${sign}${_two(Math.floor(Math.abs(offset) / 60))}:${_two(Math.abs(offset) % 60)}`;
+  return (
+    `${date.getFullYear()}-${_two(date.getMonth() + 1)}-${_two(date.getDate())} ` +
+    `${_two(date.getHours())}:${_two(date.getMinutes())} (${zone})`
+  );
+}
+
+export interface PaymentReceiptProps {
+  request: PaymentRequest;
+  assets: readonly AssetEntry[];
+  merchantName: string;
+}
+
+const kLabelCell = {
+  width: '7.5em',
+  padding: '4px 16px 4px 0',
+  verticalAlign: 'top',
+  fontWeight: 600,
+  whiteSpace: 'nowrap',
+} as const;
+const kValueCell = { padding: '4px 0', verticalAlign: 'top', overflowWrap: 'anywhere' } as const;
+// Hashes and addresses have no spaces: let them break anywhere rather than run off the paper.
+const kMono = { fontFamily: kMonoFontFamily, fontSize: '10pt', wordBreak: 'break-all' } as const;
+
+function ReceiptRow({
+  label,
+  value,
+  mono = false,
+}: {
+  label: string;
+  value: string;
+  mono?: boolean;
+}) {
+  return (
+    <tr>
+      <th scope="row" style={{ ...kLabelCell, textAlign: 'left' }}>
+        {label}
+      </th>
+      <td style={mono ? { ...kValueCell, ...kMono } : kValueCell}>{value}</td>
+    </tr>
+  );
+}
+
+/**
+ * The paper form of a paid request, kept beside the page and shown only when printing. Links are
+ * written out in full, because paper cannot be clicked.
+ */
+export function PaymentReceipt({ request, assets, merchantName }: PaymentReceiptProps) {
+  const template = explorerTemplateFor(assets, request.chain, request.asset);
+  const amount =
+    request.cryptoAmount === undefined ? request.asset : `${request.cryptoAmount} ${request.asset}`;
+  const receipt = (
+    <section
+      className={kReceiptClass}
+      aria-label="Payment receipt"
+      style={{ fontFamily: kFontFamily, color: '#000', background: '#fff', fontSize: '11pt' }}
+    >
+      <h1 style={{ fontSize: '18pt', margin: '0 0 2px' }}>{merchantName}</h1>
+      <p style={{ margin: '0 0 16px', color: '#333' }}>Payment receipt</p>
+      <table
+        style={{
+          borderCollapse: 'collapse',
+          tableLayout: 'fixed',
+          width: '100%',
+          marginBottom: 16,
+        }}
+      >
+        <tbody>
+          <ReceiptRow label="Reference" value={request.reference} mono />
+          {request.description ? (
+            <ReceiptRow label="Description" value={request.description} />
+          ) : null}
+          <ReceiptRow label="Amount" value={amount} />
+          <ReceiptRow label="Chain" value={request.chain} />
+          <ReceiptRow label="Paid at" value={receiptTime(request.paidAt)} />
+          <ReceiptRow label="Paid to" value={request.payToAddress} mono />
+        </tbody>
+      </table>
+      <h2 style={{ fontSize: '12pt', margin: '0 0 6px' }}>On-chain payments</h2>
+      {request.payments.length === 0 ? (
+        <p style={{ margin: 0 }}>None recorded.</p>
+      ) : (
+        <ol style={{ margin: 0, paddingLeft: 20 }}>
+          {request.payments.map((payment) => {
+            const link = explorerTxUrl(template, payment.txHash);
+            return (
+              <li key={payment.id} style={{ marginBottom: 10, breakInside: 'avoid' }}>
+                <div>
+                  {payment.amount} {request.asset} · {payment.status.toLowerCase()} ·{' '}
+                  {payment.confirmations} confirmations
+                </div>
+                <div style={kMono}>Transaction {payment.txHash}</div>
+                {link === null ? null : <div style={kMono}>{link}</div>}
+              </li>
+            );
+          })}
+        </ol>
+      )}
+      <p style={{ marginTop: 20, fontSize: '9pt', color: '#333' }}>
+        Paid directly to the merchant&apos;s own wallet through TAMRIX, which never holds the funds.
+      </p>
+    </section>
+  );
+  return (
+    <>
+      <GlobalStyles styles={kPrintStyles} />
+      {createPortal(receipt, document.body)}
+    </>
+  );
+}

@@ -1,0 +1,355 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { alpha, useTheme } from '@mui/material/styles';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import CloseFullscreen from '@mui/icons-material/CloseFullscreen';
+import OpenInFull from '@mui/icons-material/OpenInFull';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import { QRCodeSVG } from 'qrcode.react';
+import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
+import { getChime } from '../../platform/chime';
+import { getFullscreen } from '../../platform/fullscreen';
+import { getVibration } from '../../platform/vibration';
+import { getScreenWakeLock } from '../../platform/wake_lock';
+import { useLatestRef } from '../../shared/hooks/use_latest_ref';
+import { useSemantic } from '../../shared/theme/app_semantic_colors';
+import { amountLine } from './payment_text';
+import { UsdEstimate } from '../markets/usd_estimate';
+import type { UsdPrices } from '../markets/use_usd_prices';
+import { QrKindSwitch, WalletNetworkLine, type QrChoice } from './wallet_qr_switch';
+
+// Two short pulses and a long one: felt as "done" even with the sound off.
+const kPaidVibration: readonly number[] = [80, 60, 160];
+const kAppIconPath = '/assets/icons/app-icon.png';
+// The QR fills most of the shorter side of the screen, up to a size a phone camera reads at arm's length.
+const kQrCss = 'min(58vh, 80vw, 460px)';
+
+const kClosedLooks: Readonly<Record<string, { title: string; message: string }>> = {
+  UNDERPAID: { title: 'Underpaid', message: 'Less than the amount asked has arrived.' },
+  OVERPAID: { title: 'Overpaid', message: 'More than the amount asked has arrived.' },
+  EXPIRED: { title: 'Expired', message: 'This request can no longer be paid.' },
+  CANCELLED: { title: 'Cancelled', message: 'This request can no longer be paid.' },
+};
+
+export interface PresentViewProps {
+  request: PaymentRequest;
+  qr: QrChoice;
+  prices: UsdPrices;
+  /** What tells the payer the page is still watching the chain. */
+  indicator: ReactNode;
+  onClose: () => void;
+}
+
+/** Keeps the screen awake while `live`; lets it sleep once the request closes or the view goes. */
+function useWakeLockWhile(live: boolean): void {
+  useEffect(() => {
+    if (!live) return;
+    let gone = false;
+    let release: (() => Promise<void>) | undefined;
+    void getScreenWakeLock()
+      .acquire()
+      .then((hold) => {
+        if (hold === undefined) return;
+        if (gone) void hold.release();
+        else release = () => hold.release();
+      });
+    return () => {
+      gone = true;
+      void release?.();
+    };
+  }, [live]);
+}
+
+/** Full screen for as long as the view is open; the browser leaving it (Esc) closes the view. */
+function useFullscreenWhileOpen(onLeft: () => void): void {
+  const onLeftRef = useLatestRef(onLeft);
+  useEffect(() => {
+    const fullscreen = getFullscreen();
+    let entered = false;
+    const stop = fullscreen.subscribe((active) => {
+      if (active) entered = true;
+      else if (entered) onLeftRef.current();
+    });
+    void fullscreen.enter();
+    return () => {
+      stop();
+      void fullscreen.exit();
+    };
+  }, [onLeftRef]);
+}
+
+/** A chime and a vibration when the request turns paid while the payer watches. */
+function usePaidSignal(status: string): void {
+  const previous = useRef(status);
+  useEffect(() => {
+    const was = previous.current;
+    previous.current = status;
+    if (status === 'PAID' && was !== 'PAID' && !isTerminalStatus(was)) {
+      getChime().play();
+      getVibration().vibrate(kPaidVibration);
+    }
+  }, [status]);
+}
+
+function PaidState({ request }: { request: PaymentRequest }) {
+  const colors = useSemantic();
+  const theme = useTheme();
+  const text = theme.palette.mode === 'light' ? colors.successFg : colors.success;
+  return (
+    <Box
+      role="status"
+      data-testid="present-paid"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '16px',
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 'min(36vh, 40vw, 200px)',
+          aspectRatio: '1',
+          borderRadius: '50%',
+          bgcolor: alpha(colors.success, 0.14),
+          display: 'grid',
+          placeItems: 'center',
+        }}
+      >
+        <CheckCircle
+          aria-hidden
+          sx={{ fontSize: 'min(26vh, 30vw, 150px)', color: colors.success }}
+        />
+      </Box>
+      <Typography
+        component="h2"
+        sx={{ m: 0, fontSize: 'clamp(40px, 9vmin, 88px)', fontWeight: 800, color: text }}
+      >
+        Paid
+      </Typography>
+      <Typography sx={{ m: 0, fontSize: 'clamp(18px, 3.4vmin, 30px)', fontWeight: 600 }}>
+        {amountLine(request)} received. Thank you!
+      </Typography>
+    </Box>
+  );
+}
+
+function ClosedState({ status }: { status: string }) {
+  const colors = useSemantic();
+  const look = Object.hasOwn(kClosedLooks, status) ? kClosedLooks[status] : undefined;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '12px',
+        textAlign: 'center',
+      }}
+    >
+      <WarningAmberRounded
+        aria-hidden
+        sx={{ fontSize: 'min(20vh, 120px)', color: colors.warningFg }}
+      />
+      <Typography
+        component="h2"
+        sx={{ m: 0, fontSize: 'clamp(32px, 7vmin, 64px)', fontWeight: 800 }}
+      >
+        {look?.title ?? status}
+      </Typography>
+      <Typography sx={{ m: 0, fontSize: 'clamp(16px, 3vmin, 24px)' }}>
+        {look?.message ?? 'This request is closed.'}
+      </Typography>
+    </Box>
+  );
+}
+
+function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'onClose'>) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 'clamp(20px, 5vmin, 56px)',
+        width: '100%',
+      }}
+    >
+      <Box
+        sx={{
+          flex: '1 1 280px',
+          maxWidth: 520,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: '12px',
+          textAlign: 'center',
+          alignItems: 'center',
+        }}
+      >
+        <Typography variant="bodyLarge" sx={{ m: 0, fontWeight: 500 }}>
+          Please pay
+        </Typography>
+        <Typography
+          component="p"
+          data-testid="present-amount"
+          sx={{
+            m: 0,
+            fontSize: 'clamp(32px, 7vmin, 72px)',
+            fontWeight: 800,
+            lineHeight: 1.1,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {amountLine(request)}
+        </Typography>
+        <UsdEstimate
+          amount={request.cryptoAmount}
+          asset={request.asset}
+          prices={prices}
+          variant="full"
+          sx={{ fontSize: 'clamp(15px, 2.6vmin, 22px)' }}
+        />
+        <Typography variant="bodyMedium" sx={{ m: 0 }}>
+          on {request.chain}
+        </Typography>
+        <Box sx={{ width: '100%', maxWidth: 360 }}>{indicator}</Box>
+      </Box>
+      <Box
+        sx={{
+          flex: '0 1 auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: '12px',
+        }}
+      >
+        <Box sx={{ width: '100%', maxWidth: 360 }}>
+          <QrKindSwitch choice={qr} />
+        </Box>
+        <Box
+          data-testid="present-qr"
+          data-qr-kind={qr.kind}
+          sx={{
+            bgcolor: '#FFFFFF',
+            borderRadius: '16px',
+            p: '20px',
+            lineHeight: 0,
+            border: 1,
+            borderColor: 'divider',
+          }}
+        >
+          <QRCodeSVG
+            value={qr.value}
+            size={460}
+            level="H"
+            bgColor="transparent"
+            fgColor="#000000"
+            marginSize={0}
+            role="img"
+            aria-label="qr code"
+            style={{ width: kQrCss, height: kQrCss, display: 'block' }}
+            imageSettings={{ src: kAppIconPath, width: 72, height: 72, excavate: true }}
+          />
+        </Box>
+        {qr.kind === 'wallet' && qr.wallet !== undefined ? (
+          <WalletNetworkLine wallet={qr.wallet} />
+        ) : null}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * The request for a screen turned toward the payer: amount and QR large, full screen and awake while
+ * the request is live, and a large paid state with a chime when it is paid. Each of full screen, wake
+ * lock, sound and vibration is used where the browser has it; the view works without any of them.
+ */
+export function PresentView({ request, qr, prices, indicator, onClose }: PresentViewProps) {
+  const live = !isTerminalStatus(request.status);
+  useFullscreenWhileOpen(onClose);
+  useWakeLockWhile(live);
+  usePaidSignal(request.status);
+
+  let content: ReactNode;
+  if (live) content = <LiveState request={request} qr={qr} prices={prices} indicator={indicator} />;
+  else if (request.status === 'PAID') content = <PaidState request={request} />;
+  else content = <ClosedState status={request.status} />;
+
+  return (
+    <Dialog
+      open
+      fullScreen
+      // Full screen arrives at once; a fade on top of it only delays the payer.
+      transitionDuration={0}
+      onClose={onClose}
+      slotProps={{
+        paper: {
+          'aria-label': 'Payment request for the payer',
+          sx: { bgcolor: 'background.paper', backgroundImage: 'none', borderRadius: 0 },
+        },
+      }}
+    >
+      <Box
+        sx={{
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          p: 'clamp(12px, 3vmin, 32px)',
+          boxSizing: 'border-box',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <Button variant="outlined" startIcon={<CloseFullscreen />} onClick={onClose} autoFocus>
+            Exit
+          </Button>
+        </Box>
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            py: '16px',
+          }}
+        >
+          {content}
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+export interface PresentModeProps extends Omit<PresentViewProps, 'onClose'> {
+  /** Offered only while the request can still be paid. */
+  disabled?: boolean;
+}
+
+/** The "Present" button and, once pressed, the payer-facing view. */
+export function PresentMode({ disabled = false, ...view }: PresentModeProps) {
+  const [open, setOpen] = useState(false);
+  const _present = () => {
+    // Browsers keep sound off until a tap; this press is the one the paid chime will need.
+    getChime().prepare();
+    setOpen(true);
+  };
+  return (
+    <>
+      <Button
+        variant="outlined"
+        size="small"
+        startIcon={<OpenInFull />}
+        onClick={_present}
+        disabled={disabled}
+      >
+        Present
+      </Button>
+      {open ? <PresentView {...view} onClose={() => setOpen(false)} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,258 @@
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient, kTokenKey } from '../../api/api_client';
+import { BrivaneApi } from '../../api/brivane_api';
+import { AuthService } from '../session/auth_service';
+import { FakePushClient, type PushMessage } from '../../platform/push_client';
+import { MemorySecureStore } from '../../platform/secure_store';
+import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+import { clearToasts, currentToasts } from '../../shared/ui/toast';
+import { PushService } from './push_service';
+import { merchantJson } from '../../testing/merchant_fixtures';
+
+const { server, recorded } = setupMswServer();
+
+afterEach(() => clearToasts());
+
+interface Harness {
+  service: PushService;
+  client: FakePushClient;
+  lines: string[];
+  navigator: { isShown: boolean; go: ReturnType<typeof vi.fn>; whenShown: () => Promise<void> };
+  showRoot: () => void;
+}
+
+function harness(options: { shown?: boolean; messaging?: 'none' } = {}): Harness {
+  const client = new FakePushClient();
+  const lines: string[] = [];
+  let resolveShown: () => void = () => undefined;
+  const shown = new Promise<void>((resolve) => (resolveShown = resolve));
+  const navigator = {
+    isShown: options.shown ?? true,
+    go: vi.fn(() => navigator.isShown),
+    whenShown: () => (navigator.isShown ? Promise.resolve() : shown),
+  };
+  const service = new PushService({
+    messaging: () =>
+      options.messaging === 'none'
+        ? Promise.reject(new Error('no Firebase configuration on this page'))
+        : Promise.resolve(client),
+    log: (line) => lines.push(line),
+    navigator,
+  });
+  return {
+    service,
+    client,
+    lines,
+    navigator,
+    showRoot: () => {
+      navigator.isShown = true;
+      resolveShown();
+    },
+  };
+}
+
+function api(store = new MemorySecureStore({ [kTokenKey]: 'session-1' })): BrivaneApi {
+  return new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+}
+
+function answerPush(status = 200): void {
+  server.use(
+    http.post(apiUrl('/push/:action'), () =>
+      status === 200
+        ? HttpResponse.json({ ok: true })
+        : HttpResponse.json({ error: 'BOOM', message: 'Push store down' }, { status }),
+    ),
+  );
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('foreground messages', () => {
+  it.each<[string, PushMessage, string[]]>([
+    ['title only', { notification: { title: 'Payment received' } }, ['success: Payment received']],
+    [
+      'title and body',
+      { notification: { title: 'Payment received', body: '0.5 ETH on INV-7' } },
+      ['success: Payment received — 0.5 ETH on INV-7'],
+    ],
+    ['body only', { notification: { body: '0.5 ETH' } }, ['success: 0.5 ETH']],
+    ['an empty title beside a body', { notification: { title: '', body: 'Hi' } }, ['success: Hi']],
+    ['a data-only message', {}, []],
+    ['an empty notification', { notification: { title: '', body: '' } }, []],
+  ])('%s', async (_label, message, toasts) => {
+    const { service, client } = harness();
+    await service.init();
+    client.receiveInForeground(message);
+    expect(currentToasts().map((t) => `${t.variant}: ${t.message}`)).toEqual(toasts);
+  });
+
+  it('shows nothing while the router is not shown', async () => {
+    const { service, client } = harness({ shown: false });
+    await service.init();
+    client.receiveInForeground({ notification: { title: 'Payment received' } });
+    expect(currentToasts()).toEqual([]);
+  });
+});
+
+describe('opening a notification', () => {
+  it('goes to the alerts page when the router is shown, and nowhere otherwise', async () => {
+    const { service, client, navigator } = harness();
+    await service.init();
+    client.openNotification({ notification: { title: 'ignored' } });
+    expect(navigator.go.mock.calls).toEqual([['/alerts']]);
+
+    navigator.isShown = false;
+    client.openNotification();
+    expect(navigator.go).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the alerts page for the launching message once the router shows', async () => {
+    const { service, client, navigator, showRoot } = harness({ shown: false });
+    client.initialMessage = { notification: { title: 'Payment received' } };
+    await service.init();
+    await flush();
+    expect(navigator.go).not.toHaveBeenCalled();
+    showRoot();
+    await flush();
+    expect(navigator.go.mock.calls).toEqual([['/alerts']]);
+  });
+});
+
+describe('init', () => {
+  it.each<[string, string | undefined, string]>([
+    ['a token', 'secret-device-token', '[push] FCM token acquired: true'],
+    ['no token', undefined, '[push] FCM token acquired: false'],
+  ])('with %s logs whether one came, never the token', async (_label, token, line) => {
+    const { service, client, lines } = harness();
+    client.token = token;
+    await service.init();
+    await service.init();
+    expect(client.calls).toEqual(['requestPermission', 'getToken']);
+    expect(lines).toEqual([line]);
+  });
+
+  it('logs a failure once and does not try again', async () => {
+    const { service, lines } = harness({ messaging: 'none' });
+    await service.init();
+    await service.init();
+    expect(lines).toEqual([
+      '[push] init failed (non-fatal): Error: no Firebase configuration on this page',
+    ]);
+  });
+});
+
+describe('registration with the backend', () => {
+  it('registers at sign-in and unregisters at sign-out with the session token still sent', async () => {
+    const { service, lines } = harness();
+    await service.init();
+    server.use(
+      http.post(apiUrl('/auth/login'), () =>
+        HttpResponse.json({ token: 'session-9', merchant: merchantJson() }),
+      ),
+    );
+    answerPush();
+    const store = new MemorySecureStore();
+    const auth = new AuthService(api(store), { store, push: service });
+    await auth.bootstrap();
+    await auth.login('shop@example.com', 'pw');
+    await vi.waitFor(() => expect(lines).toContain('[push] token registered with backend'));
+    await auth.logout();
+
+    const pushCalls = (await recorded())
+      .filter((r) => r.url.pathname.startsWith('/push/'))
+      .map((r) => [r.url.pathname, r.json, r.headers.get('authorization')]);
+    expect(pushCalls).toEqual([
+      ['/push/register', { token: 'device-token-1', platform: 'android' }, 'Bearer session-9'],
+      ['/push/unregister', { token: 'device-token-1' }, 'Bearer session-9'],
+    ]);
+    expect(await store.read(kTokenKey)).toBeNull();
+    expect(lines.join('\n')).not.toContain('device-token-1');
+  });
+
+  it('at a sign-in while start-up still waits for permission, registers the one token start-up gets', async () => {
+    const { service, client } = harness();
+    let answer: (permission: string) => void = () => undefined;
+    vi.spyOn(client, 'requestPermission').mockReturnValue(
+      new Promise((resolve) => (answer = resolve)),
+    );
+    answerPush();
+    const started = service.init();
+    const synced = service.syncWithBackend(api());
+    await flush();
+    expect(client.calls).toEqual([]);
+
+    answer('granted');
+    await Promise.all([started, synced]);
+    expect(client.calls).toEqual(['getToken']);
+    expect((await recorded()).map((r) => [r.url.pathname, r.json])).toEqual([
+      ['/push/register', { token: 'device-token-1', platform: 'android' }],
+    ]);
+  });
+
+  it('registers a token the platform supplies even when permission was refused', async () => {
+    const { service, client } = harness();
+    client.permissionAnswer = 'denied';
+    answerPush();
+    await service.init();
+    await service.syncWithBackend(api());
+    expect((await recorded()).map((r) => r.url.pathname)).toEqual(['/push/register']);
+  });
+
+  it('asks for the token when init got none, and keeps it for sign-out', async () => {
+    const { service, client } = harness();
+    client.token = undefined;
+    await service.init();
+    client.token = 'late-token';
+    answerPush();
+    await service.syncWithBackend(api());
+    client.token = 'other-token';
+    await service.unregister(api());
+    expect((await recorded()).map((r) => r.json)).toEqual([
+      { token: 'late-token', platform: 'android' },
+      { token: 'late-token' },
+    ]);
+  });
+
+  it('only logs failures, and listens for refreshes only after a registration went through', async () => {
+    const { service, client, lines } = harness();
+    await service.init();
+    answerPush(503);
+    await expect(service.syncWithBackend(api())).resolves.toBeUndefined();
+    expect(client.refreshListeners).toBe(0);
+    await expect(service.unregister(api())).resolves.toBeUndefined();
+
+    answerPush();
+    await service.syncWithBackend(api());
+    await service.syncWithBackend(api());
+    expect(client.refreshListeners).toBe(1);
+
+    client.refreshToken('refreshed-token');
+    await vi.waitFor(() => expect(lines).toContain('[push] refreshed token re-registered'));
+    answerPush(503);
+    client.refreshToken('refreshed-again');
+    await vi.waitFor(() => expect(lines.at(-1)).toMatch(/^\[push\] refresh re-register failed/));
+
+    expect(lines.slice(1)).toEqual([
+      '[push] syncWithBackend failed (non-fatal): ApiException(503 BOOM): Push store down',
+      '[push] unregister failed (non-fatal): ApiException(503 BOOM): Push store down',
+      '[push] token registered with backend',
+      '[push] token registered with backend',
+      '[push] refreshed token re-registered',
+      '[push] refresh re-register failed (non-fatal): ApiException(503 BOOM): Push store down',
+    ]);
+    const tokens = (await recorded()).map((r) => (r.json as { token: string }).token);
+    expect(tokens.slice(-2)).toEqual(['refreshed-token', 'refreshed-again']);
+  });
+
+  it('without Firebase, sign-out still completes and logs why nothing was withdrawn', async () => {
+    const { service, lines } = harness({ messaging: 'none' });
+    await service.unregister(api());
+    await service.syncWithBackend(api());
+    expect(lines).toEqual([
+      '[push] unregister failed (non-fatal): Error: no Firebase configuration on this page',
+      '[push] syncWithBackend failed (non-fatal): Error: no Firebase configuration on this page',
+    ]);
+    expect(await recorded()).toEqual([]);
+  });
+});
