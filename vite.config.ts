@@ -7,7 +7,7 @@ import react from '@vitejs/plugin-react';
 const defaultApiBaseUrl = 'http://127.0.0.1:8787';
 
 /** Where Firebase Cloud Messaging obtains and registers the device's push token. */
-const kFirebaseOrigins = [
+const FIREBASE_ORIGINS = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
 ];
@@ -27,7 +27,7 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     // Push registration talks to Firebase; the SDK is loaded only on pages configured for it.
-    `connect-src 'self' ${apiOrigin} ${kFirebaseOrigins.join(' ')}`,
+    `connect-src 'self' ${apiOrigin} ${FIREBASE_ORIGINS.join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -142,7 +142,7 @@ function inlineSplashLogo(): Plugin {
   };
 }
 
-const kPlainThemeOnly = '\0tamrix-plain-theme-only';
+const PLAIN_THEME_ONLY = '\0tamrix-plain-theme-only';
 
 /**
  * The UI kit's `createTheme` chooses at run time between its plain builder and its CSS-variables
@@ -158,10 +158,10 @@ function plainThemeOnly(): Plugin {
       const fromCreateTheme = importer
         ?.replaceAll('\\', '/')
         .endsWith('@mui/material/styles/createTheme.mjs');
-      return fromCreateTheme && source === './createThemeWithVars.mjs' ? kPlainThemeOnly : null;
+      return fromCreateTheme && source === './createThemeWithVars.mjs' ? PLAIN_THEME_ONLY : null;
     },
     load(id) {
-      if (id !== kPlainThemeOnly) return null;
+      if (id !== PLAIN_THEME_ONLY) return null;
       return "export default function createThemeWithVars() { throw new Error('CSS-variables themes are not built into this app'); }";
     },
   };

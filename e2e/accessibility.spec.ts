@@ -9,13 +9,13 @@ import { SignInPage } from './pages/sign_in_page';
 import { contrastCheck, focusRingContrast, seriousViolations } from './axe';
 
 // A valid mainnet address: the sandbox checks the checksum.
-const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
-const kDemo = {
+const DEMO = {
   email: 'demo@tamrix.test',
   password: process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025',
 };
-const kClosedStates = [
+const CLOSED_STATES = [
   ['PAID', 'Paid'],
   ['UNDERPAID', 'Underpaid'],
   ['OVERPAID', 'Overpaid'],
@@ -82,7 +82,7 @@ for (const mode of ['light', 'dark'] as const) {
       await api.call('POST', '/wallets', {
         chain: 'BITCOIN',
         label: 'Till',
-        address: kBitcoinAddress,
+        address: BITCOIN_ADDRESS,
       });
       const form = await new NewPaymentPage(page).open();
       await form.create();
@@ -120,7 +120,7 @@ for (const mode of ['light', 'dark'] as const) {
       page,
       sandbox,
     }) => {
-      const { token } = await sandbox.call<{ token: string }>('POST', '/auth/login', kDemo, '');
+      const { token } = await sandbox.call<{ token: string }>('POST', '/auth/login', DEMO, '');
       const { items } = await sandbox.call<{ items: { reference: string; status: string }[] }>(
         'GET',
         '/payment-requests?pageSize=500',
@@ -129,7 +129,7 @@ for (const mode of ['light', 'dark'] as const) {
       );
       await signInAsDemo(page);
       const live = new LivePaymentPage(page);
-      for (const [status, title] of kClosedStates) {
+      for (const [status, title] of CLOSED_STATES) {
         const request = items.find((item) => item.status === status);
         expect(request, `the demo merchant has a ${status} request`).toBeDefined();
         await live.openFor(request!.reference);
@@ -199,6 +199,6 @@ for (const mode of ['light', 'dark'] as const) {
 async function signInAsDemo(page: Page) {
   const signIn = new SignInPage(page);
   await signIn.open();
-  await signIn.submitCredentials(kDemo.email, kDemo.password);
+  await signIn.submitCredentials(DEMO.email, DEMO.password);
   await expect(page).toHaveURL(/\/$/);
 }

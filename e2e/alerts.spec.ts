@@ -3,15 +3,15 @@ import { AlertsPage, NotificationsBell } from './pages/alerts_page';
 import { AppShell } from './pages/app_shell';
 import { SignInPage } from './pages/sign_in_page';
 import { expectToast } from './pages/toasts';
-import { answerFirebase, configureFirebase, kDeviceToken } from './firebase_fake';
+import { answerFirebase, configureFirebase, DEVICE_TOKEN } from './firebase_fake';
 import type { SandboxApi } from './sandbox_api';
 import { seriousViolations } from './axe';
 
-const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
+const BTC_ADDRESS = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
 
 /** Pays `amounts` into one request of the merchant and waits until the sandbox holds their alerts. */
 async function payAndAwaitAlerts(api: SandboxApi, type: 'FIXED' | 'OPEN', amounts: string[]) {
-  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'Till', address: kBtcAddress });
+  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'Till', address: BTC_ADDRESS });
   const body =
     type === 'FIXED'
       ? { type, chain: 'BITCOIN', asset: 'BTC', amount: amounts[0], expiryMinutes: 30 }
@@ -123,8 +123,8 @@ test('with a Firebase configuration the device token is obtained and registered 
   );
   await signIn.submitCredentials(account.email, account.password);
   await expect(new AppShell(page).modeSwitch()).toBeVisible();
-  expect((await registered).postDataJSON()).toEqual({ token: kDeviceToken, platform: 'android' });
-  await expect.poll(() => sandbox.as(account.token).pushTokens()).toEqual([kDeviceToken]);
+  expect((await registered).postDataJSON()).toEqual({ token: DEVICE_TOKEN, platform: 'android' });
+  await expect.poll(() => sandbox.as(account.token).pushTokens()).toEqual([DEVICE_TOKEN]);
   expect(firebaseCalls).toEqual(['installations POST', 'registrations POST']);
 
   // Signing out withdraws the token while the session is still valid.

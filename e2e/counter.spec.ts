@@ -6,10 +6,10 @@ import { LivePaymentPage } from './pages/live_payment_page';
 import type { SandboxApi } from './sandbox_api';
 import { seriousViolations } from './axe';
 
-const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
-const kEthAddress = '0x52908400098527886E0F7030069857D2E4169EE7';
+const BTC_ADDRESS = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
+const ETH_ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
 // The sandbox registry's mainnet Tether contract on Ethereum, 6 decimal places.
-const kUsdtContract = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+const USDT_CONTRACT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 
 interface Created {
   reference: string;
@@ -43,26 +43,26 @@ test.describe('wallet-app QR', () => {
   test.use({ colorScheme: 'light' });
 
   test('a Bitcoin request carries exactly its BIP21 link', async ({ page, api }) => {
-    const request = await fixedRequest(api, 'BITCOIN', kBtcAddress, 'BTC', '0.00150000');
+    const request = await fixedRequest(api, 'BITCOIN', BTC_ADDRESS, 'BTC', '0.00150000');
     const live = await new LivePaymentPage(page).openFor(request.reference);
     expect(await decodeQr(live.scanQrTile())).toMatch(/\/pay\//);
 
     await live.showWalletQr();
     await expect(live.walletNetwork()).toHaveText('Pay on Bitcoin mainnet');
     expect(await decodeQr(live.scanQrTile())).toBe(`bitcoin:${request.payToAddress}?amount=0.0015`);
-    expect(request.payToAddress).toBe(kBtcAddress);
+    expect(request.payToAddress).toBe(BTC_ADDRESS);
   });
 
   test('an ERC-20 request carries exactly its transfer call in base units', async ({
     page,
     api,
   }) => {
-    const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'USDT', '12.5');
+    const request = await fixedRequest(api, 'ETHEREUM', ETH_ADDRESS, 'USDT', '12.5');
     const live = await new LivePaymentPage(page).openFor(request.reference);
     await live.showWalletQr();
     await expect(live.walletNetwork()).toHaveText('Pay on Ethereum mainnet');
     expect(await decodeQr(live.scanQrTile())).toBe(
-      `ethereum:${kUsdtContract}@1/transfer?address=${kEthAddress}&uint256=12500000`,
+      `ethereum:${USDT_CONTRACT}@1/transfer?address=${ETH_ADDRESS}&uint256=12500000`,
     );
   });
 
@@ -79,7 +79,7 @@ test.describe('wallet-app QR', () => {
       await held;
       await route.fallback();
     });
-    const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'USDT', '12.5');
+    const request = await fixedRequest(api, 'ETHEREUM', ETH_ADDRESS, 'USDT', '12.5');
     const live = await new LivePaymentPage(page).openFor(request.reference);
     const walletButton = live.qrKindSwitch().getByRole('button', { name: 'Wallet app' });
     await expect(walletButton).toBeVisible();
@@ -147,7 +147,7 @@ test('present mode: full screen and awake while live, the paid state with a chim
   api,
 }) => {
   await recordDevice(page);
-  const request = await fixedRequest(api, 'BITCOIN', kBtcAddress, 'BTC', '0.002');
+  const request = await fixedRequest(api, 'BITCOIN', BTC_ADDRESS, 'BTC', '0.002');
   const live = await new LivePaymentPage(page).openFor(request.reference);
 
   await live.presentButton().click();
@@ -173,7 +173,7 @@ test('present mode: full screen and awake while live, the paid state with a chim
 });
 
 test('present mode closes when the browser leaves full screen', async ({ page, api }) => {
-  const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'ETH', '0.05');
+  const request = await fixedRequest(api, 'ETHEREUM', ETH_ADDRESS, 'ETH', '0.05');
   const live = await new LivePaymentPage(page).openFor(request.reference);
   await live.presentButton().click();
   await expect.poll(() => isFullscreen(page)).toBe(true);
@@ -187,7 +187,7 @@ for (const mode of ['light', 'dark'] as const) {
     api,
   }) => {
     await page.addInitScript((m) => localStorage.setItem('shell:theme-mode', m), mode);
-    const request = await fixedRequest(api, 'ETHEREUM', kEthAddress, 'USDT', '3');
+    const request = await fixedRequest(api, 'ETHEREUM', ETH_ADDRESS, 'USDT', '3');
     const live = await new LivePaymentPage(page).openFor(request.reference);
     await live.showWalletQr();
     await expect(live.walletNetwork()).toBeVisible();
@@ -203,7 +203,7 @@ test('dollar entry: the live page asks for exactly the asset amount the form sho
   api,
   apiURL,
 }) => {
-  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'BTC till', address: kBtcAddress });
+  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'BTC till', address: BTC_ADDRESS });
   // The form asks for the rate again while it is open, and the sandbox's quote moves each minute:
   // its first answer is kept, so the amount read off the form is the one the click sends.
   let quote: APIResponse | undefined;

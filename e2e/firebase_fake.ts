@@ -1,7 +1,7 @@
 import type { BrowserContext } from '@playwright/test';
 
 /** A Firebase project whose endpoints `answerFirebase` answers: no request leaves the machine. */
-export const kFirebaseDefaults = {
+export const FIREBASE_DEFAULTS = {
   config: {
     apiKey: 'test-api-key',
     projectId: 'tamrix-e2e',
@@ -13,7 +13,7 @@ export const kFirebaseDefaults = {
     'BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U',
 };
 
-export const kDeviceToken = 'fcm-device-token-e2e';
+export const DEVICE_TOKEN = 'fcm-device-token-e2e';
 
 /**
  * Puts the Firebase configuration on every page of `context`, and a push subscription in
@@ -40,7 +40,7 @@ export async function configureFirebase(context: BrowserContext): Promise<void> 
       return Promise.resolve(fake);
     };
     PushManager.prototype.getSubscription = () => Promise.resolve(subscription);
-  }, kFirebaseDefaults);
+  }, FIREBASE_DEFAULTS);
 }
 
 /** Answers Firebase's installation and token registration calls; returns the calls seen. */
@@ -60,7 +60,7 @@ export async function answerFirebase(context: BrowserContext): Promise<string[]>
   });
   await context.route('https://fcmregistrations.googleapis.com/**', async (route) => {
     calls.push(`registrations ${route.request().method()}`);
-    await route.fulfill({ json: { token: kDeviceToken } });
+    await route.fulfill({ json: { token: DEVICE_TOKEN } });
   });
   return calls;
 }

@@ -23,7 +23,7 @@ import { randomUUID } from 'node:crypto';
 import { test as base, expect, type ConsoleMessage } from '@playwright/test';
 import { AppShell } from './pages/app_shell';
 import { SignInPage } from './pages/sign_in_page';
-import { kFaultKeyHeader, SandboxApi, type Merchant } from './sandbox_api';
+import { FAULT_KEY_HEADER, SandboxApi, type Merchant } from './sandbox_api';
 
 // Answers the app handles itself (a wrong code, an expired session) make Chromium log
 // "Failed to load resource … 4xx"; those are not faults of the page.
@@ -91,7 +91,7 @@ export const test = base.extend<AppFixtures>({
   },
   guestFaults: async ({ page, sandbox }, use) => {
     const key = randomUUID();
-    await page.setExtraHTTPHeaders({ [kFaultKeyHeader]: key });
+    await page.setExtraHTTPHeaders({ [FAULT_KEY_HEADER]: key });
     await use(sandbox.keyed(key));
   },
 });

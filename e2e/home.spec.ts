@@ -9,8 +9,8 @@ import { serveStack, type Stack } from './serve_stack';
 import { seriousViolations } from './axe';
 import { touchDrag } from './touch';
 
-const kDemoEmail = 'demo@tamrix.test';
-const kDemoPassword = process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025';
+const DEMO_EMAIL = 'demo@tamrix.test';
+const DEMO_PASSWORD = process.env.SANDBOX_DEMO_PASSWORD ?? 'tamrix-demo-2025';
 
 interface RequestJson {
   status: string;
@@ -52,7 +52,7 @@ test.describe('home dashboard of the demo merchant', () => {
         chartCode.push(response.url());
     });
 
-    const requests = await signIn(page, kDemoEmail, kDemoPassword);
+    const requests = await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     const home = new HomePage(page);
     await home.expectShown();
 
@@ -119,7 +119,7 @@ test.describe('home dashboard of the demo merchant', () => {
     'live prices: one column on a phone, rows side by side on wider windows',
     { tag: '@own-viewport' },
     async ({ page }) => {
-      await signIn(page, kDemoEmail, kDemoPassword);
+      await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
       const home = new HomePage(page);
       await expect(home.priceTiles()).toHaveCount(5);
       const list = page.getByRole('list', { name: 'Live prices' });
@@ -148,7 +148,7 @@ test.describe('home dashboard of the demo merchant', () => {
   );
 
   test('a recent row opens the payment detail sheet', async ({ page }) => {
-    await signIn(page, kDemoEmail, kDemoPassword);
+    await signIn(page, DEMO_EMAIL, DEMO_PASSWORD);
     const home = new HomePage(page);
     const first = home.recentRows().first();
     const reference = await first.getAttribute('data-reference');

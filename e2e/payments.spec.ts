@@ -10,7 +10,7 @@ import { expectToast } from './pages/toasts';
 import { seriousViolations } from './axe';
 
 // A valid mainnet address: the sandbox checks the checksum.
-const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
 // The journey is written for a phone and a desktop window; the tablet band adds nothing here.
 test.beforeEach(({}, info) => {
@@ -33,7 +33,7 @@ function watchStatusRequests(page: Page): { count: () => number } {
 
 test.beforeEach(async ({ context, baseURL, api }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'Till', address: kBitcoinAddress });
+  await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'Till', address: BITCOIN_ADDRESS });
 });
 
 test('a FIXED request from the form to "Paid", then found in Activity with its details', async ({
@@ -58,7 +58,7 @@ test('a FIXED request from the form to "Paid", then found in Activity with its d
   await expect(live.badge()).toHaveText('Pending');
   await expect(live.listening()).toBeVisible();
   await expect(live.payLink()).toHaveText(link);
-  await expect(live.receiveAddress()).toHaveText(kBitcoinAddress);
+  await expect(live.receiveAddress()).toHaveText(BITCOIN_ADDRESS);
   expect(await live.decodeQr()).toBe(link);
   expect(await seriousViolations(page), 'live page').toEqual([]);
 
@@ -113,7 +113,7 @@ test('a FIXED request from the form to "Paid", then found in Activity with its d
   expect(await seriousViolations(page), 'detail sheet').toEqual([]);
   await sheet.copy('pay to');
   await expectToast(page, 'Address copied');
-  expect(await clipboardText(page)).toBe(kBitcoinAddress);
+  expect(await clipboardText(page)).toBe(BITCOIN_ADDRESS);
   await sheet.close();
 
   // A second request paid short ends up with the expired ones.

@@ -7,9 +7,9 @@ import { expectToast } from './pages/toasts';
 import { seriousViolations } from './axe';
 
 // BIP32 test vector 1: its master key's first receiving address (m/0/0) is known.
-const kXpub =
+const XPUB =
   'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';
-const kFirstAddressShown = '12CL4K2e…17Pry3';
+const FIRST_ADDRESS_SHOWN = '12CL4K2e…17Pry3';
 
 test.describe('profile and security', () => {
   // Phone and desktop are the two layouts of this page; the tablet run adds nothing.
@@ -22,7 +22,7 @@ test.describe('profile and security', () => {
     const profile = await new ProfilePage(page).open();
     await expect(page.getByText('No wallets yet')).toBeVisible();
 
-    await profile.addWallet({ chain: 'BITCOIN', label: 'Cold storage', xpub: kXpub });
+    await profile.addWallet({ chain: 'BITCOIN', label: 'Cold storage', xpub: XPUB });
 
     await expectToast(page, 'Wallet added');
     await expect(profile.dialog('Add receiving wallet')).toBeHidden();
@@ -30,7 +30,7 @@ test.describe('profile and security', () => {
     await expect(row).toHaveCount(1);
     await expect(row).toContainText('Cold storage');
     await expect(row).toContainText('BITCOIN');
-    await expect(row).toContainText(kFirstAddressShown);
+    await expect(row).toContainText(FIRST_ADDRESS_SHOWN);
   });
 
   test('an archived wallet is offered back and restored instead of added anew', async ({
@@ -142,7 +142,7 @@ test.describe('profile and security', () => {
         chain: 'BITCOIN',
         label: 'Till',
         address: '',
-        xpub: kXpub,
+        xpub: XPUB,
       });
       const profile = await new ProfilePage(page).open();
       await expect(profile.walletList()).toBeVisible();

@@ -103,7 +103,7 @@ async function deliverPush(context: BrowserContext, via: Page, origin: string, d
   });
 }
 
-const kMessage = {
+const MESSAGE = {
   from: '1234567890',
   fcmMessageId: 'm-1',
   notification: { title: 'Payment received', body: 'Received 0.01 BTC on BITCOIN.' },
@@ -197,10 +197,10 @@ test(
         return show(title, options);
       };
     });
-    await deliverPush(context, blank, origin, kMessage);
+    await deliverPush(context, blank, origin, MESSAGE);
     await expect
       .poll(() => worker.evaluate(() => (globalThis as unknown as WorkerScope).shownByTest ?? []))
-      .toEqual([[kMessage.notification.title, kMessage.notification.body]]);
+      .toEqual([[MESSAGE.notification.title, MESSAGE.notification.body]]);
 
     // Headless Chromium draws no system notification to click: the worker gets the click event
     // itself, with an app window open again (opening a new one needs a real click).
@@ -283,7 +283,7 @@ test(
     await openWithPush(page);
     await expect(new AppShell(page).modeSwitch()).toBeVisible();
     await workerInControl(page);
-    await deliverPush(context, page, origin, kMessage);
+    await deliverPush(context, page, origin, MESSAGE);
     await expect(
       toastRegion(page).getByText('Payment received — Received 0.01 BTC on BITCOIN.'),
     ).toBeVisible();

@@ -27,7 +27,7 @@ export class SandboxApi {
     const headers: Record<string, string> = {};
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (token) headers.authorization = `Bearer ${token}`;
-    if (this.faultKey) headers[kFaultKeyHeader] = this.faultKey;
+    if (this.faultKey) headers[FAULT_KEY_HEADER] = this.faultKey;
     const response = await fetch(`${this.baseUrl}${path}`, {
       method,
       headers,
@@ -124,7 +124,7 @@ export interface OutboxMail {
   code: string;
 }
 
-export const kFaultKeyHeader = 'x-sandbox-fault-key';
+export const FAULT_KEY_HEADER = 'x-sandbox-fault-key';
 
 export function uniqueEmail(): string {
   return `m-${randomUUID()}@example.com`;

@@ -11,9 +11,9 @@ import { benchLighthouse } from './bench/lighthouse';
 import { benchActivity } from './bench/activity';
 import { benchAlerts } from './bench/alerts';
 
-const kLoginBudgetKb = 175;
-const kHomeBudgetKb = 250;
-const kRepeatLcpBudgetMs = 1000;
+const LOGIN_BUDGET_KB = 175;
+const HOME_BUDGET_KB = 250;
+const REPEAT_LCP_BUDGET_MS = 1000;
 
 interface Load {
   files: { url: string; gzip: number }[];
@@ -78,7 +78,7 @@ function report(name: string, load: Load, budgetKb: number): boolean {
  * `--only=js,lcp,home,lighthouse,activity,alerts` runs just those parts; all of them by default.
  * `lighthouse-login` and `lighthouse-home` audit one page only.
  */
-const kParts = [
+const PARTS = [
   'js',
   'lcp',
   'home',
@@ -88,11 +88,11 @@ const kParts = [
   'activity',
   'alerts',
 ] as const;
-const kDefaultParts = ['js', 'lcp', 'home', 'lighthouse', 'activity', 'alerts'];
+const DEFAULT_PARTS = ['js', 'lcp', 'home', 'lighthouse', 'activity', 'alerts'];
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
-const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : kDefaultParts);
+const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : DEFAULT_PARTS);
 for (const part of parts) {
-  if (!(kParts as readonly string[]).includes(part)) throw new Error(`unknown bench part: ${part}`);
+  if (!(PARTS as readonly string[]).includes(part)) throw new Error(`unknown bench part: ${part}`);
 }
 
 const stack = await serveStack({ outDir: 'dist-bench' });
@@ -110,7 +110,7 @@ try {
     const login = await measureJs(page, `${base}/login`, () =>
       page.getByRole('button', { name: 'Sign in' }).first().waitFor(),
     );
-    allOk = report('first load of /login', login, kLoginBudgetKb) && allOk;
+    allOk = report('first load of /login', login, LOGIN_BUDGET_KB) && allOk;
 
     const email = `bench-${Date.now()}@example.com`;
     const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
@@ -128,7 +128,7 @@ try {
     const home = await measureJs(fresh, `${base}/`, () =>
       fresh.getByRole('main').first().waitFor(),
     );
-    allOk = report('first load of / signed in', home, kHomeBudgetKb) && allOk;
+    allOk = report('first load of / signed in', home, HOME_BUDGET_KB) && allOk;
   }
   if (parts.has('lcp')) {
     // Paint timing: a first visit, then a repeat visit served by the offline shell's cache.
@@ -140,10 +140,10 @@ try {
     const repeats: number[] = [];
     for (let run = 0; run < 5; run += 1) repeats.push(await measureLcp(visit, `${base}/login`));
     const repeatLcp = repeats.sort((a, b) => a - b)[2] ?? Number.NaN;
-    const repeatOk = repeatLcp <= kRepeatLcpBudgetMs;
+    const repeatOk = repeatLcp <= REPEAT_LCP_BUDGET_MS;
     console.log(`LCP of /login, CPU 4× slower, 390 wide: first visit ${coldLcp.toFixed(0)} ms`);
     console.log(
-      `LCP of /login, repeat visit (service worker cache), median of 5: ${repeatLcp.toFixed(0)} ms (budget ${kRepeatLcpBudgetMs} ms) ${repeatOk ? 'ok' : 'OVER'}`,
+      `LCP of /login, repeat visit (service worker cache), median of 5: ${repeatLcp.toFixed(0)} ms (budget ${REPEAT_LCP_BUDGET_MS} ms) ${repeatOk ? 'ok' : 'OVER'}`,
     );
     allOk = repeatOk && allOk;
     await visitor.close();

@@ -29,7 +29,7 @@ const cases: [string, string, string, [string, string] | null][] = [
   [
     'platform/ importing the API layer',
     'src/platform/probe.ts',
-    "export { kTokenKey } from '../api/api_client';",
+    "export { TOKEN_KEY } from '../api/api_client';",
     [zone, 'platform/ imports nothing of the app.'],
   ],
   [

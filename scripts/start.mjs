@@ -8,8 +8,8 @@ export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 export const tsxBin = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
 
-const kDemoEmail = 'demo@tamrix.test';
-const kDefaultDemoPassword = 'tamrix-demo-2025';
+const DEMO_EMAIL = 'demo@tamrix.test';
+const DEFAULT_DEMO_PASSWORD = 'tamrix-demo-2025';
 
 /** A free loopback port, or `preferred` when it is free. */
 export function freePort(preferred = 0) {
@@ -129,8 +129,8 @@ function run(args, env) {
 export function demoSignIn() {
   const custom = process.env.SANDBOX_DEMO_PASSWORD;
   const password =
-    custom === undefined ? kDefaultDemoPassword : '(the value of SANDBOX_DEMO_PASSWORD)';
-  return `  demo sign-in: ${kDemoEmail} / ${password}`;
+    custom === undefined ? DEFAULT_DEMO_PASSWORD : '(the value of SANDBOX_DEMO_PASSWORD)';
+  return `  demo sign-in: ${DEMO_EMAIL} / ${password}`;
 }
 
 async function main() {

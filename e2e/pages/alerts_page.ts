@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ScreenPage } from './screen_page';
 
-const kRowName = /^(Unread notification|Read notification|Selected|Not selected):/;
+const ROW_NAME = /^(Unread notification|Read notification|Selected|Not selected):/;
 
 /** The full list of alerts. */
 export class AlertsPage extends ScreenPage {
@@ -15,7 +15,7 @@ export class AlertsPage extends ScreenPage {
   }
 
   rows(): Locator {
-    return this.page.getByRole('main').getByRole('button', { name: kRowName });
+    return this.page.getByRole('main').getByRole('button', { name: ROW_NAME });
   }
 
   row(text: string): Locator {

@@ -4,7 +4,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { SandboxApi } from '../sandbox_api';
 
 /** A standard Bitcoin test address the sandbox accepts on the main network. */
-export const kBitcoinAddress = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+export const BITCOIN_ADDRESS = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
 export interface CreatedRequest {
   reference: string;
@@ -24,7 +24,7 @@ export class PaymentSetup {
     await this.api.call('POST', '/wallets', {
       chain: 'BITCOIN',
       label: 'Till',
-      address: kBitcoinAddress,
+      address: BITCOIN_ADDRESS,
     });
   }
 

@@ -5,11 +5,11 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 
-const kLongTaskBudgetMs = 50;
-const kRequests = 200;
-export const kBenchPassword = 'bench-password-1';
+const LONG_TASK_BUDGET_MS = 50;
+const REQUESTS = 200;
+export const BENCH_PASSWORD = 'bench-password-1';
 // A valid mainnet address: the sandbox checks the checksum.
-const kBitcoinAddress = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
 interface Figures {
   count: number;
@@ -51,13 +51,13 @@ export async function signUpWithTill(
   const { token } = await call<{ token: string }>(apiUrl, 'POST', '/auth/signup', {
     email,
     name: `Bench ${what}`,
-    password: kBenchPassword,
+    password: BENCH_PASSWORD,
   });
   await call(
     apiUrl,
     'POST',
     '/wallets',
-    { chain: 'BITCOIN', label: 'Till', address: kBitcoinAddress },
+    { chain: 'BITCOIN', label: 'Till', address: BITCOIN_ADDRESS },
     token,
   );
   return { email, token };
@@ -67,7 +67,7 @@ export async function signUpWithTill(
 async function seedMerchant(apiUrl: string): Promise<{ email: string; references: string[] }> {
   const { email, token } = await signUpWithTill(apiUrl, 'activity');
   const references: string[] = [];
-  for (let i = 0; i < kRequests; i += 1) {
+  for (let i = 0; i < REQUESTS; i += 1) {
     const open = i % 5 === 0;
     const body = open
       ? { type: 'OPEN', chain: 'BITCOIN', asset: 'BTC', description: `Open link ${i}` }
@@ -101,7 +101,7 @@ async function seedMerchant(apiUrl: string): Promise<{ email: string; references
 export function figuresOf(tasks: readonly LongTask[]): Figures {
   const durations = tasks.map((task) => task.duration);
   return {
-    count: durations.filter((ms) => ms > kLongTaskBudgetMs).length,
+    count: durations.filter((ms) => ms > LONG_TASK_BUDGET_MS).length,
     longest: Math.max(0, ...durations),
     total: durations.reduce((sum, ms) => sum + ms, 0),
   };
@@ -136,7 +136,7 @@ export async function chunkArrival(page: Page, pattern: RegExp): Promise<number>
 export function line(name: string, figures: Figures): boolean {
   const ok = figures.count === 0;
   console.log(
-    `${name}: longest task ${figures.longest.toFixed(0)} ms, ${figures.count} over ${kLongTaskBudgetMs} ms, ` +
+    `${name}: longest task ${figures.longest.toFixed(0)} ms, ${figures.count} over ${LONG_TASK_BUDGET_MS} ms, ` +
       `${figures.total.toFixed(0)} ms in long tasks ${ok ? 'ok' : 'OVER'}`,
   );
   return ok;
@@ -167,7 +167,7 @@ export async function throttledSignedInPage(
     const page = await context.newPage();
     await page.goto(`${clientUrl}/login`);
     await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(kBenchPassword);
+    await page.getByLabel('Password').fill(BENCH_PASSWORD);
     await page.getByRole('button', { name: 'Sign in' }).first().click();
     await page.waitForURL(`${clientUrl}/`);
     await page.getByRole('main').first().waitFor();
@@ -194,7 +194,7 @@ export async function benchActivity(
       page.waitForFunction(
         (count) =>
           document.querySelectorAll('ul[aria-label="Payment requests"] > li').length >= count,
-        kRequests,
+        REQUESTS,
         { polling: 100 },
       );
     const first = await longTasksDuring(page, async () => {
@@ -209,7 +209,7 @@ export async function benchActivity(
       `  (leaving Home for Activity, before its code arrived: longest task ${figuresOf(leaving).longest.toFixed(0)} ms)`,
     );
     let ok = line(
-      `first render of Activity, ${kRequests} requests, CPU 4× slower, from its code arriving to the last row`,
+      `first render of Activity, ${REQUESTS} requests, CPU 4× slower, from its code arriving to the last row`,
       figuresOf(drawing),
     );
 

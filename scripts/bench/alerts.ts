@@ -14,13 +14,13 @@ import {
   throttledSignedInPage,
 } from './activity';
 
-const kAlerts = 100;
-const kPageSize = 20;
+const ALERTS = 100;
+const PAGE_SIZE = 20;
 
 /** A merchant whose 100 paid requests each left an alert, half of them underpaid. */
 async function seedMerchant(apiUrl: string): Promise<string> {
   const { email, token } = await signUpWithTill(apiUrl, 'alerts');
-  for (let i = 0; i < kAlerts; i += 1) {
+  for (let i = 0; i < ALERTS; i += 1) {
     const { reference } = await call<{ reference: string }>(
       apiUrl,
       'POST',
@@ -44,12 +44,12 @@ async function seedMerchant(apiUrl: string): Promise<string> {
   const headers = { authorization: `Bearer ${token}` };
   for (let attempt = 0; attempt < 60; attempt += 1) {
     await fetch(`${apiUrl}/payment-requests?pageSize=200`, { headers });
-    const page = await fetch(`${apiUrl}/notifications?page=1&pageSize=${kPageSize}`, { headers });
+    const page = await fetch(`${apiUrl}/notifications?page=1&pageSize=${PAGE_SIZE}`, { headers });
     const { total } = (await page.json()) as { total: number };
-    if (total >= kAlerts) return email;
+    if (total >= ALERTS) return email;
     await new Promise((resolve) => setTimeout(resolve, 1000));
   }
-  throw new Error(`the sandbox made fewer than ${kAlerts} alerts`);
+  throw new Error(`the sandbox made fewer than ${ALERTS} alerts`);
 }
 
 export async function benchAlerts(
@@ -68,7 +68,7 @@ export async function benchAlerts(
       );
     const first = await longTasksDuring(page, async () => {
       await page.getByRole('button', { name: 'Alerts', exact: true }).first().click();
-      await rowsDrawn(kPageSize);
+      await rowsDrawn(PAGE_SIZE);
     });
     const arrived = await chunkArrival(page, /\/alerts_screen-[^/]*\.js$/);
     const leaving = first.filter((task) => task.start < arrived);
@@ -76,7 +76,7 @@ export async function benchAlerts(
       `  (leaving Home for Alerts, before its code arrived: longest task ${figuresOf(leaving).longest.toFixed(0)} ms)`,
     );
     let ok = line(
-      `first render of Alerts, ${kPageSize} of ${kAlerts} alerts, CPU 4× slower, from its code arriving`,
+      `first render of Alerts, ${PAGE_SIZE} of ${ALERTS} alerts, CPU 4× slower, from its code arriving`,
       figuresOf(first.filter((task) => task.start >= arrived)),
     );
 
@@ -89,18 +89,18 @@ export async function benchAlerts(
     });
     ok = line('a quiet poll whose answer did not change', figuresOf(unchanged)) && ok;
 
-    for (let shown = kPageSize; shown < kAlerts; shown += kPageSize) {
+    for (let shown = PAGE_SIZE; shown < ALERTS; shown += PAGE_SIZE) {
       const more = await longTasksDuring(page, async () => {
         await page.getByRole('button', { name: /^Load more/ }).click();
-        await rowsDrawn(shown + kPageSize);
+        await rowsDrawn(shown + PAGE_SIZE);
       });
-      ok = line(`"Load more" from ${shown} to ${shown + kPageSize} alerts`, figuresOf(more)) && ok;
+      ok = line(`"Load more" from ${shown} to ${shown + PAGE_SIZE} alerts`, figuresOf(more)) && ok;
     }
     const back = await longTasksDuring(page, async () => {
       await nextPoll();
     });
     ok =
-      line(`the poll after ${kAlerts} alerts, back to the first ${kPageSize}`, figuresOf(back)) &&
+      line(`the poll after ${ALERTS} alerts, back to the first ${PAGE_SIZE}`, figuresOf(back)) &&
       ok;
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     return ok;

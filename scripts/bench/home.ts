@@ -6,8 +6,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Request } from 'playwright-core';
 import type { Stack } from '../../e2e/serve_stack';
 
-const kHomeBudgetKiB = 220;
-const kMinute = 60_000;
+const HOME_BUDGET_KIB = 220;
+const MINUTE = 60_000;
 
 interface Chunk {
   path: string;
@@ -104,7 +104,7 @@ async function idleCounts(page: Page, base: string) {
   const perMinute: string[] = [];
   for (let minute = 1; minute <= 10; minute += 1) {
     const before = { ...counts };
-    await page.clock.runFor(kMinute);
+    await page.clock.runFor(MINUTE);
     await settle(page);
     perMinute.push(`${counts.prices - before.prices}/${counts.history - before.history}`);
   }
@@ -115,7 +115,7 @@ async function idleCounts(page: Page, base: string) {
 
   await setHidden(page, true);
   const hiddenStart = { ...counts };
-  await page.clock.runFor(10 * kMinute);
+  await page.clock.runFor(10 * MINUTE);
   await settle(page);
   const hidden = {
     prices: counts.prices - hiddenStart.prices,
@@ -163,9 +163,9 @@ export async function benchHome(browser: Browser, stack: Stack): Promise<boolean
     const chunks = await firstLoadOfHome(fresh, `${base}/`);
     const totalKiB = chunks.reduce((sum, chunk) => sum + chunk.gzip, 0) / 1024;
     const chartChunks = chunks.filter((chunk) => chunk.hasChart);
-    const sizeOk = totalKiB <= kHomeBudgetKiB;
+    const sizeOk = totalKiB <= HOME_BUDGET_KIB;
     console.log(
-      `home "/" first load, signed in with live prices: ${totalKiB.toFixed(1)} KiB gzip JavaScript in ${chunks.length} files (budget ${kHomeBudgetKiB} KiB) ${sizeOk ? 'ok' : 'OVER'}`,
+      `home "/" first load, signed in with live prices: ${totalKiB.toFixed(1)} KiB gzip JavaScript in ${chunks.length} files (budget ${HOME_BUDGET_KIB} KiB) ${sizeOk ? 'ok' : 'OVER'}`,
     );
     for (const chunk of chunks.sort((a, b) => b.gzip - a.gzip)) {
       console.log(

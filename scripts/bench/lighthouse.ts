@@ -10,11 +10,11 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { Stack } from '../../e2e/serve_stack';
 
-const kScoreBudget = 95;
+const SCORE_BUDGET = 95;
 /** Scores move a few points between runs on a shared machine: the median of this many is printed. */
-const kRuns = 3;
+const RUNS = 3;
 /** When set, every run's full report is written there as JSON, to read the chains behind a score. */
-const kReportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+const REPORT_DIR = process.env.LIGHTHOUSE_REPORT_DIR;
 let reportCount = 0;
 
 interface Audit {
@@ -51,11 +51,11 @@ async function audit(port: number, url: string): Promise<Audit> {
   );
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
-  if (kReportDir !== undefined) {
-    await mkdir(kReportDir, { recursive: true });
+  if (REPORT_DIR !== undefined) {
+    await mkdir(REPORT_DIR, { recursive: true });
     reportCount += 1;
     const name = `${reportCount}-${new URL(url).pathname.replace(/\W+/g, '_')}.json`;
-    await writeFile(join(kReportDir, name), JSON.stringify(lhr, null, 1));
+    await writeFile(join(REPORT_DIR, name), JSON.stringify(lhr, null, 1));
   }
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const unused = lhr.audits['unused-javascript']?.details;
@@ -136,7 +136,7 @@ interface Runs {
 
 async function runs(port: number, cdpUrl: string, stack: Stack, path: string): Promise<Runs> {
   const audits: Audit[] = [];
-  for (let run = 0; run < kRuns; run += 1) {
+  for (let run = 0; run < RUNS; run += 1) {
     await makeCold(cdpUrl, stack.clientUrl);
     audits.push(await audit(port, `${stack.clientUrl}${path}`));
   }
@@ -148,9 +148,9 @@ async function runs(port: number, cdpUrl: string, stack: Stack, path: string): P
 }
 
 function report(name: string, { scores, median }: Runs): boolean {
-  const ok = median.score >= kScoreBudget;
+  const ok = median.score >= SCORE_BUDGET;
   console.log(
-    `Lighthouse mobile, cold, ${name}: ${median.score} (budget ${kScoreBudget}) ${ok ? 'ok' : 'UNDER'}` +
+    `Lighthouse mobile, cold, ${name}: ${median.score} (budget ${SCORE_BUDGET}) ${ok ? 'ok' : 'UNDER'}` +
       `, runs ${scores.join(' ')}`,
   );
   console.log(

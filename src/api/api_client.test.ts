@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../testing/msw_server';
 import {
   ApiClient,
   attachedApiException,
@@ -14,7 +14,7 @@ import { JsonReader } from './models/json_reader';
 const { server, requests, recorded } = setupMswServer();
 
 function clientWith(store: SecureStore = new MemorySecureStore()): ApiClient {
-  return new ApiClient({ baseUrl: kTestApiBaseUrl, store });
+  return new ApiClient({ baseUrl: TEST_API_BASE_URL, store });
 }
 
 const decodeGreeting = (json: unknown): string => JsonReader.object(json).string('greeting');

@@ -13,19 +13,19 @@ export type Decoder<T> = (json: unknown) => T;
 export type QueryParams = Readonly<Record<string, string | number | boolean | undefined>>;
 
 /** The key under which the session service keeps the bearer token. */
-export const kTokenKey = 'brivane_jwt';
+export const TOKEN_KEY = 'brivane_jwt';
 
-const kDefaultApiBaseUrl = 'http://127.0.0.1:8787';
+const DEFAULT_API_BASE_URL = 'http://127.0.0.1:8787';
 
 /** Longest wait for the stored token before a request goes out without it. */
-const kTokenReadLimitMs = 5_000;
+const TOKEN_READ_LIMIT_MS = 5_000;
 
 function readApiBaseUrl(): string {
   const configured: unknown = import.meta.env.VITE_API_BASE_URL;
   const value =
     typeof configured === 'string' && configured.trim() !== ''
       ? configured.trim()
-      : kDefaultApiBaseUrl;
+      : DEFAULT_API_BASE_URL;
   return value.replace(/\/+$/, '');
 }
 
@@ -302,11 +302,11 @@ export class ApiClient {
     const store = this._store ?? getSecureStore();
     let reading: Promise<string | null>;
     try {
-      reading = store.read(kTokenKey);
+      reading = store.read(TOKEN_KEY);
     } catch {
       return Promise.resolve(null);
     }
-    return withTimeLimit(reading, kTokenReadLimitMs, null);
+    return withTimeLimit(reading, TOKEN_READ_LIMIT_MS, null);
   }
 
   private async _withApiException(error: HTTPError): Promise<HTTPError> {

@@ -14,10 +14,10 @@ import {
 } from './models/notification';
 
 /** Alerts come in pages of this size; callers choose only the page. */
-const kNotificationPageSize = 20;
+const NOTIFICATION_PAGE_SIZE = 20;
 
 /** The platform name the backend files device push tokens under. */
-const kPushPlatform = 'android';
+const PUSH_PLATFORM = 'android';
 
 /** What a new payment request carries; FIXED requests have an amount and expiry, OPEN ones neither. */
 export interface NewPaymentRequestInput {
@@ -120,7 +120,7 @@ export class BrivaneApi {
   // Push
 
   registerPushToken(token: string): Promise<void> {
-    return this._client.post('/push/register', { body: { token, platform: kPushPlatform } });
+    return this._client.post('/push/register', { body: { token, platform: PUSH_PLATFORM } });
   }
 
   unregisterPushToken(token: string): Promise<void> {
@@ -201,7 +201,7 @@ export class BrivaneApi {
 
   listNotifications(page = 1): Promise<NotificationPage> {
     return this._client.get('/notifications', {
-      query: { page: String(page), pageSize: String(kNotificationPageSize) },
+      query: { page: String(page), pageSize: String(NOTIFICATION_PAGE_SIZE) },
       fromJson: (json) => decodeNotificationPage(json, page),
     });
   }

@@ -1,24 +1,24 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../testing/msw_server';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../testing/msw_server';
 import {
-  kBitcoinAssetJson,
-  kMinimalRequestJson,
-  kMinimalWalletJson,
+  BITCOIN_ASSET_JSON,
+  MINIMAL_REQUEST_JSON,
+  MINIMAL_WALLET_JSON,
 } from '../testing/payment_fixtures';
 import { ApiClient } from './api_client';
 import { BrivaneApi } from './brivane_api';
 
 const { server, recorded } = setupMswServer();
 
-const requestJson = kMinimalRequestJson;
-const walletJson = kMinimalWalletJson;
-const assetJson = kBitcoinAssetJson;
+const requestJson = MINIMAL_REQUEST_JSON;
+const walletJson = MINIMAL_WALLET_JSON;
+const assetJson = BITCOIN_ASSET_JSON;
 
 function api(): BrivaneApi {
   return new BrivaneApi(
-    new ApiClient({ baseUrl: kTestApiBaseUrl, store: new MemorySecureStore() }),
+    new ApiClient({ baseUrl: TEST_API_BASE_URL, store: new MemorySecureStore() }),
   );
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { kTokenKey } from '../api/api_client';
+import { TOKEN_KEY } from '../api/api_client';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { requestJson } from '../testing/payment_fixtures';
 import { appRoutes, renderWithServices } from '../testing/render_with_services';
@@ -31,7 +31,7 @@ function renderApp(path: string, { signedIn = false } = {}) {
   );
   return renderWithServices(appRoutes, {
     path,
-    stored: signedIn ? { [kTokenKey]: 'token-1' } : {},
+    stored: signedIn ? { [TOKEN_KEY]: 'token-1' } : {},
   });
 }
 
@@ -148,7 +148,7 @@ describe('buildAppRouter', () => {
 
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     expect(screen.queryByRole('heading', { name: 'Activity' })).not.toBeInTheDocument();
-    expect(store.values.has(kTokenKey)).toBe(false);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
   });
 
   it.each([

@@ -14,7 +14,7 @@ import { LoginScreen } from '../features/session/login_screen';
 import { NotFoundPage } from './not_found_page';
 import { ModalHost } from '../shared/ui/modal_host';
 import { rootNavigator } from './root_navigator';
-import { kReferenceParam, kResetTokenParam, Routes } from '../shared/routes';
+import { REFERENCE_PARAM, RESET_TOKEN_PARAM, Routes } from '../shared/routes';
 
 /** What the guard reads from the session service. */
 export interface SessionState {
@@ -29,7 +29,7 @@ export interface SessionSource extends SessionState {
 }
 
 /** Consecutive redirects allowed before the guard gives up and shows the not-found page. */
-export const kMaxRedirects = 5;
+export const MAX_REDIRECTS = 5;
 
 const _publicPaths = new Set<string>([
   Routes.login,
@@ -54,23 +54,22 @@ export function redirectFor(path: string, session: SessionState): string | null 
   return null;
 }
 
-
 function _sessionKey(session: SessionState): string {
   return `${session.isReady}|${session.isAuthenticated}|${session.merchant?.isPending === true}`;
 }
 
 /** Marks a chain of redirects that never settles. */
-const kRedirectLoop = Symbol('redirect loop');
+const REDIRECT_LOOP = Symbol('redirect loop');
 
-/** Where `path` finally lands after following at most `kMaxRedirects` redirects; null to stay. */
-function _settle(path: string, session: SessionState): string | null | typeof kRedirectLoop {
+/** Where `path` finally lands after following at most `MAX_REDIRECTS` redirects; null to stay. */
+function _settle(path: string, session: SessionState): string | null | typeof REDIRECT_LOOP {
   let current = path;
-  for (let hops = 0; hops <= kMaxRedirects; hops += 1) {
+  for (let hops = 0; hops <= MAX_REDIRECTS; hops += 1) {
     const next = redirectFor(current, session);
     if (next === null) return hops === 0 ? null : current;
     current = next;
   }
-  return kRedirectLoop;
+  return REDIRECT_LOOP;
 }
 
 /** Top of the route tree: applies the guard on every location change and every session notification. */
@@ -93,7 +92,7 @@ function RouteGuard({ session }: { session: SessionSource }) {
     if (typeof target === 'string') void navigate(target, { replace: true });
   }, [target, pathname, navigate]);
 
-  if (target === kRedirectLoop) return <NotFoundPage />;
+  if (target === REDIRECT_LOOP) return <NotFoundPage />;
   // Nothing of a guarded page is drawn while the redirect away from it is under way.
   if (target !== null) return null;
   return (
@@ -109,7 +108,7 @@ type LazyRoute = LazyRouteFunction<RouteObject>;
 function _withReference(Screen: ComponentType<{ reference: string }>) {
   return function NewPaymentResultRoute() {
     const [query] = useSearchParams();
-    const reference = query.get(kReferenceParam) ?? '';
+    const reference = query.get(REFERENCE_PARAM) ?? '';
     // A new reference is a new request: nothing of the previous one's state may carry over.
     return <Screen key={reference} reference={reference} />;
   };
@@ -173,7 +172,7 @@ const _lazyResetPassword: LazyRoute = async () => {
   return {
     Component: function ResetPasswordRoute() {
       const [query] = useSearchParams();
-      return <ResetPasswordPage token={query.get(kResetTokenParam) ?? undefined} />;
+      return <ResetPasswordPage token={query.get(RESET_TOKEN_PARAM) ?? undefined} />;
     },
   };
 };

@@ -28,7 +28,9 @@ export function ServicesProvider({
     <ThemeControllerProvider controller={services.themeController}>
       <ApiProvider api={services.api}>
         <SessionProvider authService={services.authService}>
-          <PriceServiceProvider priceService={services.priceService}>{children}</PriceServiceProvider>
+          <PriceServiceProvider priceService={services.priceService}>
+            {children}
+          </PriceServiceProvider>
         </SessionProvider>
       </ApiProvider>
     </ThemeControllerProvider>

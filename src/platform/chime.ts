@@ -11,12 +11,12 @@ export interface Chime {
 type AudioContextFactory = () => AudioContext;
 
 // Two notes a fifth apart (A5, E6), each a soft sine that fades out.
-const kNotes: readonly { hz: number; at: number }[] = [
+const NOTES: readonly { hz: number; at: number }[] = [
   { hz: 880, at: 0 },
   { hz: 1318.5, at: 0.14 },
 ];
-const kNoteSeconds = 0.35;
-const kPeakGain = 0.25;
+const NOTE_SECONDS = 0.35;
+const PEAK_GAIN = 0.25;
 
 function webAudioFactory(): AudioContextFactory | undefined {
   const Ctor = globalThis.AudioContext as typeof AudioContext | undefined;
@@ -40,17 +40,17 @@ export class WebChime implements Chime {
     try {
       if (context.state === 'suspended') void context.resume().catch(() => undefined);
       const start = context.currentTime + 0.02;
-      for (const note of kNotes) {
+      for (const note of NOTES) {
         const oscillator = context.createOscillator();
         const gain = context.createGain();
         oscillator.type = 'sine';
         oscillator.frequency.setValueAtTime(note.hz, start + note.at);
         gain.gain.setValueAtTime(0.0001, start + note.at);
-        gain.gain.exponentialRampToValueAtTime(kPeakGain, start + note.at + 0.02);
-        gain.gain.exponentialRampToValueAtTime(0.0001, start + note.at + kNoteSeconds);
+        gain.gain.exponentialRampToValueAtTime(PEAK_GAIN, start + note.at + 0.02);
+        gain.gain.exponentialRampToValueAtTime(0.0001, start + note.at + NOTE_SECONDS);
         oscillator.connect(gain).connect(context.destination);
         oscillator.start(start + note.at);
-        oscillator.stop(start + note.at + kNoteSeconds + 0.05);
+        oscillator.stop(start + note.at + NOTE_SECONDS + 0.05);
       }
     } catch {
       // A closed or broken audio device leaves the paid state silent, nothing more.

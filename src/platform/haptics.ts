@@ -6,22 +6,22 @@ export interface Haptics {
   selectionClick(): void;
 }
 
-const kLightMs = 10;
-const kMediumMs = 20;
-const kSelectionMs = 5;
+const LIGHT_MS = 10;
+const MEDIUM_MS = 20;
+const SELECTION_MS = 5;
 
 /** Vibration where the device offers it; desktops and iOS browsers simply stay still. */
 export class WebHaptics implements Haptics {
   lightImpact(): void {
-    this._vibrate(kLightMs);
+    this._vibrate(LIGHT_MS);
   }
 
   mediumImpact(): void {
-    this._vibrate(kMediumMs);
+    this._vibrate(MEDIUM_MS);
   }
 
   selectionClick(): void {
-    this._vibrate(kSelectionMs);
+    this._vibrate(SELECTION_MS);
   }
 
   private _vibrate(ms: number): void {

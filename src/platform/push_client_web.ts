@@ -24,7 +24,7 @@ type Messaging = import('firebase/messaging').Messaging;
 type MessagingModule = typeof import('firebase/messaging');
 
 /** Posted by our service worker to a window when one of our notifications is opened. */
-const kNotificationOpenedMessage = 'tamrix:notification-opened';
+const NOTIFICATION_OPENED_MESSAGE = 'tamrix:notification-opened';
 
 /** Firebase Cloud Messaging in the browser, over our one service worker. */
 export class WebPushClient implements PushClient {
@@ -70,7 +70,7 @@ export class WebPushClient implements PushClient {
     const onMessage = (event: MessageEvent<unknown>) => {
       const data = event.data;
       if (typeof data === 'object' && data !== null && 'type' in data) {
-        if (data.type === kNotificationOpenedMessage) listener({});
+        if (data.type === NOTIFICATION_OPENED_MESSAGE) listener({});
       }
     };
     container.addEventListener('message', onMessage);

@@ -8,12 +8,12 @@ export interface SecureStore {
   delete(key: string): Promise<void>;
 }
 
-const kDatabaseName = 'brivane-secure';
-const kObjectStoreName = 'entries';
+const DATABASE_NAME = 'brivane-secure';
+const OBJECT_STORE_NAME = 'entries';
 /** The wrapping key lives beside the values; values are stored under a prefix so no key name can clash. */
-const kCryptoKeyEntry = 'crypto-key';
-const kValuePrefix = 'value:';
-const kIvBytes = 12;
+const CRYPTO_KEY_ENTRY = 'crypto-key';
+const VALUE_PREFIX = 'value:';
+const IV_BYTES = 12;
 
 interface SealedValue {
   iv: Uint8Array<ArrayBuffer>;
@@ -42,13 +42,13 @@ export class WebSecureStore implements SecureStore {
   private readonly _store: UseStore;
   private _key: Promise<CryptoKey> | null = null;
 
-  constructor(databaseName = kDatabaseName) {
-    this._store = createStore(databaseName, kObjectStoreName);
+  constructor(databaseName = DATABASE_NAME) {
+    this._store = createStore(databaseName, OBJECT_STORE_NAME);
   }
 
   async read(key: string): Promise<string | null> {
     try {
-      const sealed: unknown = await get(kValuePrefix + key, this._store);
+      const sealed: unknown = await get(VALUE_PREFIX + key, this._store);
       if (!isSealedValue(sealed)) return null;
       const cryptoKey = await this._cryptoKey();
       const plain = await crypto.subtle.decrypt(
@@ -64,18 +64,18 @@ export class WebSecureStore implements SecureStore {
 
   async write(key: string, value: string): Promise<void> {
     const cryptoKey = await this._cryptoKey();
-    const iv = crypto.getRandomValues(new Uint8Array(kIvBytes));
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const cipher = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: this._aad(key) },
       cryptoKey,
       new TextEncoder().encode(value),
     );
     const sealed: SealedValue = { iv, data: new Uint8Array(cipher) };
-    await set(kValuePrefix + key, sealed, this._store);
+    await set(VALUE_PREFIX + key, sealed, this._store);
   }
 
   async delete(key: string): Promise<void> {
-    await del(kValuePrefix + key, this._store);
+    await del(VALUE_PREFIX + key, this._store);
   }
 
   /** Binding the entry name means a value copied under another name does not decrypt. */
@@ -94,7 +94,7 @@ export class WebSecureStore implements SecureStore {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const existing: unknown = await get(kCryptoKeyEntry, this._store);
+    const existing: unknown = await get(CRYPTO_KEY_ENTRY, this._store);
     if (existing instanceof CryptoKey) return existing;
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -102,11 +102,11 @@ export class WebSecureStore implements SecureStore {
     ]);
     // Another tab may have created a key meanwhile: keep whichever landed first.
     await update(
-      kCryptoKeyEntry,
+      CRYPTO_KEY_ENTRY,
       (current: unknown) => (current instanceof CryptoKey ? current : candidate),
       this._store,
     );
-    const stored: unknown = await get(kCryptoKeyEntry, this._store);
+    const stored: unknown = await get(CRYPTO_KEY_ENTRY, this._store);
     if (!(stored instanceof CryptoKey)) throw new Error('Secure store key could not be kept');
     return stored;
   }

@@ -1,4 +1,4 @@
-const kWorkerPath = '/sw.js';
+const WORKER_PATH = '/sw.js';
 
 let registration: Promise<ServiceWorkerRegistration> | undefined;
 
@@ -11,7 +11,7 @@ export function serviceWorkerRegistration(): Promise<ServiceWorkerRegistration> 
     return Promise.reject(new Error('this browser has no service workers'));
   }
   registration ??= navigator.serviceWorker
-    .register(kWorkerPath)
+    .register(WORKER_PATH)
     .then(() => navigator.serviceWorker.ready)
     .catch((error: unknown) => {
       registration = undefined;

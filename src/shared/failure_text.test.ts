@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '../api/api_exception';
-import { describeFailure, kNoConnection } from './failure_text';
+import { describeFailure, NO_CONNECTION } from './failure_text';
 
 describe('describeFailure', () => {
   it.each<[string, unknown, string]>([
-    ['a lost connection', new ApiException(0, 'NETWORK_ERROR', 'fetch failed'), kNoConnection],
-    ['a timeout', new ApiException(0, 'TIMEOUT', 'timed out'), kNoConnection],
+    ['a lost connection', new ApiException(0, 'NETWORK_ERROR', 'fetch failed'), NO_CONNECTION],
+    ['a timeout', new ApiException(0, 'TIMEOUT', 'timed out'), NO_CONNECTION],
     [
       'a backend refusal, in its own words',
       new ApiException(409, 'CONFLICT', 'Email taken'),
@@ -22,6 +22,6 @@ describe('describeFailure', () => {
   });
 
   it('uses the one no-connection wording', () => {
-    expect(kNoConnection).toBe('No connection — check your network and try again.');
+    expect(NO_CONNECTION).toBe('No connection — check your network and try again.');
   });
 });

@@ -1,6 +1,6 @@
 import { ApiException } from '../api/api_exception';
 
-export const kNoConnection = 'No connection — check your network and try again.';
+export const NO_CONNECTION = 'No connection — check your network and try again.';
 
 /**
  * The text shown for a failed request. A lost connection or a timeout gets the one no-connection
@@ -10,7 +10,7 @@ export const kNoConnection = 'No connection — check your network and try again
 export function describeFailure(error: unknown, prefix: string): string {
   if (error instanceof ApiException) {
     return error.error === 'NETWORK_ERROR' || error.error === 'TIMEOUT'
-      ? kNoConnection
+      ? NO_CONNECTION
       : error.message;
   }
   return prefix + (error instanceof Error ? error.message : String(error));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { kLookupMaxResults, lookupLabel, lookupRequests } from './request_lookup';
+import { LOOKUP_MAX_RESULTS, lookupLabel, lookupRequests } from './request_lookup';
 
 const requests = [
   { reference: 'PR-7K2M9Q', asset: 'BTC', cryptoAmount: '0.00125' },
@@ -20,7 +20,7 @@ describe('lookupRequests', () => {
 
   it('lists a bounded number of requests', () => {
     const many = Array.from({ length: 12 }, (_, i) => ({ reference: `PR-AAAA${i}`, asset: 'BTC' }));
-    expect(lookupRequests(many, 'aaaa')).toHaveLength(kLookupMaxResults);
+    expect(lookupRequests(many, 'aaaa')).toHaveLength(LOOKUP_MAX_RESULTS);
   });
 });
 

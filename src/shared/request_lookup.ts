@@ -1,10 +1,10 @@
 import type { PaymentRequest } from '../api/models/payment_request';
 
 /** Characters of a reference the palette needs before it looks requests up. */
-export const kLookupMinChars = 4;
+export const LOOKUP_MIN_CHARS = 4;
 
 /** Requests the palette lists at most, so page entries stay in view. */
-export const kLookupMaxResults = 5;
+export const LOOKUP_MAX_RESULTS = 5;
 
 export type LookupRequest = Pick<PaymentRequest, 'reference' | 'asset' | 'cryptoAmount'>;
 
@@ -14,10 +14,10 @@ export function lookupRequests<T extends LookupRequest>(
   query: string,
 ): T[] {
   const needle = query.trim().toLowerCase();
-  if (needle.length < kLookupMinChars) return [];
+  if (needle.length < LOOKUP_MIN_CHARS) return [];
   return requests
     .filter((request) => request.reference.toLowerCase().includes(needle))
-    .slice(0, kLookupMaxResults);
+    .slice(0, LOOKUP_MAX_RESULTS);
 }
 
 /** "Request REF · AMOUNT ASSET", or "Request REF · Open · ASSET" without an amount. */

@@ -16,14 +16,14 @@ export const Routes = {
 } as const;
 
 /** The query member that carries a request's reference to the result page. */
-export const kReferenceParam = 'reference';
+export const REFERENCE_PARAM = 'reference';
 
 /** The query member that carries a reset token to the reset page. */
-export const kResetTokenParam = 'token';
+export const RESET_TOKEN_PARAM = 'token';
 
 /** The result page of the request `reference`; any text is carried safely as a query value. */
 export function newPaymentResultPath(reference: string): string {
-  return `${Routes.newPaymentResult}?${new URLSearchParams({ [kReferenceParam]: reference }).toString()}`;
+  return `${Routes.newPaymentResult}?${new URLSearchParams({ [REFERENCE_PARAM]: reference }).toString()}`;
 }
 
 /** The payer page of the request `reference`, as a path of this origin. */
@@ -32,21 +32,21 @@ export function payPath(reference: string): string {
 }
 
 /** Query members that fill in the new-request form: the rest of an underpaid request. */
-export const kChainParam = 'chain';
-export const kAssetParam = 'asset';
-export const kAmountParam = 'amount';
+export const CHAIN_PARAM = 'chain';
+export const ASSET_PARAM = 'asset';
+export const AMOUNT_PARAM = 'amount';
 
 /** The new-request form with chain, asset and amount filled in. */
 export function newPaymentPath(prefill: { chain: string; asset: string; amount: string }): string {
   const query = new URLSearchParams({
-    [kChainParam]: prefill.chain,
-    [kAssetParam]: prefill.asset,
-    [kAmountParam]: prefill.amount,
+    [CHAIN_PARAM]: prefill.chain,
+    [ASSET_PARAM]: prefill.asset,
+    [AMOUNT_PARAM]: prefill.amount,
   });
   return `${Routes.newPayment}?${query.toString()}`;
 }
 
 /** Activity with the detail sheet of the request `reference` open. */
 export function activityRequestPath(reference: string): string {
-  return `${Routes.activity}?${new URLSearchParams({ [kReferenceParam]: reference }).toString()}`;
+  return `${Routes.activity}?${new URLSearchParams({ [REFERENCE_PARAM]: reference }).toString()}`;
 }

@@ -2,11 +2,11 @@ import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 
 /** The backend origin tests point the client at; handlers are written against it. */
-export const kTestApiBaseUrl = 'http://api.test';
+export const TEST_API_BASE_URL = 'http://api.test';
 
 /** Full URL of a backend path, for MSW handlers: `http.get(apiUrl('/auth/me'), …)`. */
 export function apiUrl(path: string): string {
-  return kTestApiBaseUrl + path;
+  return TEST_API_BASE_URL + path;
 }
 
 export interface RecordedRequest {

@@ -76,14 +76,14 @@ export function aPlainAsset(
 }
 
 /** An HTML payload that would run script if it were ever rendered as markup. */
-export const kHtmlPayload =
+export const HTML_PAYLOAD =
   '<img src=x onerror="window.__pwned=1"><b>bold</b><script>window.__pwned=1</script>';
 
 /*
  * The smallest bodies each decoder accepts: only the members it requires, so a test can show
  * what an absent member decodes to.
  */
-export const kMinimalRequestJson = {
+export const MINIMAL_REQUEST_JSON = {
   id: 'r1',
   reference: 'REF1',
   type: 'FIXED',
@@ -93,7 +93,7 @@ export const kMinimalRequestJson = {
   status: 'PENDING',
   createdAt: '2025-03-07T09:05:00Z',
 };
-export const kMinimalPaymentJson = {
+export const MINIMAL_PAYMENT_JSON = {
   id: 'p1',
   chain: 'ETHEREUM',
   txHash: '0xfeed',
@@ -101,7 +101,7 @@ export const kMinimalPaymentJson = {
   status: 'DETECTED',
   detectedAt: '2025-03-07T09:06:00Z',
 };
-export const kBitcoinAssetJson = {
+export const BITCOIN_ASSET_JSON = {
   chain: 'BITCOIN',
   symbol: 'BTC',
   kind: 'NATIVE',
@@ -110,7 +110,7 @@ export const kBitcoinAssetJson = {
   minConfirmations: 2,
   minAmount: '0.00001',
 };
-export const kMinimalWalletJson = {
+export const MINIMAL_WALLET_JSON = {
   id: 'w1',
   chain: 'TRON',
   label: 'Till',

@@ -16,7 +16,7 @@ import { useThemeController } from '../shared/theme/theme_context';
 import { ThemeController } from '../shared/theme/theme_controller';
 import { ModalHost } from '../shared/ui/modal_host';
 import { clearToasts, currentToasts, ToastLayer } from '../shared/ui/ui';
-import { kTestApiBaseUrl } from './msw_server';
+import { TEST_API_BASE_URL } from './msw_server';
 
 /** Passed in place of a `ui`: the app's own routes, behind its guard, in a memory router. */
 export const appRoutes = Symbol('app routes');
@@ -24,7 +24,7 @@ export const appRoutes = Symbol('app routes');
 export interface RenderWithServicesOptions {
   /** Where the router starts; "/" when absent. */
   path?: string;
-  /** What the secure store holds at the start: `{ [kTokenKey]: '…' }` is a stored session. */
+  /** What the secure store holds at the start: `{ [TOKEN_KEY]: '…' }` is a stored session. */
   stored?: Record<string, string>;
   /** What the preferences hold at the start; the theme is loaded from them, as at start-up. */
   preferences?: Record<string, string>;
@@ -109,7 +109,7 @@ export async function renderWithServices(
   setPreferences(preferences);
   const themeController = await ThemeController.load();
   const store = new MemorySecureStore(stored);
-  const client = new ApiClient({ baseUrl: kTestApiBaseUrl, store });
+  const client = new ApiClient({ baseUrl: TEST_API_BASE_URL, store });
   const api = new BrivaneApi(client);
   const priceService = new PriceService(client.transport, now === undefined ? {} : { now });
   const authService = new AuthService(api, push === undefined ? { store } : { store, push });

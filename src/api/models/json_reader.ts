@@ -18,7 +18,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 // Date.parse accepts much more than ISO-8601; this keeps to the date-time form the backend sends.
-const kIsoDateTime = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function memberPath(path: string, key: string | number): string {
   if (typeof key === 'number') return `${path}[${key}]`;
@@ -98,7 +98,9 @@ export class JsonReader {
       key,
       'an ISO-8601 timestamp',
       (value): value is string =>
-        typeof value === 'string' && kIsoDateTime.test(value) && Number.isFinite(Date.parse(value)),
+        typeof value === 'string' &&
+        ISO_DATE_TIME.test(value) &&
+        Number.isFinite(Date.parse(value)),
     );
   }
 

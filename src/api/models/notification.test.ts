@@ -1,7 +1,7 @@
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { ApiClient } from '../api_client';
 import { BrivaneApi } from '../brivane_api';
 import { decodeApiNotification, notificationToJson, withRead } from './notification';
@@ -10,7 +10,7 @@ const { server, recorded } = setupMswServer();
 
 function api(): BrivaneApi {
   return new BrivaneApi(
-    new ApiClient({ baseUrl: kTestApiBaseUrl, store: new MemorySecureStore() }),
+    new ApiClient({ baseUrl: TEST_API_BASE_URL, store: new MemorySecureStore() }),
   );
 }
 

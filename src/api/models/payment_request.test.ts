@@ -8,10 +8,10 @@ import { Payment } from './payment';
 import { isTerminalStatus, payLinkFor, PaymentRequest } from './payment_request';
 import { ReceivingWallet } from './receiving_wallet';
 import {
-  kBitcoinAssetJson,
-  kMinimalPaymentJson,
-  kMinimalRequestJson,
-  kMinimalWalletJson,
+  BITCOIN_ASSET_JSON,
+  MINIMAL_PAYMENT_JSON,
+  MINIMAL_REQUEST_JSON,
+  MINIMAL_WALLET_JSON,
 } from '../../testing/payment_fixtures';
 
 const assetKeys = [
@@ -215,10 +215,10 @@ describe.each(records)('%s', (_name, codec, keys, valid) => {
   });
 });
 
-const request = kMinimalRequestJson;
-const payment = kMinimalPaymentJson;
-const asset = kBitcoinAssetJson;
-const wallet = kMinimalWalletJson;
+const request = MINIMAL_REQUEST_JSON;
+const payment = MINIMAL_PAYMENT_JSON;
+const asset = BITCOIN_ASSET_JSON;
+const wallet = MINIMAL_WALLET_JSON;
 
 describe('decoding rules', () => {
   it.each<[string, () => unknown, unknown]>([

@@ -27,7 +27,7 @@ export interface PaymentRequest {
 }
 
 /** Statuses after which a request never changes again. */
-export const kTerminalRequestStatuses: readonly string[] = [
+export const TERMINAL_REQUEST_STATUSES: readonly string[] = [
   'PAID',
   'EXPIRED',
   'CANCELLED',
@@ -37,7 +37,7 @@ export const kTerminalRequestStatuses: readonly string[] = [
 
 /** Exact, case-sensitive; an unknown status counts as still live. */
 export function isTerminalStatus(status: string): boolean {
-  return kTerminalRequestStatuses.includes(status);
+  return TERMINAL_REQUEST_STATUSES.includes(status);
 }
 
 /**

@@ -25,7 +25,7 @@ export interface CommandEntry {
   readonly route: string;
 }
 
-export const kCommandEntries: readonly CommandEntry[] = [
+export const COMMAND_ENTRIES: readonly CommandEntry[] = [
   { label: 'Home', icon: HomeOutlined, route: Routes.home },
   { label: 'Activity', icon: ReceiptLongOutlined, route: Routes.activity },
   { label: 'New payment', icon: AddCircleOutlineOutlined, route: Routes.newPayment },
@@ -33,15 +33,15 @@ export const kCommandEntries: readonly CommandEntry[] = [
   { label: 'Profile', icon: PersonOutlined, route: Routes.profile },
 ];
 
-const kSearchHint = 'Search pages, actions…';
-const kTransitionMs = 200;
-const kEaseOut = 'cubic-bezier(0, 0, 0.2, 1)';
+const SEARCH_HINT = 'Search pages, actions…';
+const TRANSITION_MS = 200;
+const EASE_OUT = 'cubic-bezier(0, 0, 0.2, 1)';
 
 /** Plain substring match, in table order: a fixed list of five needs no ranking. */
 export function filterCommandEntries(query: string): readonly CommandEntry[] {
   const q = query.trim().toLowerCase();
-  if (q === '') return kCommandEntries;
-  return kCommandEntries.filter((entry) => entry.label.toLowerCase().includes(q));
+  if (q === '') return COMMAND_ENTRIES;
+  return COMMAND_ENTRIES.filter((entry) => entry.label.toLowerCase().includes(q));
 }
 
 export interface CommandPaletteProps {
@@ -64,9 +64,9 @@ export function CommandPalette({ open, onClose, onNavigate, onExited }: CommandP
     <Dialog
       open={open}
       maxWidth={false}
-      transitionDuration={kTransitionMs}
+      transitionDuration={TRANSITION_MS}
       slotProps={{
-        transition: { easing: kEaseOut, onExited },
+        transition: { easing: EASE_OUT, onExited },
         backdrop: { sx: { backgroundColor: 'rgba(0, 0, 0, 0.45)' } },
         container: {
           sx: {
@@ -92,7 +92,7 @@ export function CommandPalette({ open, onClose, onNavigate, onExited }: CommandP
             backgroundColor: theme.palette.background.paper,
             backgroundImage: 'none',
             boxShadow: '0 16px 40px rgba(0, 0, 0, 0.4)',
-            animation: `${open ? growIn : shrinkOut} ${kTransitionMs}ms ${kEaseOut} both`,
+            animation: `${open ? growIn : shrinkOut} ${TRANSITION_MS}ms ${EASE_OUT} both`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
           },
         },
@@ -178,7 +178,7 @@ function PaletteBody({ onClose, onNavigate }: Pick<CommandPaletteProps, 'onClose
           autoFocus
           fullWidth
           value={query}
-          placeholder={kSearchHint}
+          placeholder={SEARCH_HINT}
           onChange={(event) => {
             setQuery(event.target.value);
             setIndex(0);
@@ -265,7 +265,7 @@ function CloseButton({ onPress, color }: { onPress: () => void; color: string })
         p: '4px',
         borderRadius: '6px',
         color,
-        transition: `background-color ${kTransitionMs}ms`,
+        transition: `background-color ${TRANSITION_MS}ms`,
         '&:hover': { backgroundColor: alpha(color, 0.1) },
         '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: 1 },
       }}

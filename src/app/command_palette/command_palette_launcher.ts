@@ -1,4 +1,4 @@
-import { kNoConnection } from '../../shared/failure_text';
+import { NO_CONNECTION } from '../../shared/failure_text';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 
 /** The shortcut as the search pill shows it: Control+K on every platform. */
@@ -13,7 +13,7 @@ export async function openCommandPalette(): Promise<void> {
   try {
     palette = await import('./command_palette');
   } catch {
-    showToast(kNoConnection, { variant: ToastVariant.error });
+    showToast(NO_CONNECTION, { variant: ToastVariant.error });
     return;
   }
   await palette.showCommandPalette();

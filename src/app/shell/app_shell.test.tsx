@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { http, HttpResponse } from 'msw';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
-import { kModeKey } from '../../shared/theme/theme_controller';
+import { MODE_KEY } from '../../shared/theme/theme_controller';
 import { ThemeModeOption } from '../../shared/theme/theme_tokens';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
@@ -121,8 +121,8 @@ async function setup({
     </Routes>,
     {
       path,
-      stored: { [kTokenKey]: 'session-token' },
-      preferences: { [kModeKey]: mode },
+      stored: { [TOKEN_KEY]: 'session-token' },
+      preferences: { [MODE_KEY]: mode },
       push,
     },
   );
@@ -387,7 +387,7 @@ describe('AppShell header user controls', () => {
       await user.click(await screen.findByRole('menuitem', { name: 'Sign out' }));
       await waitFor(() => expect(where()).toBe('/login REPLACE'));
       expect(authService.isAuthenticated).toBe(false);
-      expect(store.values.has(kTokenKey)).toBe(storeFails);
+      expect(store.values.has(TOKEN_KEY)).toBe(storeFails);
     },
   );
 

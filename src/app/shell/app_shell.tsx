@@ -20,10 +20,10 @@ export interface AppShellProps {
   notificationsBell?: ReactNode;
 }
 
-const kSafeTop = 'env(safe-area-inset-top, 0px)';
-const kSafeLeft = 'env(safe-area-inset-left, 0px)';
-const kSafeRight = 'env(safe-area-inset-right, 0px)';
-const kSafeBottom = 'env(safe-area-inset-bottom, 0px)';
+const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
+const SAFE_LEFT = 'env(safe-area-inset-left, 0px)';
+const SAFE_RIGHT = 'env(safe-area-inset-right, 0px)';
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 
 /** Control+K, and Command+K where that is the habit; held-down repeats count. */
 export function isPaletteActivator(
@@ -75,10 +75,10 @@ export function AppShell({
         flexDirection: 'column',
         overflow: 'hidden',
         bgcolor: 'background.default',
-        pt: kSafeTop,
-        pl: kSafeLeft,
-        pr: kSafeRight,
-        pb: desktop ? kSafeBottom : 0,
+        pt: SAFE_TOP,
+        pl: SAFE_LEFT,
+        pr: SAFE_RIGHT,
+        pb: desktop ? SAFE_BOTTOM : 0,
         boxSizing: 'border-box',
       }}
     >

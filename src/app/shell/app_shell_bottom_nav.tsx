@@ -3,13 +3,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
 import AddRounded from '@mui/icons-material/AddRounded';
 import { getHaptics } from '../../platform/haptics';
-import { kNewNavIndex, type NavItem } from './nav_destination';
+import { NEW_NAV_INDEX, type NavItem } from './nav_destination';
 import { lerpColor } from '../../shared/theme/color';
 
-const kBarHeight = 72;
-const kAreaHeight = 102;
-const kFabSize = 56;
-const kSafeBottom = 'env(safe-area-inset-bottom, 0px)';
+const BAR_HEIGHT = 72;
+const AREA_HEIGHT = 102;
+const FAB_SIZE = 56;
+const SAFE_BOTTOM = 'env(safe-area-inset-bottom, 0px)';
 
 export interface BottomNavProps {
   items: readonly NavItem[];
@@ -30,7 +30,7 @@ export function BottomNav({ items, currentIndex, onTap }: BottomNavProps) {
       sx={{
         position: 'relative',
         flexShrink: 0,
-        height: `calc(${kAreaHeight}px + ${kSafeBottom})`,
+        height: `calc(${AREA_HEIGHT}px + ${SAFE_BOTTOM})`,
       }}
     >
       <Box
@@ -39,8 +39,8 @@ export function BottomNav({ items, currentIndex, onTap }: BottomNavProps) {
           left: 0,
           right: 0,
           bottom: 0,
-          height: `calc(${kBarHeight}px + ${kSafeBottom})`,
-          pb: kSafeBottom,
+          height: `calc(${BAR_HEIGHT}px + ${SAFE_BOTTOM})`,
+          pb: SAFE_BOTTOM,
           boxSizing: 'border-box',
           bgcolor: barColor,
           boxShadow: '0 -2px 12px rgba(0, 0, 0, 0.25)',
@@ -48,12 +48,12 @@ export function BottomNav({ items, currentIndex, onTap }: BottomNavProps) {
         }}
       >
         {items.map((item, index) =>
-          index === kNewNavIndex ? (
+          index === NEW_NAV_INDEX ? (
             <NewSlotLabel
               key={item.id}
               label={item.label}
               selected={index === currentIndex}
-              onTap={() => onTap(kNewNavIndex)}
+              onTap={() => onTap(NEW_NAV_INDEX)}
             />
           ) : (
             <NavSlot
@@ -65,7 +65,7 @@ export function BottomNav({ items, currentIndex, onTap }: BottomNavProps) {
           ),
         )}
       </Box>
-      <CenterFab selected={currentIndex === kNewNavIndex} onTap={() => onTap(kNewNavIndex)} />
+      <CenterFab selected={currentIndex === NEW_NAV_INDEX} onTap={() => onTap(NEW_NAV_INDEX)} />
     </Box>
   );
 }
@@ -181,8 +181,8 @@ function CenterFab({ selected, onTap }: { selected: boolean; onTap: () => void }
         top: 0,
         left: '50%',
         transform: 'translateX(-50%)',
-        width: kFabSize,
-        height: kFabSize,
+        width: FAB_SIZE,
+        height: FAB_SIZE,
         borderRadius: '50%',
         bgcolor: primary,
         color: theme.palette.primary.contrastText,

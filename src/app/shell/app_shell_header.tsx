@@ -21,12 +21,12 @@ import { displayNameOf } from '../../shared/display_name';
 import { NotificationsBell } from '../../features/alerts/notifications_popover';
 import { AppAvatar, initialsOf } from '../../shared/ui/ui';
 import { Routes } from '../../shared/routes';
-import { kNoConnection } from '../../shared/failure_text';
+import { NO_CONNECTION } from '../../shared/failure_text';
 import type { UserMenuChoice, UserMenuPanel } from './app_shell_user_menu';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 
-const kHover = '@media (hover: hover)';
-const kHoverMs = 200;
+const HOVER = '@media (hover: hover)';
+const HOVER_MS = 200;
 
 export interface HeaderProps {
   desktop: boolean;
@@ -131,8 +131,8 @@ function HeaderIconButton({
           flexShrink: 0,
           borderRadius: '8px',
           color,
-          transition: `background-color ${kHoverMs}ms`,
-          [kHover]: { '&:hover': { bgcolor: withOpacity(color, 0.08) } },
+          transition: `background-color ${HOVER_MS}ms`,
+          [HOVER]: { '&:hover': { bgcolor: withOpacity(color, 0.08) } },
           '&.Mui-focusVisible': { outline: `2px solid ${color}`, outlineOffset: '-2px' },
         }}
       >
@@ -159,8 +159,8 @@ function SearchPill({ chrome, onPress }: { chrome: ChromeColors; onPress: () => 
         borderRadius: '8px',
         bgcolor: withOpacity(fg, 0.06),
         border: `1px solid ${withOpacity(fg, 0.14)}`,
-        transition: `background-color ${kHoverMs}ms, border-color ${kHoverMs}ms`,
-        [kHover]: {
+        transition: `background-color ${HOVER_MS}ms, border-color ${HOVER_MS}ms`,
+        [HOVER]: {
           '&:hover': { bgcolor: withOpacity(fg, 0.1), borderColor: withOpacity(fg, 0.22) },
         },
         '&.Mui-focusVisible': { outline: `2px solid ${fg}`, outlineOffset: '1px' },
@@ -249,7 +249,7 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
         setMenuPanel(() => panel.UserMenuPanel);
         setAnchor(trigger);
       },
-      () => showToast(kNoConnection, { variant: ToastVariant.error }),
+      () => showToast(NO_CONNECTION, { variant: ToastVariant.error }),
     );
   };
 
@@ -287,7 +287,7 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
             py: '4px',
             borderRadius: '8px',
             textAlign: 'left',
-            [kHover]: { '&:hover': { bgcolor: withOpacity(fg, 0.08) } },
+            [HOVER]: { '&:hover': { bgcolor: withOpacity(fg, 0.08) } },
             '&.Mui-focusVisible': { outline: `2px solid ${fg}`, outlineOffset: '-2px' },
           }}
         >

@@ -9,14 +9,14 @@ import { useAuth } from '../../features/session/session_context';
 import { useThemeController } from '../../shared/theme/theme_context';
 import { displayNameOf } from '../../shared/display_name';
 import { isNavPathActive, type NavItem } from './nav_destination';
-import { AppAvatar, BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/ui/ui';
+import { AppAvatar, BrandLogo, LOGO_ICON_PATH, LOGO_PATH } from '../../shared/ui/ui';
 import { Routes } from '../../shared/routes';
-import { kSidebarTooltip } from '../../shared/theme/app_palette';
+import { SIDEBAR_TOOLTIP } from '../../shared/theme/app_palette';
 
-export const kSidebarWidth = 256;
-export const kSidebarCollapsedWidth = 80;
-const kCollapseMs = 200;
-const kHover = '@media (hover: hover)';
+export const SIDEBAR_WIDTH = 256;
+export const SIDEBAR_COLLAPSED_WIDTH = 80;
+const COLLAPSE_MS = 200;
+const HOVER = '@media (hover: hover)';
 
 export interface SidebarProps {
   items: readonly NavItem[];
@@ -28,7 +28,7 @@ export interface SidebarProps {
 /** Wide-window navigation. The width animates while the content keeps its final width and is clipped. */
 export function Sidebar({ items, location, collapsed, onNavigate }: SidebarProps) {
   const chrome = useThemeController().chrome;
-  const width = collapsed ? kSidebarCollapsedWidth : kSidebarWidth;
+  const width = collapsed ? SIDEBAR_COLLAPSED_WIDTH : SIDEBAR_WIDTH;
   return (
     <Box
       component="nav"
@@ -41,7 +41,7 @@ export function Sidebar({ items, location, collapsed, onNavigate }: SidebarProps
         boxSizing: 'border-box',
         bgcolor: chrome.sidebarBg,
         borderRight: `1px solid ${chrome.sidebarBorder}`,
-        transition: `width ${kCollapseMs}ms ease`,
+        transition: `width ${COLLAPSE_MS}ms ease`,
         '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
       }}
     >
@@ -57,7 +57,7 @@ export function Sidebar({ items, location, collapsed, onNavigate }: SidebarProps
             ...dashedBottomBorder(chrome.sidebarBorder),
           }}
         >
-          <BrandLogo src={collapsed ? kLogoIconPath : kLogoPath} height={24} />
+          <BrandLogo src={collapsed ? LOGO_ICON_PATH : LOGO_PATH} height={24} />
         </Box>
         <Box
           component="ul"
@@ -128,7 +128,7 @@ function NavTile({ item, active, collapsed, chrome, onTap }: NavTileProps) {
         borderRadius: '8px',
         color,
         bgcolor: active ? chrome.sidebarActiveBg : 'transparent',
-        [kHover]: active ? {} : { '&:hover': { bgcolor: withOpacity(chrome.sidebarFg, 0.08) } },
+        [HOVER]: active ? {} : { '&:hover': { bgcolor: withOpacity(chrome.sidebarFg, 0.08) } },
         ...focusRing(chrome.sidebarActiveFg),
       }}
     >
@@ -172,7 +172,7 @@ function RailTooltip({
   // The tooltip reports no leave while it is off, so an expanded sidebar forgets the hover itself;
   // otherwise collapsing again would show a label the pointer has long left.
   if (!enabled && shown) setShown(false);
-  const { fill, text } = kSidebarTooltip[theme.palette.mode === 'dark' ? 'dark' : 'light'];
+  const { fill, text } = SIDEBAR_TOOLTIP[theme.palette.mode === 'dark' ? 'dark' : 'light'];
   return (
     <Tooltip
       title={enabled ? label : ''}
@@ -232,7 +232,7 @@ function UserButton({ collapsed, chrome, onTap }: UserButtonProps) {
         px: collapsed ? 0 : '12px',
         borderRadius: '8px',
         textAlign: 'left',
-        [kHover]: { '&:hover': { bgcolor: withOpacity(chrome.sidebarFg, 0.08) } },
+        [HOVER]: { '&:hover': { bgcolor: withOpacity(chrome.sidebarFg, 0.08) } },
         ...focusRing(chrome.sidebarActiveFg),
       }}
     >

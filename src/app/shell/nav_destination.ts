@@ -11,7 +11,7 @@ export interface NavItem {
 }
 
 /** The bottom bar raises its third item into the round button in the middle. */
-export const kNewNavIndex = 2;
+export const NEW_NAV_INDEX = 2;
 
 /**
  * Sidebar rule: "/" only on itself, any other item on its path and below it.

@@ -13,7 +13,7 @@ const { server, requests, recorded } = setupMswServer();
 const asset = aPlainAsset;
 
 // Chains as the registry lists them: one repeats.
-const kAssets = [
+const ASSETS = [
   asset('ETHEREUM', 'ETH'),
   asset('BITCOIN', 'BTC'),
   asset('ETHEREUM', 'USDC'),
@@ -33,7 +33,7 @@ const walletJson = (over: Partial<Record<string, unknown>> = {}) => ({
 
 describe('wallet helpers', () => {
   it('offers each chain once, in order of first appearance', () => {
-    expect(_chainChoices(kAssets)).toEqual(['ETHEREUM', 'BITCOIN', 'TRON']);
+    expect(_chainChoices(ASSETS)).toEqual(['ETHEREUM', 'BITCOIN', 'TRON']);
     expect(_chainChoices([])).toEqual([]);
   });
 
@@ -70,7 +70,7 @@ describe('wallet helpers', () => {
 
 async function renderSheet() {
   const onClose = vi.fn();
-  const app = await renderWithServices(<AddWalletBody assets={kAssets} onClose={onClose} />);
+  const app = await renderWithServices(<AddWalletBody assets={ASSETS} onClose={onClose} />);
   const { user } = app;
   const pickChain = async (chain: string) => {
     await user.click(screen.getByRole('combobox', { name: 'Chain' }));

@@ -10,15 +10,15 @@ import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { describeFailure } from '../../shared/failure_text';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { useApi } from '../../shared/api_context';
-import { kMonoFontFamily } from '../../shared/theme/theme_tokens';
+import { MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
 import { BusyButton, SheetErrorBox, SheetForm } from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 
 /** The one chain on which a wallet may be an extended public key instead of an address. */
-const kXpubChain = 'BITCOIN';
+const XPUB_CHAIN = 'BITCOIN';
 /** Sent as the address when only a key is registered; the backend derives the real one. */
-const kXpubPlaceholderAddress = 'xpub-derived';
-const kRestorableCodes = new Set(['WALLET_ARCHIVED_FOR_CHAIN', 'WALLET_ALREADY_EXISTS']);
+const XPUB_PLACEHOLDER_ADDRESS = 'xpub-derived';
+const RESTORABLE_CODES = new Set(['WALLET_ARCHIVED_FOR_CHAIN', 'WALLET_ALREADY_EXISTS']);
 
 /** The distinct chains of the registry, in order of first appearance. */
 export function _chainChoices(assets: readonly AssetEntry[]): string[] {
@@ -27,7 +27,7 @@ export function _chainChoices(assets: readonly AssetEntry[]): string[] {
 
 /** A key is being registered: the address becomes optional. */
 export function _xpubMode(chain: string | null, xpub: string): boolean {
-  return chain === kXpubChain && xpub.trim() !== '';
+  return chain === XPUB_CHAIN && xpub.trim() !== '';
 }
 
 /**
@@ -51,9 +51,9 @@ export function _walletRequest(form: {
   address: string;
   xpub: string;
 }): { address: string; chain: string; label: string; xpub?: string } {
-  const key = form.chain === kXpubChain ? form.xpub.trim() : '';
+  const key = form.chain === XPUB_CHAIN ? form.xpub.trim() : '';
   const typed = form.address.trim();
-  const address = key !== '' && typed === '' ? kXpubPlaceholderAddress : typed;
+  const address = key !== '' && typed === '' ? XPUB_PLACEHOLDER_ADDRESS : typed;
   return {
     address,
     chain: form.chain,
@@ -104,7 +104,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
 
   const _selectChain = (value: string) => {
     setChain(value);
-    if (value !== kXpubChain) setXpub('');
+    if (value !== XPUB_CHAIN) setXpub('');
     setFieldErrors((current) => ({ ...current, chain: undefined }));
   };
 
@@ -122,7 +122,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
         done: (wallet) => onClose(wallet),
         failed: (failure) => {
           setError(describeFailure(failure, 'Failed: '));
-          if (failure instanceof ApiException && kRestorableCodes.has(failure.error)) {
+          if (failure instanceof ApiException && RESTORABLE_CODES.has(failure.error)) {
             setRestoreCode(failure.error);
           }
         },
@@ -192,7 +192,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
         }
         {..._keyFieldProps}
       />
-      {chain === kXpubChain && (
+      {chain === XPUB_CHAIN && (
         <TextField
           label="Extended public key (xpub) — optional"
           placeholder="xpub… / ypub… / zpub…"
@@ -255,7 +255,7 @@ const _keyFieldProps = {
   },
   sx: {
     '& textarea': {
-      fontFamily: kMonoFontFamily,
+      fontFamily: MONO_FONT_FAMILY,
       fontSize: 13,
       wordBreak: 'break-all',
     },

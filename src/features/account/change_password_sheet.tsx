@@ -4,10 +4,15 @@ import { describeFailure } from '../../shared/failure_text';
 import { AuthTextField } from '../../shared/ui/auth_field';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { useApi } from '../../shared/api_context';
-import { BusyButton, SheetCancelButton, SheetErrorLine, SheetForm } from '../../shared/ui/sheet_parts';
+import {
+  BusyButton,
+  SheetCancelButton,
+  SheetErrorLine,
+  SheetForm,
+} from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 
-const kMinPasswordLength = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /**
  * The first thing wrong with a password change, checked in the order the merchant reads the form,
@@ -19,7 +24,7 @@ export function _passwordChangeProblem(
   confirm: string,
 ): string | null {
   if (current === '') return 'Enter your current password.';
-  if (next.length < kMinPasswordLength) return 'New password must be at least 8 characters.';
+  if (next.length < MIN_PASSWORD_LENGTH) return 'New password must be at least 8 characters.';
   if (next !== confirm) return 'New passwords do not match.';
   if (next === current) return 'New password must differ from the current one.';
   return null;

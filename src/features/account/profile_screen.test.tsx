@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../../testing/render_with_services';
@@ -85,7 +85,7 @@ function serveProfile({
 }
 
 const renderProfile = () =>
-  renderWithServices(appRoutes, { path: '/profile', stored: { [kTokenKey]: 'token-1' } });
+  renderWithServices(appRoutes, { path: '/profile', stored: { [TOKEN_KEY]: 'token-1' } });
 
 const walletsCard = () => screen.getByRole('region', { name: 'Wallets' });
 
@@ -125,7 +125,7 @@ describe('ProfileScreen', { timeout: 20_000 }, () => {
 
   it('is the settings page too', async () => {
     serveProfile();
-    await renderWithServices(appRoutes, { path: '/settings', stored: { [kTokenKey]: 'token-1' } });
+    await renderWithServices(appRoutes, { path: '/settings', stored: { [TOKEN_KEY]: 'token-1' } });
 
     expect(await screen.findByRole('heading', { name: 'North Harbor Cafe' })).toBeVisible();
     expect(screen.getByRole('region', { name: 'Danger zone' })).toBeVisible();
@@ -350,7 +350,7 @@ describe('ProfileScreen', { timeout: 20_000 }, () => {
     serveProfile();
     const { user } = await renderWithServices(appRoutes, {
       path: '/profile',
-      stored: { [kTokenKey]: 'token-1' },
+      stored: { [TOKEN_KEY]: 'token-1' },
       preferences: { 'shell:theme-mode': mode },
     });
     await user.click(
@@ -408,7 +408,7 @@ describe('ProfileScreen', { timeout: 20_000 }, () => {
     await waitFor(() => expect(router.state.location.pathname).toBe('/login'));
     expect(router.state.historyAction).toBe('REPLACE');
     expect(authService.isAuthenticated).toBe(false);
-    expect(store.values.has(kTokenKey)).toBe(false);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
   });
 
   it('a changed password gives its notice and keeps the merchant signed in', async () => {

@@ -33,9 +33,9 @@ import { useThemeController } from '../../shared/theme/theme_context';
 import { useSemantic } from '../../shared/theme/app_semantic_colors';
 import { lerpColor, readableOn } from '../../shared/theme/color';
 import { ThemeController } from '../../shared/theme/theme_controller';
-import { kMonoFontFamily } from '../../shared/theme/theme_tokens';
+import { MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
 import {
-  kThemePresets,
+  THEME_PRESETS,
   presetById,
   type ChromeColors,
   type ThemePreset,
@@ -65,12 +65,12 @@ export function _truncateMiddle(address: string): string {
   return `${address.slice(0, 8)}…${address.slice(-6)}`;
 }
 
-const kIsoDateTime =
+const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** The local calendar date of an ISO-8601 timestamp as year-month-day; other text comes back as it is. */
 export function _dateOnly(text: string): string {
-  if (!kIsoDateTime.test(text)) return text;
+  if (!ISO_DATE_TIME.test(text)) return text;
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return text;
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -362,7 +362,7 @@ function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
           variant="bodySmall"
           component="span"
           title={wallet.address}
-          sx={{ display: 'block', mt: '4px', fontFamily: kMonoFontFamily, fontSize: 12 }}
+          sx={{ display: 'block', mt: '4px', fontFamily: MONO_FONT_FAMILY, fontSize: 12 }}
         >
           {_truncateMiddle(wallet.address)}
         </Typography>
@@ -372,7 +372,7 @@ function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
 }
 
 // A text button's label lines up with the icons of the rows above it.
-const kTextButtonFlushLeft = { ml: '-8px' } as const;
+const TEXT_BUTTON_FLUSH_LEFT = { ml: '-8px' } as const;
 
 /** One settings row: icon, title taking the free width, then its control. */
 function RowItem({
@@ -423,7 +423,7 @@ function SecurityCard({
           }
         />
         <Box sx={{ mt: '8px' }}>
-          <Button variant="text" onClick={onManage2fa} sx={kTextButtonFlushLeft}>
+          <Button variant="text" onClick={onManage2fa} sx={TEXT_BUTTON_FLUSH_LEFT}>
             {twoFactorEnabled ? 'Disable 2FA' : 'Enable 2FA'}
           </Button>
         </Box>
@@ -474,7 +474,7 @@ function ThemeCard({ onPickPreset }: { onPickPreset: () => void }) {
           />
         </Box>
         <Box sx={{ mt: '8px' }}>
-          <Button variant="text" onClick={onPickPreset} sx={kTextButtonFlushLeft}>
+          <Button variant="text" onClick={onPickPreset} sx={TEXT_BUTTON_FLUSH_LEFT}>
             Pick a preset
           </Button>
         </Box>
@@ -524,7 +524,7 @@ function ThemePickerSheet({ onClose }: { onClose: () => void }) {
         aria-label="Theme presets"
         sx={{ mt: '12px', display: 'flex', flexDirection: 'column', gap: '10px' }}
       >
-        {kThemePresets.map((preset) => (
+        {THEME_PRESETS.map((preset) => (
           <ThemeSwatchRow
             key={preset.id}
             preset={preset}

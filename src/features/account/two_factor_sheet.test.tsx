@@ -9,10 +9,10 @@ import { Disable2faBody, Enable2faBody, _decodeQr } from './two_factor_sheet';
 const { server, requests, recorded } = setupMswServer();
 
 // A 1×1 PNG: enough for the decoder; jsdom does not draw it.
-const kPngDataUrl =
+const PNG_DATA_URL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
-const kSecret = 'JBSWY3DPEHPK3PXP';
-const kWrongCode = {
+const SECRET = 'JBSWY3DPEHPK3PXP';
+const WRONG_CODE = {
   error: 'INVALID_2FA_CODE',
   message: 'That code is not valid. Check your authenticator app and try again.',
 };
@@ -29,14 +29,14 @@ describe('_decodeQr', () => {
 
   it('gives the bytes after the first comma, whatever the media type says', () => {
     expect(Array.from(_decodeQr('data:text/plain;base64,AAEC/w==') ?? [])).toEqual([0, 1, 2, 255]);
-    expect(Array.from(_decodeQr(kPngDataUrl)?.slice(1, 4) ?? [])).toEqual([0x50, 0x4e, 0x47]);
+    expect(Array.from(_decodeQr(PNG_DATA_URL)?.slice(1, 4) ?? [])).toEqual([0x50, 0x4e, 0x47]);
   });
 });
 
-function serveSetup(qrCodeDataUrl = kPngDataUrl) {
+function serveSetup(qrCodeDataUrl = PNG_DATA_URL) {
   server.use(
     http.post(apiUrl('/auth/2fa/setup'), () =>
-      HttpResponse.json({ secret: kSecret, qrCodeDataUrl }),
+      HttpResponse.json({ secret: SECRET, qrCodeDataUrl }),
     ),
   );
 }
@@ -56,8 +56,11 @@ describe('Enable2faBody', () => {
     const { user, onClose } = await renderEnable();
     expect(screen.getByRole('status')).toHaveTextContent('Preparing your secret…');
 
-    expect(await screen.findByRole('img', { name: /QR code/ })).toHaveAttribute('src', kPngDataUrl);
-    expect(screen.getByTestId('two-factor-secret')).toHaveTextContent(kSecret);
+    expect(await screen.findByRole('img', { name: /QR code/ })).toHaveAttribute(
+      'src',
+      PNG_DATA_URL,
+    );
+    expect(screen.getByTestId('two-factor-secret')).toHaveTextContent(SECRET);
     expect(screen.getByLabelText('Authentication code')).toHaveFocus();
     await user.keyboard('123456');
 
@@ -72,7 +75,7 @@ describe('Enable2faBody', () => {
   it('a refused code gives its own wording and six empty boxes with focus', async () => {
     serveSetup();
     server.use(
-      http.post(apiUrl('/auth/2fa/enable'), () => HttpResponse.json(kWrongCode, { status: 400 })),
+      http.post(apiUrl('/auth/2fa/enable'), () => HttpResponse.json(WRONG_CODE, { status: 400 })),
     );
     const { user, onClose } = await renderEnable();
     await screen.findByTestId('two-factor-secret');
@@ -105,8 +108,8 @@ describe('Enable2faBody', () => {
 
     expect(screen.getByRole('status')).toHaveTextContent('Preparing your secret…');
     expect(screen.queryByRole('alert')).toBeNull();
-    answer(HttpResponse.json({ secret: kSecret, qrCodeDataUrl: kPngDataUrl }));
-    expect(await screen.findByTestId('two-factor-secret')).toHaveTextContent(kSecret);
+    answer(HttpResponse.json({ secret: SECRET, qrCodeDataUrl: PNG_DATA_URL }));
+    expect(await screen.findByTestId('two-factor-secret')).toHaveTextContent(SECRET);
     expect(requests.filter((r) => r.url.pathname === '/auth/2fa/setup')).toHaveLength(2);
   });
 
@@ -120,7 +123,7 @@ describe('Enable2faBody', () => {
       ),
     ).toBeVisible();
     expect(screen.queryByRole('img', { name: /QR code/ })).toBeNull();
-    expect(screen.getByTestId('two-factor-secret')).toHaveTextContent(kSecret);
+    expect(screen.getByTestId('two-factor-secret')).toHaveTextContent(SECRET);
   });
 
   it('while a code is checked, boxes and Cancel are locked but the secret can still be copied', async () => {
@@ -137,7 +140,7 @@ describe('Enable2faBody', () => {
     expect(screen.getByLabelText('Authentication code')).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Copy secret' }));
-    expect(clipboard.text).toBe(kSecret);
+    expect(clipboard.text).toBe(SECRET);
     await waitFor(() => expect(toastTexts()).toEqual(['success: Secret copied.']));
   });
 });
@@ -159,7 +162,7 @@ describe('Disable2faBody', () => {
 
   it('a refused code gives its wording and a fresh input', async () => {
     server.use(
-      http.post(apiUrl('/auth/2fa/disable'), () => HttpResponse.json(kWrongCode, { status: 400 })),
+      http.post(apiUrl('/auth/2fa/disable'), () => HttpResponse.json(WRONG_CODE, { status: 400 })),
     );
     const onClose = vi.fn();
     const { user } = await renderWithServices(<Disable2faBody onClose={onClose} />);

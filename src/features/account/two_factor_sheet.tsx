@@ -19,8 +19,8 @@ import { BrandedLoader, showToast } from '../../shared/ui/ui';
 import { InlineProgress, SheetCancelButton, SheetErrorBox } from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 
-const kCodeLength = 6;
-const kQrSize = 196;
+const CODE_LENGTH = 6;
+const QR_SIZE = 196;
 
 /**
  * The bytes of the image in a Base64 data URL, or null when the text is not one or does not decode.
@@ -67,7 +67,7 @@ function CodeStep({
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <OtpInput
           key={`${idPrefix}${attempt}`}
-          length={kCodeLength}
+          length={CODE_LENGTH}
           autofocus
           enabled={!verifying}
           onCompleted={onCompleted}
@@ -136,10 +136,10 @@ function QrBlock({ dataUrl }: { dataUrl: string }) {
         component="img"
         src={dataUrl}
         alt="QR code for your authenticator app"
-        width={kQrSize}
-        height={kQrSize}
+        width={QR_SIZE}
+        height={QR_SIZE}
         onError={() => setBroken(true)}
-        sx={{ width: kQrSize, height: kQrSize, display: 'block', imageRendering: 'pixelated' }}
+        sx={{ width: QR_SIZE, height: QR_SIZE, display: 'block', imageRendering: 'pixelated' }}
       />
     </Box>
   );

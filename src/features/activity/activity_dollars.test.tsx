@@ -13,7 +13,7 @@ vi.mock('../payments/payment_text', { spy: true });
 
 const { server, requests } = setupMswServer();
 
-const kRequests = [
+const REQUESTS = [
   requestJson({
     id: 'eth',
     asset: 'ETH',
@@ -39,7 +39,7 @@ const kRequests = [
 let listed: Record<string, unknown>[];
 
 beforeEach(() => {
-  listed = kRequests;
+  listed = REQUESTS;
   vi.useFakeTimers();
   setLifecycle(new FakeLifecycle('resumed'));
   server.use(
@@ -75,7 +75,7 @@ describe('dollars in the activity list', () => {
     drawn.mockClear();
     await advance(2 * 15_000);
     expect(drawn).not.toHaveBeenCalled();
-    listed = kRequests.map((request) =>
+    listed = REQUESTS.map((request) =>
       request.id === 'btc' ? { ...request, status: 'DETECTED' } : request,
     );
     await advance(3 * 15_000);

@@ -2,7 +2,7 @@ import Papa from 'papaparse';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   exportFileName,
-  kExportColumns,
+  EXPORT_COLUMNS,
   requestsCsv,
   requestsCsvFile,
   type ExportRequest,
@@ -65,7 +65,7 @@ function parsed(csv: string): string[][] {
 describe('requestsCsv', () => {
   it('writes one row per payment and one for a request without payments, every field as delivered', () => {
     const rows = parsed(requestsCsv([paidTwice, unpaid], assets));
-    expect(rows[0]).toEqual([...kExportColumns]);
+    expect(rows[0]).toEqual([...EXPORT_COLUMNS]);
     const head = [
       'PR-7K2M9Q',
       'FIXED',

@@ -25,7 +25,7 @@ export type ExportPayment = Pick<
 
 export type ExportAsset = Pick<AssetEntry, 'chain' | 'symbol' | 'explorerTxUrlTemplate'>;
 
-export const kExportColumns = [
+export const EXPORT_COLUMNS = [
   'Reference',
   'Type',
   'Status',
@@ -46,7 +46,7 @@ export const kExportColumns = [
 
 // papaparse's own pattern (/^[=+\-@\t\r].*$/) has no "s" flag, so a cell that starts with "=" and
 // holds a line break slips through unescaped; testing only the first character catches it.
-const kFormulaStart = /^[=+\-@\t\r]/;
+const FORMULA_START = /^[=+\-@\t\r]/;
 
 function _rows(requests: readonly ExportRequest[], assets: readonly ExportAsset[]): string[][] {
   const rows: string[][] = [];
@@ -89,8 +89,8 @@ export function requestsCsv(
   assets: readonly ExportAsset[],
 ): string {
   return Papa.unparse(
-    { fields: [...kExportColumns], data: _rows(requests, assets) },
-    { escapeFormulae: kFormulaStart, newline: '\r\n' },
+    { fields: [...EXPORT_COLUMNS], data: _rows(requests, assets) },
+    { escapeFormulae: FORMULA_START, newline: '\r\n' },
   );
 }
 

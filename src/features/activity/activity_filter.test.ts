@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import {
   filterIncludes,
-  kActivityFilters,
+  ACTIVITY_FILTERS,
   visibleRequests,
   type ActivityFilter,
 } from './activity_filter';
@@ -28,7 +28,7 @@ describe('filter buckets', () => {
 
 describe('chips', () => {
   it('come in order, "Needs attention" after "Expired"', () => {
-    expect(kActivityFilters.map((filter) => filter.label)).toEqual([
+    expect(ACTIVITY_FILTERS.map((filter) => filter.label)).toEqual([
       'All',
       'Paid',
       'Active',

@@ -3,7 +3,7 @@ import type { PaymentRequest } from '../../api/models/payment_request';
 export type ActivityFilter = 'all' | 'paid' | 'active' | 'expired' | 'attention';
 
 /** The chips, in order, with the statuses each one lists (exact match; `all` lists everything). */
-export const kActivityFilters: readonly {
+export const ACTIVITY_FILTERS: readonly {
   readonly value: ActivityFilter;
   readonly label: string;
   readonly statuses?: readonly string[];
@@ -22,7 +22,7 @@ export const kActivityFilters: readonly {
 ];
 
 export function filterIncludes(filter: ActivityFilter, status: string): boolean {
-  const statuses = kActivityFilters.find((entry) => entry.value === filter)?.statuses;
+  const statuses = ACTIVITY_FILTERS.find((entry) => entry.value === filter)?.statuses;
   return statuses === undefined || statuses.includes(status);
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { kReferenceParam } from '../../shared/routes';
+import { REFERENCE_PARAM } from '../../shared/routes';
 
 /**
  * Opens the request a link names ("/activity?reference=…", from the command palette) once the list
@@ -13,7 +13,7 @@ export function useOpenRequestFromLink(
   open: (request: PaymentRequest) => void,
 ): void {
   const [query, setQuery] = useSearchParams();
-  const reference = query.get(kReferenceParam);
+  const reference = query.get(REFERENCE_PARAM);
 
   useEffect(() => {
     if (reference === null || requests === undefined) return;
@@ -21,7 +21,7 @@ export function useOpenRequestFromLink(
     setQuery(
       (current) => {
         const next = new URLSearchParams(current);
-        next.delete(kReferenceParam);
+        next.delete(REFERENCE_PARAM);
         return next;
       },
       { replace: true },

@@ -5,8 +5,8 @@ import type { AssetPrice } from '../markets/price_service';
 import { sameValue } from '../../shared/same_value';
 import {
   badgeTone,
-  kStatusBadgeShape,
-  kVisuallyHidden,
+  STATUS_BADGE_SHAPE,
+  VISUALLY_HIDDEN,
   requestStatusBadge,
   toneColors,
   type BadgeTone,
@@ -17,7 +17,7 @@ import { usdEstimate } from '../markets/usd_conversion';
 
 // Class names of the parts of a row. The list carries all their styles once, so a row is plain
 // elements: 200 of them draw without any style work of their own.
-const kRow = {
+const ROW = {
   button: 'ActivityRow-button',
   tile: 'ActivityRow-tile',
   lines: 'ActivityRow-lines',
@@ -28,14 +28,14 @@ const kRow = {
   hidden: 'ActivityRow-hidden',
 } as const;
 
-const kTones: readonly BadgeTone[] = ['success', 'warning', 'danger', 'neutral'];
+const TONES: readonly BadgeTone[] = ['success', 'warning', 'danger', 'neutral'];
 
 /** The list of activity rows, with the styles of every part of a row. */
 export const ActivityRowList = styled('ul')(({ theme }) => ({
   margin: 0,
   padding: 0,
   '& > li': { listStyle: 'none' },
-  [`& .${kRow.button}`]: {
+  [`& .${ROW.button}`]: {
     all: 'unset',
     boxSizing: 'border-box',
     width: '100%',
@@ -51,7 +51,7 @@ export const ActivityRowList = styled('ul')(({ theme }) => ({
     },
     '&:focus-visible': { outline: `2px solid ${theme.palette.accentText}`, outlineOffset: -2 },
   },
-  [`& .${kRow.tile}`]: {
+  [`& .${ROW.tile}`]: {
     width: 36,
     height: 36,
     flexShrink: 0,
@@ -63,21 +63,21 @@ export const ActivityRowList = styled('ul')(({ theme }) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  [`& .${kRow.lines}`]: { flex: 1, minWidth: 0, display: 'block' },
-  [`& .${kRow.amount}`]: {
+  [`& .${ROW.lines}`]: { flex: 1, minWidth: 0, display: 'block' },
+  [`& .${ROW.amount}`]: {
     ...theme.typography.bodyLarge,
     display: 'block',
     fontWeight: 600,
     overflowWrap: 'anywhere',
   },
-  [`& .${kRow.meta}`]: { ...theme.typography.bodySmall, display: 'block', marginTop: 2 },
-  [`& .${kRow.usd}`]: { ...theme.typography.bodySmall, marginLeft: 8, fontWeight: 400 },
-  [`& .${kRow.hidden}`]: kVisuallyHidden,
-  [`& .${kRow.badge}`]: kStatusBadgeShape,
+  [`& .${ROW.meta}`]: { ...theme.typography.bodySmall, display: 'block', marginTop: 2 },
+  [`& .${ROW.usd}`]: { ...theme.typography.bodySmall, marginLeft: 8, fontWeight: 400 },
+  [`& .${ROW.hidden}`]: VISUALLY_HIDDEN,
+  [`& .${ROW.badge}`]: STATUS_BADGE_SHAPE,
   ...Object.fromEntries(
-    kTones.map((tone) => {
+    TONES.map((tone) => {
       const { fg, bg } = toneColors(tone, theme);
-      return [`& .${kRow.badge}[data-tone="${tone}"]`, { color: fg, backgroundColor: bg }];
+      return [`& .${ROW.badge}[data-tone="${tone}"]`, { color: fg, backgroundColor: bg }];
     }),
   ),
 }));
@@ -101,26 +101,26 @@ export const ActivityRow = memo(
     const status = requestStatusBadge(request.status);
     return (
       <li>
-        <button type="button" className={kRow.button} onClick={() => onOpen(request)}>
-          <span aria-hidden className={kRow.tile}>
+        <button type="button" className={ROW.button} onClick={() => onOpen(request)}>
+          <span aria-hidden className={ROW.tile}>
             <ChainIcon chain={request.chain} fontSize="inherit" />
           </span>
-          <span className={kRow.lines}>
-            <span className={kRow.amount}>
+          <span className={ROW.lines}>
+            <span className={ROW.amount}>
               {amountLine(request)}
               {usd === undefined ? null : (
                 // A native title instead of a tooltip component: 200 of those cost more than the rows.
-                <span className={kRow.usd} data-testid="usd-estimate" title="Today's estimate">
+                <span className={ROW.usd} data-testid="usd-estimate" title="Today's estimate">
                   {usd}
-                  <span className={kRow.hidden}> today&apos;s estimate</span>
+                  <span className={ROW.hidden}> today&apos;s estimate</span>
                 </span>
               )}
             </span>
-            <span className={kRow.meta}>
+            <span className={ROW.meta}>
               {request.chain} · {formatTimestamp(request.createdAt)}
             </span>
           </span>
-          <span className={kRow.badge} data-tone={badgeTone(status.tone)}>
+          <span className={ROW.badge} data-tone={badgeTone(status.tone)}>
             {status.label}
           </span>
         </button>

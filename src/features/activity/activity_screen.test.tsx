@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
-import { assetJson, kHtmlPayload, requestJson } from '../../testing/payment_fixtures';
+import { assetJson, HTML_PAYLOAD, requestJson } from '../../testing/payment_fixtures';
 import { renderWithServices } from '../../testing/render_with_services';
 import * as paymentText from '../payments/payment_text';
 import { ActivityScreen } from './activity_screen';
@@ -205,10 +205,10 @@ describe('activity', () => {
 
   it('shows backend text as text', async () => {
     page = listOf(
-      requestJson({ asset: kHtmlPayload, chain: kHtmlPayload, description: kHtmlPayload }),
+      requestJson({ asset: HTML_PAYLOAD, chain: HTML_PAYLOAD, description: HTML_PAYLOAD }),
     );
     await renderActivity();
-    expect(rows()[0]).toContain(`0.0100 ${kHtmlPayload}`);
+    expect(rows()[0]).toContain(`0.0100 ${HTML_PAYLOAD}`);
     const list = screen.getByRole('list', { name: 'Payment requests' });
     expect(list.querySelector('img, script, b')).toBeNull();
   });

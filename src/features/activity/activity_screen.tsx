@@ -7,7 +7,7 @@ import type { AssetEntry } from '../../api/models/asset';
 import type { AssetPrice } from '../markets/price_service';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import { useLoad } from '../../shared/hooks/use_load';
-import { kPollInterval, usePolling } from '../../shared/hooks/use_polling';
+import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
 import { useApi } from '../../shared/api_context';
 import {
@@ -22,21 +22,21 @@ import {
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
 import { useUsdPrices } from '../markets/use_usd_prices';
 import { ActivityRow, ActivityRowList } from './activity_row';
-import { kActivityFilters, visibleRequests, type ActivityFilter } from './activity_filter';
+import { ACTIVITY_FILTERS, visibleRequests, type ActivityFilter } from './activity_filter';
 import { useOpenRequestFromLink } from './activity_request_link';
 import { searchRequests } from './activity_search';
 import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_tools';
 
 /** The one page of requests the screen asks for; older ones are not listed. */
-export const kActivityPageSize = 200;
+export const ACTIVITY_PAGE_SIZE = 200;
 
-const kNoRequests: readonly PaymentRequest[] = [];
-const kNoAssets: readonly AssetEntry[] = [];
+const NO_REQUESTS: readonly PaymentRequest[] = [];
+const NO_ASSETS: readonly AssetEntry[] = [];
 /** Rows added to the page per background render. */
-const kRowsPerSlice = 25;
+const ROWS_PER_SLICE = 25;
 /** What of the search and export row is drawn at each step of drawing a loaded page. */
-const kToolsDrawn = ['none', 'export', 'both'] as const;
-const kToolSteps = kToolsDrawn.length - 1;
+const TOOLS_DRAWN = ['none', 'export', 'both'] as const;
+const TOOL_STEPS = TOOLS_DRAWN.length - 1;
 
 interface ActivityData {
   readonly requests: readonly PaymentRequest[];
@@ -126,7 +126,7 @@ const FilterBar = memo(function FilterBar({
         aria-label="Filter by status"
         sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}
       >
-        {kActivityFilters.map((entry) => (
+        {ACTIVITY_FILTERS.map((entry) => (
           <FilterChip
             key={entry.value}
             label={entry.label}
@@ -162,10 +162,10 @@ const RequestList = memo(function RequestList({
 }: RequestListProps) {
   // A long page is drawn in the background in slices, so taps and scrolling stay free;
   // placeholders stand in until the first slice is ready.
-  const shown = useDeferredValue(requests, kNoRequests);
+  const shown = useDeferredValue(requests, NO_REQUESTS);
   // Drawn first with the page: nothing until the parts above are in. Redrawn for a filter: a slice.
-  const [first] = useState(ready ? kRowsPerSlice : 0);
-  const limit = useProgressiveLimit(ready ? shown.length : 0, kRowsPerSlice, first);
+  const [first] = useState(ready ? ROWS_PER_SLICE : 0);
+  const limit = useProgressiveLimit(ready ? shown.length : 0, ROWS_PER_SLICE, first);
   if (limit === 0) {
     return <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />;
   }
@@ -239,14 +239,14 @@ export function ActivityScreen() {
   const registry = useRef<readonly AssetEntry[]>([]);
   const load = useLoad<ActivityData>(async (_signal) => {
     const [requests, assets] = await Promise.all([
-      api.listPaymentRequests(kActivityPageSize),
+      api.listPaymentRequests(ACTIVITY_PAGE_SIZE),
       registry.current.length === 0 ? api.listAssets() : Promise.resolve(registry.current),
     ]);
     registry.current = assets;
     return { requests, assets };
   });
   usePolling({
-    intervalMs: kPollInterval.activity,
+    intervalMs: POLL_INTERVAL.activity,
     tick: (signal) => load.reload({ quiet: true, signal }),
   });
   // A page arriving is drawn in the background: mounting the toolbar, chips and list in the same
@@ -259,7 +259,7 @@ export function ActivityScreen() {
   );
   useOpenRequestFromLink(data?.requests, _open);
 
-  const requests = data?.requests ?? kNoRequests;
+  const requests = data?.requests ?? NO_REQUESTS;
   const visible = useMemo(
     () => searchRequests(visibleRequests(requests, filter), search),
     [requests, filter, search],
@@ -273,7 +273,7 @@ export function ActivityScreen() {
   // A loaded page goes onto the page one part per commit: the chips, the export, the search
   // field, then the rows in slices. The styles of each are inserted in its own commit, so none
   // of them is one long task on a slow phone.
-  const toolsStep = useProgressiveLimit(data === undefined ? 0 : kToolSteps, 1, 0);
+  const toolsStep = useProgressiveLimit(data === undefined ? 0 : TOOL_STEPS, 1, 0);
   let content;
   if ((load.loading || data !== load.data) && requests.length === 0) {
     content = <_Skeleton />;
@@ -286,7 +286,7 @@ export function ActivityScreen() {
       />
     );
   } else {
-    const filterLabel = kActivityFilters.find((entry) => entry.value === filter)?.label;
+    const filterLabel = ACTIVITY_FILTERS.find((entry) => entry.value === filter)?.label;
     content = (
       <>
         <FilterBar
@@ -295,8 +295,8 @@ export function ActivityScreen() {
           search={search}
           onSearchChange={setSearch}
           shown={visible}
-          assets={assets ?? kNoAssets}
-          toolsDrawn={kToolsDrawn[toolsStep] ?? 'both'}
+          assets={assets ?? NO_ASSETS}
+          toolsDrawn={TOOLS_DRAWN[toolsStep] ?? 'both'}
         />
         {visible.length === 0 && isSearching(search) ? (
           <AppCard>
@@ -313,7 +313,7 @@ export function ActivityScreen() {
             filter={filter}
             requests={visible}
             onOpen={_open}
-            ready={toolsStep >= kToolSteps}
+            ready={toolsStep >= TOOL_STEPS}
           />
         )}
       </>

@@ -13,7 +13,7 @@ import { semantic } from '../../shared/theme/app_semantic_colors';
 export type AlertAccent = 'success' | 'warning' | 'danger' | 'error' | 'primary';
 
 /** Every accent an alert type can have. */
-export const kAlertAccents: readonly AlertAccent[] = [
+export const ALERT_ACCENTS: readonly AlertAccent[] = [
   'success',
   'warning',
   'danger',
@@ -28,7 +28,7 @@ interface AlertLook {
 }
 
 // Type codes are compared exactly: "payment_received" is not a known type.
-const kAlertLooks: Readonly<Record<string, AlertLook>> = {
+const ALERT_LOOKS: Readonly<Record<string, AlertLook>> = {
   PAYMENT_RECEIVED: { title: 'Payment received', icon: CheckCircleOutlined, accent: 'success' },
   PAYMENT_UNDERPAID: { title: 'Payment underpaid', icon: WarningAmberOutlined, accent: 'warning' },
   PAYMENT_OVERPAID: { title: 'Payment overpaid', icon: WarningAmberOutlined, accent: 'warning' },
@@ -37,7 +37,7 @@ const kAlertLooks: Readonly<Record<string, AlertLook>> = {
 };
 
 function lookOf(type: string): AlertLook | undefined {
-  return Object.hasOwn(kAlertLooks, type) ? kAlertLooks[type] : undefined;
+  return Object.hasOwn(ALERT_LOOKS, type) ? ALERT_LOOKS[type] : undefined;
 }
 
 /** "PAYMENT_REFUNDED" reads "Payment refunded"; a type of only underscores stays as it is. */
@@ -83,18 +83,18 @@ export function accentForType(type: string, theme: Theme): string {
 }
 
 // Date.parse takes far more than ISO-8601; only the date-time forms the backend writes count.
-const kIsoDateTime = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** Milliseconds since the epoch of an ISO-8601 text, or undefined when it does not parse. */
 export function parseAlertTime(text: string): number | undefined {
-  if (!kIsoDateTime.test(text)) return undefined;
+  if (!ISO_DATE_TIME.test(text)) return undefined;
   const time = Date.parse(text);
   return Number.isFinite(time) ? time : undefined;
 }
 
-const kMinute = 60_000;
-const kHour = 60 * kMinute;
-const kDay = 24 * kHour;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 function pad2(value: number): string {
   return String(value).padStart(2, '0');
@@ -105,10 +105,10 @@ export function relativeTime(createdAt: string, now: number = Date.now()): strin
   const time = parseAlertTime(createdAt);
   if (time === undefined) return createdAt;
   const elapsed = now - time;
-  if (elapsed < kMinute) return 'just now';
-  if (elapsed < kHour) return `${Math.floor(elapsed / kMinute)}m ago`;
-  if (elapsed < kDay) return `${Math.floor(elapsed / kHour)}h ago`;
-  if (elapsed < 30 * kDay) return `${Math.floor(elapsed / kDay)}d ago`;
+  if (elapsed < MINUTE) return 'just now';
+  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
+  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
+  if (elapsed < 30 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
   const date = new Date(time);
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
 }

@@ -10,13 +10,13 @@ import {
   accentColor,
   accentNameForType,
   iconForType,
-  kAlertAccents,
+  ALERT_ACCENTS,
   titleForType,
 } from './alert_presentation';
 
 // Class names of the parts of a row. The list carries all their styles once, so a row is plain
 // elements and drawing a page of them does no style work.
-const kRow = {
+const ROW = {
   button: 'AlertRow-button',
   bar: 'AlertRow-bar',
   check: 'AlertRow-check',
@@ -37,7 +37,7 @@ export const AlertRowList = styled('ul')(({ theme }) => {
     listStyle: 'none',
     margin: 0,
     padding: 0,
-    [`& .${kRow.button}`]: {
+    [`& .${ROW.button}`]: {
       all: 'unset',
       boxSizing: 'border-box',
       position: 'relative',
@@ -58,7 +58,7 @@ export const AlertRowList = styled('ul')(({ theme }) => {
       '&:active': { backgroundImage: `linear-gradient(${pressTint}, ${pressTint})` },
       '&:focus-visible': { outline: `2px solid ${palette.accentText}`, outlineOffset: -2 },
     },
-    [`& .${kRow.bar}`]: {
+    [`& .${ROW.bar}`]: {
       position: 'absolute',
       left: 0,
       top: 8,
@@ -66,17 +66,17 @@ export const AlertRowList = styled('ul')(({ theme }) => {
       width: 3,
       borderRadius: 2,
     },
-    [`& .${kRow.check}`]: { paddingLeft: 6, display: 'flex', fontSize: 22 },
-    [`& .${kRow.check}[data-on]`]: { color: palette.primary.main },
-    [`& .${kRow.check}:not([data-on])`]: { color: palette.text.secondary },
-    [`& .${kRow.body}`]: {
+    [`& .${ROW.check}`]: { paddingLeft: 6, display: 'flex', fontSize: 22 },
+    [`& .${ROW.check}[data-on]`]: { color: palette.primary.main },
+    [`& .${ROW.check}:not([data-on])`]: { color: palette.text.secondary },
+    [`& .${ROW.body}`]: {
       flex: 1,
       minWidth: 0,
       display: 'flex',
       alignItems: 'flex-start',
       padding: '12px 12px 12px 10px',
     },
-    [`& .${kRow.tile}`]: {
+    [`& .${ROW.tile}`]: {
       width: 38,
       height: 38,
       flexShrink: 0,
@@ -85,23 +85,23 @@ export const AlertRowList = styled('ul')(({ theme }) => {
       placeItems: 'center',
       fontSize: 19,
     },
-    [`& .${kRow.lines}`]: { display: 'block', flex: 1, minWidth: 0, marginLeft: 12 },
-    [`& .${kRow.head}`]: { display: 'flex', alignItems: 'baseline' },
-    [`& .${kRow.title}`]: {
+    [`& .${ROW.lines}`]: { display: 'block', flex: 1, minWidth: 0, marginLeft: 12 },
+    [`& .${ROW.head}`]: { display: 'flex', alignItems: 'baseline' },
+    [`& .${ROW.title}`]: {
       ...typography.bodyLarge,
       margin: 0,
       flex: 1,
       minWidth: 0,
       fontWeight: 500,
     },
-    [`& .${kRow.time}`]: {
+    [`& .${ROW.time}`]: {
       ...typography.labelSmall,
       margin: '0 0 0 8px',
       flexShrink: 0,
       color: palette.text.secondary,
     },
     // Cut after three lines.
-    [`& .${kRow.message}`]: {
+    [`& .${ROW.message}`]: {
       ...typography.bodySmall,
       margin: '2px 0 0',
       display: '-webkit-box',
@@ -111,31 +111,31 @@ export const AlertRowList = styled('ul')(({ theme }) => {
       wordBreak: 'break-word',
       color: palette.text.secondary,
     },
-    [`& .${kRow.button}[data-unread] .${kRow.title}`]: { fontWeight: 700 },
-    [`& .${kRow.button}[data-unread] .${kRow.message}`]: { color: palette.text.primary },
+    [`& .${ROW.button}[data-unread] .${ROW.title}`]: { fontWeight: 700 },
+    [`& .${ROW.button}[data-unread] .${ROW.message}`]: { color: palette.text.primary },
     ...Object.fromEntries(
-      kAlertAccents.flatMap((accent) => {
+      ALERT_ACCENTS.flatMap((accent) => {
         const color = accentColor(accent, theme);
-        const row = `& .${kRow.button}[data-accent="${accent}"]`;
+        const row = `& .${ROW.button}[data-accent="${accent}"]`;
         return [
-          [`${row} .${kRow.tile}`, { backgroundColor: alpha(color, 0.14), color }],
+          [`${row} .${ROW.tile}`, { backgroundColor: alpha(color, 0.14), color }],
           [`${row}[data-unread]`, { backgroundColor: alpha(color, 0.06) }],
-          [`${row}[data-unread] .${kRow.bar}`, { backgroundColor: color }],
+          [`${row}[data-unread] .${ROW.bar}`, { backgroundColor: color }],
         ];
       }),
     ),
     // After the accents: a selected row shows the selection's tint whatever its type.
-    [`& .${kRow.button}[data-selected][data-accent]`]: {
+    [`& .${ROW.button}[data-selected][data-accent]`]: {
       backgroundColor: alpha(palette.primary.main, 0.1),
     },
     // Muted text stays readable on the selection's tint.
-    [`& .${kRow.button}[data-selected] .${kRow.time}, & .${kRow.button}[data-selected] .${kRow.message}`]:
+    [`& .${ROW.button}[data-selected] .${ROW.time}, & .${ROW.button}[data-selected] .${ROW.message}`]:
       {
         color: readableOn(palette.text.secondary, [
           lerpColor(palette.background.paper, palette.primary.main, 0.1),
         ]),
       },
-    [`& .${kRow.button}[data-selected][data-unread] .${kRow.message}`]: {
+    [`& .${ROW.button}[data-selected][data-unread] .${ROW.message}`]: {
       color: palette.text.primary,
     },
   };
@@ -175,16 +175,16 @@ export const AlertRow = memo(
         <button
           type="button"
           {...press}
-          className={kRow.button}
+          className={ROW.button}
           aria-label={`${state}: ${title}. ${alert.message}`}
           aria-pressed={selectionMode ? selected : undefined}
           data-accent={accentNameForType(alert.type)}
           data-unread={unread ? '' : undefined}
           data-selected={selected ? '' : undefined}
         >
-          <span aria-hidden className={kRow.bar} />
+          <span aria-hidden className={ROW.bar} />
           {selectionMode ? (
-            <span aria-hidden className={kRow.check} data-on={selected ? '' : undefined}>
+            <span aria-hidden className={ROW.check} data-on={selected ? '' : undefined}>
               {selected ? (
                 <CheckCircle fontSize="inherit" />
               ) : (
@@ -192,16 +192,16 @@ export const AlertRow = memo(
               )}
             </span>
           ) : null}
-          <span className={kRow.body}>
-            <span aria-hidden className={kRow.tile}>
+          <span className={ROW.body}>
+            <span aria-hidden className={ROW.tile}>
               {createElement(iconForType(alert.type), { fontSize: 'inherit' })}
             </span>
-            <span className={kRow.lines}>
-              <span className={kRow.head}>
-                <span className={kRow.title}>{title}</span>
-                <span className={kRow.time}>{time}</span>
+            <span className={ROW.lines}>
+              <span className={ROW.head}>
+                <span className={ROW.title}>{title}</span>
+                <span className={ROW.time}>{time}</span>
               </span>
-              <span className={kRow.message}>{alert.message}</span>
+              <span className={ROW.message}>{alert.message}</span>
             </span>
           </span>
         </button>

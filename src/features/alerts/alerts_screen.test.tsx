@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { AlertsBackend, makeAlerts } from '../../testing/alerts_backend';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
@@ -25,10 +25,10 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const kRowName = /^(Unread notification|Read notification|Selected|Not selected):/;
+const ROW_NAME = /^(Unread notification|Read notification|Selected|Not selected):/;
 
 function rows(): HTMLElement[] {
-  return screen.queryAllByRole('button', { name: kRowName });
+  return screen.queryAllByRole('button', { name: ROW_NAME });
 }
 
 function rowStates(): string[] {
@@ -39,7 +39,7 @@ async function show(backend: AlertsBackend) {
   server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson())));
   const view = await renderWithServices(<AlertsScreen />, {
     path: '/alerts',
-    stored: { [kTokenKey]: 'session-1' },
+    stored: { [TOKEN_KEY]: 'session-1' },
   });
   if (backend.alerts.length > 0 && !backend.failing.has('list'))
     await waitFor(() => expect(rows().length).toBeGreaterThan(0));
@@ -172,7 +172,7 @@ describe('loading and paging', () => {
       screen.getAllByRole('heading', { level: 2 }).map((heading) => heading.textContent),
     ).toEqual(['Today', 'Earlier']);
     const earlier = screen.getByRole('region', { name: 'Earlier' });
-    expect(within(earlier).getAllByRole('button', { name: kRowName })).toHaveLength(1);
+    expect(within(earlier).getAllByRole('button', { name: ROW_NAME })).toHaveLength(1);
   });
 });
 

@@ -29,7 +29,7 @@ import { useLatestRef } from '../../shared/hooks/use_latest_ref';
 import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { useValueState } from '../../shared/hooks/use_value_state';
-import { kPollInterval, usePolling } from '../../shared/hooks/use_polling';
+import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { useApi } from '../../shared/api_context';
 import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
 import { groupByDay, relativeTime } from './alert_presentation';
@@ -119,7 +119,7 @@ interface AlertsState {
   readonly selected: ReadonlySet<string>;
 }
 
-const kInitialState: AlertsState = {
+const INITIAL_STATE: AlertsState = {
   loading: true,
   error: null,
   items: [],
@@ -133,7 +133,7 @@ const kInitialState: AlertsState = {
 export function AlertsScreen() {
   const api = useApi();
   const mounted = useMountedRef();
-  const [state, setState] = useValueState<AlertsState>(kInitialState);
+  const [state, setState] = useValueState<AlertsState>(INITIAL_STATE);
   // Handlers run after commits and read the newest state here; answers arrive after later renders.
   const current = useLatestRef(state);
   const more = useSingleFlight();
@@ -176,7 +176,7 @@ export function AlertsScreen() {
   // when its own time text changes.
   const [now, setNow] = useState(() => Date.now());
   usePolling({
-    intervalMs: kPollInterval.alerts,
+    intervalMs: POLL_INTERVAL.alerts,
     tick: () => {
       setNow(Date.now());
       return _load({ silent: true });

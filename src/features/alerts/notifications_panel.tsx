@@ -13,10 +13,10 @@ import { LoadFailedIcon } from '../../shared/ui/ui';
 import { accentForType, relativeTime, titleForType } from './alert_presentation';
 import { AlertMessageText, AlertTypeIcon } from './alert_parts';
 
-const kPopoverWidth = 340;
-const kListMaxHeight = 360;
-const kSheetMaxFraction = 0.7;
-const kHover = '@media (hover: hover)';
+const POPOVER_WIDTH = 340;
+const LIST_MAX_HEIGHT = 360;
+const SHEET_MAX_FRACTION = 0.7;
+const HOVER = '@media (hover: hover)';
 
 export interface BellState {
   readonly items: readonly ApiNotification[];
@@ -59,7 +59,7 @@ export function NotificationsSurfaces({
             elevation: 8,
             sx: {
               mt: '6px',
-              width: kPopoverWidth,
+              width: POPOVER_WIDTH,
               maxWidth: 'calc(100vw - 16px)',
               borderRadius: '12px',
               border: `1px solid ${theme.palette.divider}`,
@@ -78,7 +78,7 @@ export function NotificationsSurfaces({
         onClose={onClose}
         title="Notifications"
         sizeToContent
-        maxFraction={kSheetMaxFraction}
+        maxFraction={SHEET_MAX_FRACTION}
       >
         <NotificationsPanel {...panel} floating={false} />
       </BottomSheet>
@@ -169,7 +169,7 @@ function NotificationsPanel({
           justifyContent: 'center',
           flexShrink: 0,
           '&.Mui-focusVisible': { bgcolor: 'action.focus' },
-          [kHover]: { '&:hover': { bgcolor: 'action.hover' } },
+          [HOVER]: { '&:hover': { bgcolor: 'action.hover' } },
         }}
       >
         <Typography
@@ -278,7 +278,7 @@ function PanelBody({ items, spinning, error, floating, onRetry }: PanelBodyProps
         m: 0,
         p: 0,
         overflowY: 'auto',
-        maxHeight: floating ? kListMaxHeight : undefined,
+        maxHeight: floating ? LIST_MAX_HEIGHT : undefined,
         flex: floating ? undefined : 1,
         minHeight: 0,
         '& > li + li': { borderTop: 1, borderColor: 'divider' },
@@ -305,7 +305,7 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
         display: 'flex',
         alignItems: 'flex-start',
         bgcolor: unread ? alpha(accent, 0.06) : 'transparent',
-        [kHover]: { '&:hover': { bgcolor: alpha(theme.palette.text.primary, 0.04) } },
+        [HOVER]: { '&:hover': { bgcolor: alpha(theme.palette.text.primary, 0.04) } },
       }}
     >
       <AlertTypeIcon type={alert.type} size={36} radius={9} />

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { useLocation, useNavigationType } from 'react-router';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { AlertsBackend, makeAlerts } from '../../testing/alerts_backend';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
@@ -44,7 +44,7 @@ async function show(_backend: AlertsBackend, width = 1280) {
       <NotificationsBell chrome={{ headerFg: '#111111', headerBg: '#ffffff' }} />
       <Where />
     </>,
-    { path: '/activity', stored: { [kTokenKey]: 'session-1' } },
+    { path: '/activity', stored: { [TOKEN_KEY]: 'session-1' } },
   );
   return view;
 }

@@ -13,14 +13,14 @@ import { semantic } from '../../shared/theme/app_semantic_colors';
 import { withOpacity } from '../../shared/theme/color';
 import type { ChromeColors } from '../../shared/theme/theme_presets';
 import { isNarrowWidth, useWindowWidth } from '../../shared/ui/responsive';
-import { kNoConnection } from '../../shared/failure_text';
+import { NO_CONNECTION } from '../../shared/failure_text';
 import type { BellState, NotificationsSurfaces } from './notifications_panel';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 
-const kFailureText = 'Could not load notifications.';
-const kHover = '@media (hover: hover)';
+const FAILURE_TEXT = 'Could not load notifications.';
+const HOVER = '@media (hover: hover)';
 
-const kInitialBell: BellState = {
+const INITIAL_BELL: BellState = {
   items: [],
   unread: 0,
   loading: false,
@@ -43,7 +43,7 @@ export function NotificationsBell({
   const width = useWindowWidth();
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState<'popover' | 'sheet' | null>(null);
-  const [bell, setBell] = useState<BellState>(kInitialBell);
+  const [bell, setBell] = useState<BellState>(INITIAL_BELL);
   const [Surfaces, setSurfaces] = useState<typeof NotificationsSurfaces | null>(null);
   const theme = useTheme();
   const fg = chrome.headerFg;
@@ -62,7 +62,7 @@ export function NotificationsBell({
       }));
     } catch {
       if (!mounted.current) return;
-      setBell((s) => ({ ...s, loading: false, error: kFailureText, loaded: true }));
+      setBell((s) => ({ ...s, loading: false, error: FAILURE_TEXT, loaded: true }));
     }
   };
 
@@ -89,7 +89,7 @@ export function NotificationsBell({
       },
       () => {
         if (mounted.current) setOpen(null);
-        showToast(kNoConnection, { variant: ToastVariant.error });
+        showToast(NO_CONNECTION, { variant: ToastVariant.error });
       },
     );
   };
@@ -129,7 +129,7 @@ export function NotificationsBell({
             borderRadius: '8px',
             color: fg,
             transition: 'background-color 200ms',
-            [kHover]: { '&:hover': { bgcolor: withOpacity(fg, 0.08) } },
+            [HOVER]: { '&:hover': { bgcolor: withOpacity(fg, 0.08) } },
             '&.Mui-focusVisible': { outline: `2px solid ${fg}`, outlineOffset: '-2px' },
           }}
         >

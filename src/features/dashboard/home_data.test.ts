@@ -3,14 +3,14 @@ import { http, HttpResponse } from 'msw';
 import { ApiClient } from '../../api/api_client';
 import { BrivaneApi } from '../../api/brivane_api';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
-import { kEarlyAnswerMs, loadDashboard, startLoadingDashboard } from './home_data';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
+import { EARLY_ANSWER_MS, loadDashboard, startLoadingDashboard } from './home_data';
 
 const { server, requests } = setupMswServer();
 
 function makeApi(): BrivaneApi {
   return new BrivaneApi(
-    new ApiClient({ baseUrl: kTestApiBaseUrl, store: new MemorySecureStore() }),
+    new ApiClient({ baseUrl: TEST_API_BASE_URL, store: new MemorySecureStore() }),
   );
 }
 
@@ -39,7 +39,7 @@ describe('loadDashboard after a start-up load', () => {
     { case: 'another session', token: 'token-2', otherApi: false, at: 1_500 },
     { case: 'no session', token: undefined, otherApi: false, at: 1_500 },
     { case: 'another client', token: 'token-1', otherApi: true, at: 1_500 },
-    { case: 'an answer too old', token: 'token-1', otherApi: false, at: 1_001 + kEarlyAnswerMs },
+    { case: 'an answer too old', token: 'token-1', otherApi: false, at: 1_001 + EARLY_ANSWER_MS },
   ])('asks again for $case', async ({ token, otherApi, at }) => {
     serveEmptyDashboard();
     const api = makeApi();

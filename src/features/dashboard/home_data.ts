@@ -4,10 +4,10 @@ import type { PaymentRequest } from '../../api/models/payment_request';
 import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 
 /** Requests the dashboard summarises: one page, newest first. */
-export const kRequestPageSize = 100;
+export const REQUEST_PAGE_SIZE = 100;
 
 /** How long an answer asked for at start-up may still be shown as the dashboard's first. */
-export const kEarlyAnswerMs = 10_000;
+export const EARLY_ANSWER_MS = 10_000;
 
 /** What the dashboard shows. */
 export interface DashboardData {
@@ -18,7 +18,7 @@ export interface DashboardData {
 
 async function _fetchDashboard(api: BrivaneApi): Promise<DashboardData> {
   const [requests, assets, wallets] = await Promise.all([
-    api.listPaymentRequests(kRequestPageSize),
+    api.listPaymentRequests(REQUEST_PAGE_SIZE),
     api.listAssets(),
     api.listWallets(),
   ]);
@@ -60,6 +60,6 @@ export function loadDashboard(
     early !== undefined &&
     early.api === api &&
     early.token === token &&
-    now - early.startedAt <= kEarlyAnswerMs;
+    now - early.startedAt <= EARLY_ANSWER_MS;
   return usable ? early.answer : _fetchDashboard(api);
 }

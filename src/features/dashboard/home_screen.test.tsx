@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import type { AssetEntry } from '../../api/models/asset';
 import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
@@ -31,7 +31,7 @@ const wallet = (chain: string, archivedAt?: string): ReceivingWallet => ({
   ...(archivedAt === undefined ? {} : { archivedAt }),
 });
 
-const kAssets = [
+const ASSETS = [
   asset('BITCOIN', 'BTC'),
   asset('ETHEREUM', 'ETH'),
   asset('ETHEREUM', 'USDT'),
@@ -42,16 +42,16 @@ const kAssets = [
 
 describe('_supportedTickerSymbols', () => {
   it.each<[string, AssetEntry[], ReceivingWallet[], string[]]>([
-    ['no wallets', kAssets, [], []],
+    ['no wallets', ASSETS, [], []],
     ['no assets', [], [wallet('BITCOIN')], []],
-    ['only archived wallets', kAssets, [wallet('BITCOIN', '2026-01-02T00:00:00Z')], []],
+    ['only archived wallets', ASSETS, [wallet('BITCOIN', '2026-01-02T00:00:00Z')], []],
     [
       'registry order, each symbol once',
-      kAssets,
+      ASSETS,
       [wallet('TRON'), wallet('ETHEREUM'), wallet('BITCOIN', '2026-01-02T00:00:00Z')],
       ['ETH', 'USDT', 'TRX'],
     ],
-    ['a chain without market data', kAssets, [wallet('LITECOIN')], []],
+    ['a chain without market data', ASSETS, [wallet('LITECOIN')], []],
     ['a symbol in lower case', [asset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
   ])('%s', (_, assets, wallets, symbols) => {
     expect(_supportedTickerSymbols(assets, wallets)).toEqual(symbols);
@@ -114,7 +114,7 @@ interface Backend {
   wallets?: ReceivingWallet[];
 }
 
-function answerBackend({ requests = [], assets = kAssets, wallets = [] }: Backend) {
+function answerBackend({ requests = [], assets = ASSETS, wallets = [] }: Backend) {
   server.use(
     http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)),
     http.get(apiUrl('/payment-requests'), () =>
@@ -134,7 +134,7 @@ function answerBackend({ requests = [], assets = kAssets, wallets = [] }: Backen
 async function showHome(backend: Backend) {
   answerBackend(backend);
   const view = await renderWithServices(<HomeScreen />, {
-    stored: { [kTokenKey]: 'session-token' },
+    stored: { [TOKEN_KEY]: 'session-token' },
   });
   return view;
 }
@@ -217,7 +217,7 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     await vi.waitFor(() =>
       expect(showPaymentDetailSheet).toHaveBeenCalledWith(
         expect.objectContaining({ id: 'r1' }),
-        kAssets,
+        ASSETS,
       ),
     );
   });
@@ -236,7 +236,7 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
   it('shows the skeleton, with the section titles already drawn, while the first load runs', async () => {
     answerBackend({});
     server.use(http.get(apiUrl('/payment-requests'), () => new Promise<never>(() => undefined)));
-    await renderWithServices(<HomeScreen />, { stored: { [kTokenKey]: 'session-token' } });
+    await renderWithServices(<HomeScreen />, { stored: { [TOKEN_KEY]: 'session-token' } });
     const skeleton = within(screen.getByRole('status', { name: 'Loading dashboard' }));
     expect(skeleton.getByRole('heading', { name: 'Recent payment requests' })).toBeInTheDocument();
     // Only the loaded list is the section itself.

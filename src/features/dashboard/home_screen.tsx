@@ -21,9 +21,9 @@ import { withSparkline, type AssetPrice, type SpotPrices } from '../markets/pric
 import { useLoad } from '../../shared/hooks/use_load';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
 import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
-import { kPollInterval, usePolling, type PollReason } from '../../shared/hooks/use_polling';
+import { POLL_INTERVAL, usePolling, type PollReason } from '../../shared/hooks/use_polling';
 import { useValueState } from '../../shared/hooks/use_value_state';
-import { kNoConnection } from '../../shared/failure_text';
+import { NO_CONNECTION } from '../../shared/failure_text';
 import { useApi } from '../../shared/api_context';
 import { useAuth } from '../session/session_context';
 import { usePriceService } from '../markets/price_service_context';
@@ -40,19 +40,19 @@ import {
   HiddenPageHeading,
   LoadFailedCard,
 } from '../../shared/ui/ui';
-import { isStale, kPriceListSx, PriceTile, PriceTileSkeleton } from '../markets/price_tile';
+import { isStale, PRICE_LIST_SX, PriceTile, PriceTileSkeleton } from '../markets/price_tile';
 import { formatTimestamp } from '../payments/payment_text';
 import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
 import { loadDashboard, type DashboardData } from './home_data';
 import { IconBadge, ListRowButton } from '../../shared/ui/list_row';
 
-const kRecentCount = 5;
-const kOneDayMs = 86_400_000;
+const RECENT_COUNT = 5;
+const ONE_DAY_MS = 86_400_000;
 
 // The sheets and their libraries load when first opened, not with the dashboard. Their code may
 // fail to arrive (offline, or a newer release on the server): the tap then says so.
 function _sheetCodeMissing(): void {
-  showToast(kNoConnection, { variant: ToastVariant.error });
+  showToast(NO_CONNECTION, { variant: ToastVariant.error });
 }
 
 function _openPriceSheet(price: AssetPrice, symbol: string): void {
@@ -109,7 +109,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
 
   const _hydrateSparklines = (answer: SpotPrices) => {
     for (const key of answer.keys()) {
-      priceService.fetchPriceHistory(key, kOneDayMs).then(
+      priceService.fetchPriceHistory(key, ONE_DAY_MS).then(
         (points) => {
           if (!mounted.current) return;
           setState((current) => {
@@ -162,7 +162,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   }, [symbolsKey, refreshRef]);
 
   usePolling({
-    intervalMs: kPollInterval.priceTicker,
+    intervalMs: POLL_INTERVAL.priceTicker,
     pollOnResume: true,
     tick: (_signal, reason: PollReason) => refreshRef.current({ silent: reason !== 'resume' }),
   });
@@ -170,7 +170,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   if (state.loading && state.prices.size === 0) {
     const rows = Math.min(3, Math.max(1, symbols.length));
     return (
-      <Box role="status" aria-label="Loading prices" aria-busy sx={kPriceListSx}>
+      <Box role="status" aria-label="Loading prices" aria-busy sx={PRICE_LIST_SX}>
         {Array.from({ length: rows }, (_, index) => (
           <PriceTileSkeleton key={index} />
         ))}
@@ -207,7 +207,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
     <Box
       component="ul"
       aria-label="Live prices"
-      sx={{ ...kPriceListSx, m: 0, p: 0, listStyle: 'none' }}
+      sx={{ ...PRICE_LIST_SX, m: 0, p: 0, listStyle: 'none' }}
     >
       {shown.map((price) => (
         <li key={price.symbol}>
@@ -244,7 +244,7 @@ export function _supportedTickerSymbols(
 export function _recentRequests(requests: readonly PaymentRequest[]): PaymentRequest[] {
   return [...requests]
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
-    .slice(0, kRecentCount);
+    .slice(0, RECENT_COUNT);
 }
 
 export function HomeScreen() {
@@ -423,9 +423,9 @@ export function _heroDrawsChart(series: readonly number[]): boolean {
   return series.length > 1 && series.some((value) => value > 0) && series[0] !== series.at(-1);
 }
 
-const kHeroHeight = 92;
+const HERO_HEIGHT = 92;
 // One hero per page, so one fixed id is enough.
-const kHeroGradientId = 'home-hero-fill';
+const HERO_GRADIENT_ID = 'home-hero-fill';
 
 function HeroSparkline({ series, color }: { series: readonly number[]; color: string }) {
   const paths = useMemo(() => {
@@ -436,7 +436,7 @@ function HeroSparkline({ series, color }: { series: readonly number[]; color: st
     const last = series.length - 1;
     // Scaled into 0..1000 across; the SVG stretches to the card's width.
     const x = (index: number) => (index / last) * 1000;
-    const y = (value: number) => 2 + (1 - (value - bottom) / (hi - bottom)) * (kHeroHeight - 2);
+    const y = (value: number) => 2 + (1 - (value - bottom) / (hi - bottom)) * (HERO_HEIGHT - 2);
     return {
       line:
         line<number>()
@@ -446,7 +446,7 @@ function HeroSparkline({ series, color }: { series: readonly number[]; color: st
       area:
         area<number>()
           .x((_, i) => x(i))
-          .y0(kHeroHeight)
+          .y0(HERO_HEIGHT)
           .y1(y)
           .curve(curveMonotoneX)(series) ?? '',
     };
@@ -469,20 +469,20 @@ function HeroSparkline({ series, color }: { series: readonly number[]; color: st
   return (
     <svg
       width="100%"
-      height={kHeroHeight}
-      viewBox={`0 0 1000 ${kHeroHeight}`}
+      height={HERO_HEIGHT}
+      viewBox={`0 0 1000 ${HERO_HEIGHT}`}
       preserveAspectRatio="none"
       aria-hidden
       focusable="false"
       data-testid="hero-chart"
     >
       <defs>
-        <linearGradient id={kHeroGradientId} x1="0" y1="0" x2="0" y2="1">
+        <linearGradient id={HERO_GRADIENT_ID} x1="0" y1="0" x2="0" y2="1">
           <stop offset="0" stopColor={color} stopOpacity={0.28} />
           <stop offset="1" stopColor={color} stopOpacity={0.02} />
         </linearGradient>
       </defs>
-      <path d={paths.area} fill={`url(#${kHeroGradientId})`} stroke="none" />
+      <path d={paths.area} fill={`url(#${HERO_GRADIENT_ID})`} stroke="none" />
       <path
         d={paths.line}
         fill="none"
@@ -642,7 +642,7 @@ function HomeSkeleton() {
           ))}
         </Box>
         <AppCard padding={12} sx={{ mt: '24px' }}>
-          <Box sx={kPriceListSx}>
+          <Box sx={PRICE_LIST_SX}>
             <PriceTileSkeleton />
             <PriceTileSkeleton />
             <PriceTileSkeleton />

@@ -24,11 +24,11 @@ interface RequestPlan {
 
 // Noon of 20 November 2026, local time: the window opens on 22 October and covers the end of
 // daylight saving in both New York (1 November) and Berlin (25 October).
-const kNow = { year: 2026, month: 10, day: 20, hour: 12 };
+const NOW = { year: 2026, month: 10, day: 20, hour: 12 };
 
 function localMoment(daysAgo: number, at = '12:00'): Date {
   const [hour, minute] = at.split(':').map(Number);
-  return new Date(kNow.year, kNow.month, kNow.day - daysAgo, hour ?? 0, minute ?? 0);
+  return new Date(NOW.year, NOW.month, NOW.day - daysAgo, hour ?? 0, minute ?? 0);
 }
 
 function payment(plan: PaymentPlan, index: number): Payment {
@@ -69,7 +69,7 @@ function stepSeries(from: number, value: number): number[] {
 
 type Expected = Partial<_HomeStats>;
 
-const kCases: [string, RequestPlan[], Expected][] = [
+const CASES: [string, RequestPlan[], Expected][] = [
   [
     'no requests',
     [],
@@ -200,9 +200,9 @@ const kCases: [string, RequestPlan[], Expected][] = [
   ],
 ];
 
-const kZones = ['America/New_York', 'Europe/Berlin', 'Asia/Kolkata'];
+const ZONES = ['America/New_York', 'Europe/Berlin', 'Asia/Kolkata'];
 
-describe.each(kZones)('in %s', (zone) => {
+describe.each(ZONES)('in %s', (zone) => {
   const original = process.env.TZ;
   beforeAll(() => {
     process.env.TZ = zone;
@@ -219,7 +219,7 @@ describe.each(kZones)('in %s', (zone) => {
     );
   });
 
-  it.each(kCases)('%s', (_, plans, expected) => {
+  it.each(CASES)('%s', (_, plans, expected) => {
     const stats = _aggregate(plans.map(request), localMoment(0).getTime());
     const entries = Object.entries(expected);
     expect(stats).toMatchObject(Object.fromEntries(entries.filter(([, v]) => v !== undefined)));

@@ -2,12 +2,12 @@ import Big from 'big.js';
 import type { PaymentRequest } from '../../api/models/payment_request';
 
 /** Calendar days the received totals look back over, today included. */
-export const kWindowDays = 30;
+export const WINDOW_DAYS = 30;
 
-const kAwaitingStatuses: readonly string[] = ['PENDING', 'ACTIVE', 'DETECTED', 'CONFIRMING'];
+const AWAITING_STATUSES: readonly string[] = ['PENDING', 'ACTIVE', 'DETECTED', 'CONFIRMING'];
 
 // Date.parse takes far more than ISO-8601; a payment time must be a date and a time of day.
-const kIsoDateTime = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/i;
 
 /** The moment a summary is drawn for; the window moves on with the clock at every render. */
 export function currentTimeMs(): number {
@@ -33,7 +33,7 @@ function localDayNumber(ms: number): number {
 }
 
 function parseMoment(text: string): number | undefined {
-  if (!kIsoDateTime.test(text)) return undefined;
+  if (!ISO_DATE_TIME.test(text)) return undefined;
   const ms = Date.parse(text);
   return Number.isFinite(ms) ? ms : undefined;
 }
@@ -62,14 +62,14 @@ interface AssetTotal {
  */
 export function _aggregate(requests: readonly PaymentRequest[], nowMs: number): _HomeStats {
   const today = localDayNumber(nowMs);
-  const firstDay = today - (kWindowDays - 1);
+  const firstDay = today - (WINDOW_DAYS - 1);
   const totals = new Map<string, AssetTotal>();
   let paid = 0;
   let awaiting = 0;
 
   for (const request of requests) {
     if (request.status === 'PAID') paid += 1;
-    if (kAwaitingStatuses.includes(request.status)) awaiting += 1;
+    if (AWAITING_STATUSES.includes(request.status)) awaiting += 1;
     for (const payment of request.payments) {
       if (payment.status !== 'CONFIRMED') continue;
       const detected = parseMoment(payment.detectedAt);
@@ -84,8 +84,8 @@ export function _aggregate(requests: readonly PaymentRequest[], nowMs: number): 
       }
       entry.total = entry.total.plus(amount);
       // A payment dated after today counts towards the total but lies on no day of the chart.
-      if (index < kWindowDays) {
-        entry.days ??= Array.from({ length: kWindowDays }, () => new Big(0));
+      if (index < WINDOW_DAYS) {
+        entry.days ??= Array.from({ length: WINDOW_DAYS }, () => new Big(0));
         entry.days[index] = (entry.days[index] ?? new Big(0)).plus(amount);
       }
     }

@@ -11,14 +11,14 @@ vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.
 
 const { server, requests } = setupMswServer();
 
-const kStart = Date.UTC(2026, 2, 10, 12);
+const START = Date.UTC(2026, 2, 10, 12);
 let lifecycle: FakeLifecycle;
 
 beforeEach(() => {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   });
-  vi.setSystemTime(kStart);
+  vi.setSystemTime(START);
   lifecycle = new FakeLifecycle('resumed');
   setLifecycle(lifecycle);
 });
@@ -61,8 +61,8 @@ function answerHistory(status = 200) {
       status === 200
         ? HttpResponse.json({
             prices: [
-              [kStart - 3_600_000, 1],
-              [kStart, 2],
+              [START - 3_600_000, 1],
+              [START, 2],
             ],
           })
         : HttpResponse.json({ error: 'BOOM' }, { status }),

@@ -1,5 +1,5 @@
 /** Ticker symbols that have market data, with the upstream coin id the backend relays for each. */
-export const kCoingeckoIds: ReadonlyMap<string, string> = new Map([
+export const COINGECKO_IDS: ReadonlyMap<string, string> = new Map([
   ['BTC', 'bitcoin'],
   ['ETH', 'ethereum'],
   ['USDT', 'tether'],
@@ -12,5 +12,5 @@ export const kCoingeckoIds: ReadonlyMap<string, string> = new Map([
 
 /** The coin id of `symbol` in any case, or undefined when the symbol has no market data. */
 export function coingeckoIdFor(symbol: string): string | undefined {
-  return kCoingeckoIds.get(symbol.toUpperCase());
+  return COINGECKO_IDS.get(symbol.toUpperCase());
 }

@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { AssetEntry } from '../../api/models/asset';
 import { coingeckoIdFor } from './coingecko_ids';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
-import { assetAmountForUsd, kNoPriceReason, priceProblem, rateLine } from './usd_conversion';
+import { assetAmountForUsd, NO_PRICE_REASON, priceProblem, rateLine } from './usd_conversion';
 import { useUsdPrices } from './use_usd_prices';
 import { FieldError, FieldLabel } from '../../shared/ui/field_parts';
 
@@ -25,8 +25,8 @@ export interface DollarAmountFieldProps {
   inputRef?: Ref<HTMLInputElement>;
 }
 
-const kNoSymbols: readonly string[] = [];
-const kLoadingPrice = 'Looking up the dollar price';
+const NO_SYMBOLS: readonly string[] = [];
+const LOADING_PRICE = 'Looking up the dollar price';
 
 /**
  * The amount of a FIXED request, typed in the asset or in dollars. In dollars, the asset amount is
@@ -46,13 +46,13 @@ export function DollarAmountField({
   const [usdText, setUsdText] = useState('');
   const symbol = asset?.symbol;
   const hasFeed = symbol !== undefined && coingeckoIdFor(symbol) !== undefined;
-  const prices = useUsdPrices(hasFeed ? [symbol] : kNoSymbols, { refresh: unit === 'usd' });
+  const prices = useUsdPrices(hasFeed ? [symbol] : NO_SYMBOLS, { refresh: unit === 'usd' });
   const price = symbol === undefined ? undefined : prices.priceOf(symbol);
   const unavailable =
     asset === undefined || !hasFeed
-      ? kNoPriceReason
+      ? NO_PRICE_REASON
       : !prices.settled && price === undefined
-        ? kLoadingPrice
+        ? LOADING_PRICE
         : priceProblem(price, prices.now);
   const inUsd = unit === 'usd' && unavailable === undefined;
   const entry = asset === undefined ? undefined : assetAmountForUsd(usdText, price, asset.decimals);
@@ -144,8 +144,8 @@ export function DollarAmountField({
       ) : null}
       {unavailable !== undefined && asset !== undefined ? (
         <Typography id={reasonId} variant="caption" sx={{ mt: '6px', color: 'text.secondary' }}>
-          {unavailable === kLoadingPrice
-            ? `${kLoadingPrice}…`
+          {unavailable === LOADING_PRICE
+            ? `${LOADING_PRICE}…`
             : `Dollar entry is off: ${unavailable.charAt(0).toLowerCase()}${unavailable.slice(1)}.`}
         </Typography>
       ) : null}

@@ -30,22 +30,22 @@ export interface PriceChartProps {
   label: string;
 }
 
-const kLeftAxisSize = 56;
+const LEFT_AXIS_SIZE = 56;
 
-const kFadeIn = keyframes`
+const FADE_IN = keyframes`
   from { opacity: 0; }
   to { opacity: 1; }
 `;
-const kBottomAxisSize = 22;
+const BOTTOM_AXIS_SIZE = 22;
 
 function leftAxisSize(u: uPlot, values: string[] | undefined, font: string): number {
-  if (!values || values.length === 0) return kLeftAxisSize;
+  if (!values || values.length === 0) return LEFT_AXIS_SIZE;
   const context = u.ctx;
   context.save();
   context.font = font;
   const widest = Math.max(...values.map((value) => context.measureText(value).width));
   context.restore();
-  return Math.max(kLeftAxisSize, Math.ceil(widest) + 10);
+  return Math.max(LEFT_AXIS_SIZE, Math.ceil(widest) + 10);
 }
 
 function gridSplits(lo: number, hi: number, step: number): number[] {
@@ -82,7 +82,7 @@ export default function PriceChart(props: PriceChartProps) {
       },
       axes: [
         {
-          size: kBottomAxisSize,
+          size: BOTTOM_AXIS_SIZE,
           gap: 4,
           font: p.font,
           stroke: p.textColor,
@@ -188,7 +188,7 @@ export default function PriceChart(props: PriceChartProps) {
           width: '100%',
           height: props.height,
           // A new range's line comes in over 150 ms.
-          animation: `${kFadeIn} 150ms linear`,
+          animation: `${FADE_IN} 150ms linear`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       />

@@ -21,8 +21,8 @@ import {
   bottomAxisLabel,
   Change24h,
   chartScale,
-  kBusyText,
-  kHistoryFailedText,
+  BUSY_TEXT,
+  HISTORY_FAILED_TEXT,
   PriceDetailSheetBody,
   showPriceDetailSheet,
 } from './price_detail_sheet';
@@ -41,9 +41,9 @@ vi.mock('./price_chart', () => ({
 
 const { server, requests } = setupMswServer();
 
-const kHour = 3_600_000;
+const HOUR = 3_600_000;
 const history = (count: number, price = (i: number) => 100 + i) => ({
-  prices: Array.from({ length: count }, (_, i) => [Date.UTC(2026, 2, 10) + i * kHour, price(i)]),
+  prices: Array.from({ length: count }, (_, i) => [Date.UTC(2026, 2, 10) + i * HOUR, price(i)]),
 });
 
 type Answer = { status?: number; body: JsonBodyType };
@@ -159,7 +159,7 @@ describe('range and history', { timeout: 20_000 }, () => {
     answerHistory({ status: 500, body: { error: 'BOOM', message: 'boom' } }, ok());
     const { user } = await openSheet();
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(kHistoryFailedText);
+    expect(alert).toHaveTextContent(HISTORY_FAILED_TEXT);
     // The outlined error icon every failed load shows.
     expect(within(alert).getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     await user.click(within(alert).getByRole('button', { name: 'Retry' }));
@@ -199,7 +199,7 @@ describe('rate limit', { timeout: 20_000 }, () => {
     await openSheet();
     await settle();
     await act(() => vi.advanceTimersByTimeAsync(5_000));
-    await vi.waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(kBusyText));
+    await vi.waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent(BUSY_TEXT));
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(requests).toHaveLength(2);
   });
@@ -245,14 +245,14 @@ describe('bottomAxisLabel', () => {
   const first = at(0, 9, 5);
   it.each([
     ['the first time', first, 24, ''],
-    ['the last time of a day', first + 24 * kHour, 24, ''],
+    ['the last time of a day', first + 24 * HOUR, 24, ''],
     ['a time inside a day', at(0, 14, 5), 24, '14:05'],
     ['early morning', at(0, 0, 5), 24, '00:05'],
     ['36 hours still as times', at(1, 15, 5), 36, '15:05'],
     ['a date inside a week', at(5, 9, 5), 7 * 24, '3/12'],
     ['37 hours as dates', at(0, 21, 5), 37, '3/7'],
   ])('%s', (_, x, spanHours, text) => {
-    expect(bottomAxisLabel(x, first, first + spanHours * kHour)).toBe(text);
+    expect(bottomAxisLabel(x, first, first + spanHours * HOUR)).toBe(text);
   });
 });
 

@@ -9,35 +9,31 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { coingeckoIdFor } from './coingecko_ids';
 import { getElementSizeObserver } from '../../platform/element_size';
-import {
-  MarketsRateLimitException,
-  type AssetPrice,
-  type PricePoint,
-} from './price_service';
+import { MarketsRateLimitException, type AssetPrice, type PricePoint } from './price_service';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
 import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { usePriceService } from './price_service_context';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 import { LoadFailedIcon } from '../../shared/ui/ui';
-import { _changeColor, changeDirection, formatUsd, kChangeIcons } from './price_tile';
+import { _changeColor, changeDirection, formatUsd, CHANGE_ICONS } from './price_tile';
 
 // The chart library comes with the sheet, not with the dashboard.
 const PriceChart = lazy(() => import('./price_chart'));
 
-const kDayMs = 86_400_000;
-const kHourMs = 3_600_000;
-const kChartHeight = 240;
+const DAY_MS = 86_400_000;
+const HOUR_MS = 3_600_000;
+const CHART_HEIGHT = 240;
 
-export const kBusyText = 'Market data is busy — retry in a moment.';
-export const kHistoryFailedText = 'Could not load price history.';
+export const BUSY_TEXT = 'Market data is busy — retry in a moment.';
+export const HISTORY_FAILED_TEXT = 'Could not load price history.';
 
 export const _Range = {
-  d1: { label: '24h', duration: kDayMs },
-  d7: { label: '7d', duration: 7 * kDayMs },
-  d30: { label: '30d', duration: 30 * kDayMs },
+  d1: { label: '24h', duration: DAY_MS },
+  d7: { label: '7d', duration: 7 * DAY_MS },
+  d30: { label: '30d', duration: 30 * DAY_MS },
 } as const;
 export type _RangeKey = keyof typeof _Range;
-const kRangeOrder: readonly _RangeKey[] = ['d1', 'd7', 'd30'];
+const RANGE_ORDER: readonly _RangeKey[] = ['d1', 'd7', 'd30'];
 
 /** The coin id as words: "usd-coin" reads "Usd Coin"; empty for a symbol without market data. */
 export function _coingeckoIdLabel(symbol: string): string {
@@ -82,7 +78,7 @@ const pad2 = (value: number) => String(value).padStart(2, '0');
 export function bottomAxisLabel(x: number, first: number, last: number): string {
   if (x === first || x === last) return '';
   const date = new Date(x);
-  if (Math.trunc((last - first) / kHourMs) > 36) return `${date.getMonth() + 1}/${date.getDate()}`;
+  if (Math.trunc((last - first) / HOUR_MS) > 36) return `${date.getMonth() + 1}/${date.getDate()}`;
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
@@ -93,7 +89,7 @@ export function Change24h({ pct }: { pct: number | undefined }) {
   const theme = useTheme();
   if (pct === undefined) return <Typography variant="bodySmall">—</Typography>;
   const color = _changeColor(theme, pct);
-  const Icon = kChangeIcons[changeDirection(pct)];
+  const Icon = CHANGE_ICONS[changeDirection(pct)];
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', color }}>
       <Icon aria-hidden sx={{ fontSize: 14 }} />
@@ -275,7 +271,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
     } catch (failure) {
       if (!current()) return;
       if (!(failure instanceof MarketsRateLimitException)) {
-        setHistory((s) => ({ ...s, loading: false, error: kHistoryFailedText }));
+        setHistory((s) => ({ ...s, loading: false, error: HISTORY_FAILED_TEXT }));
         return;
       }
       const signal = life.current?.signal;
@@ -285,7 +281,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
         points = await ask();
       } catch {
         if (!current()) return;
-        setHistory((s) => ({ ...s, loading: false, rateLimited: true, error: kBusyText }));
+        setHistory((s) => ({ ...s, loading: false, rateLimited: true, error: BUSY_TEXT }));
         return;
       }
     }
@@ -302,12 +298,12 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
   }, [loadRef]);
 
   const chartArea = useRef<HTMLDivElement | null>(null);
-  const [chartHeight, setChartHeight] = useState(kChartHeight);
+  const [chartHeight, setChartHeight] = useState(CHART_HEIGHT);
   useEffect(() => {
     const element = chartArea.current;
     if (!element) return;
     return getElementSizeObserver().observeHeight(element, (height) =>
-      setChartHeight(Math.max(kChartHeight, Math.floor(height))),
+      setChartHeight(Math.max(CHART_HEIGHT, Math.floor(height))),
     );
   }, []);
 
@@ -369,7 +365,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
             if (value !== null) _selectRange(value);
           }}
         >
-          {kRangeOrder.map((key) => (
+          {RANGE_ORDER.map((key) => (
             <ToggleButton key={key} value={key} sx={{ px: '18px' }}>
               {_Range[key].label}
             </ToggleButton>
@@ -379,8 +375,8 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
       <Box
         ref={chartArea}
         sx={{
-          flex: `1 0 ${kChartHeight}px`,
-          minHeight: kChartHeight,
+          flex: `1 0 ${CHART_HEIGHT}px`,
+          minHeight: CHART_HEIGHT,
           overflow: 'hidden',
           mt: '20px',
         }}

@@ -3,26 +3,26 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { ApiException } from '../../api/api_exception';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { coingeckoIdFor } from './coingecko_ids';
 import {
   historyBucketDays,
-  kHistoryTtlMs,
-  kSpotTtlMs,
+  HISTORY_TTL_MS,
+  SPOT_TTL_MS,
   MarketsRateLimitException,
   PriceService,
 } from './price_service';
 
 const { server, requests } = setupMswServer();
 
-const kDay = 86_400_000;
-const kHour = 3_600_000;
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
 
 /** A service over a real client whose cache clock the test moves by hand. */
 function serviceAt(startMs = Date.UTC(2026, 2, 10, 12)) {
   const clock = { now: startMs };
   const client = new ApiClient({
-    baseUrl: kTestApiBaseUrl,
+    baseUrl: TEST_API_BASE_URL,
     store: new MemorySecureStore({ brivane_jwt: 'tok-1' }),
   });
   const service = new PriceService(client.transport, { now: () => clock.now });
@@ -88,7 +88,7 @@ describe('fetchSpotPrices', () => {
     answerPrices();
     const { service, advance } = serviceAt();
     const first = await service.fetchSpotPrices(['btc', 'BTC', 'DOGE']);
-    advance(kSpotTtlMs - 1);
+    advance(SPOT_TTL_MS - 1);
     expect(await service.fetchSpotPrices(['BTC'])).toBe(first);
     expect(requests).toHaveLength(1);
     advance(1);
@@ -158,20 +158,20 @@ describe('fetchSpotPrices', () => {
     expect(service.cachedSpotPrice('btc')).toBeUndefined();
     await service.fetchSpotPrices(['BTC', 'ETH']);
     expect(service.cachedSpotPrice('btc')?.usd).toBe(97000);
-    advance(kSpotTtlMs);
+    advance(SPOT_TTL_MS);
     expect(service.cachedSpotPrice('BTC')).toBeUndefined();
   });
 });
 
 describe('fetchPriceHistory', () => {
   it.each([
-    [24 * kHour, 1],
-    [24 * kHour + 59 * 60_000, 1],
-    [25 * kHour, 7],
-    [7 * kDay, 7],
-    [7 * kDay + kHour, 30],
-    [30 * kDay, 30],
-    [90 * kDay, 30],
+    [24 * HOUR, 1],
+    [24 * HOUR + 59 * 60_000, 1],
+    [25 * HOUR, 7],
+    [7 * DAY, 7],
+    [7 * DAY + HOUR, 30],
+    [30 * DAY, 30],
+    [90 * DAY, 30],
   ])('a range of %d ms asks for %d days', (range, days) => {
     expect(historyBucketDays(range)).toBe(days);
   });
@@ -179,13 +179,13 @@ describe('fetchPriceHistory', () => {
   it('asks by ticker symbol and bucket, and reuses the answer for 5 minutes', async () => {
     answerHistory();
     const { service, advance } = serviceAt();
-    await service.fetchPriceHistory('eth', kDay);
-    await service.fetchPriceHistory('eth', 25 * kHour);
-    await service.fetchPriceHistory('ETH', 90 * kDay);
-    advance(kHistoryTtlMs - 1);
-    await service.fetchPriceHistory('Eth', 12 * kHour);
+    await service.fetchPriceHistory('eth', DAY);
+    await service.fetchPriceHistory('eth', 25 * HOUR);
+    await service.fetchPriceHistory('ETH', 90 * DAY);
+    advance(HISTORY_TTL_MS - 1);
+    await service.fetchPriceHistory('Eth', 12 * HOUR);
     advance(1);
-    await service.fetchPriceHistory('ETH', kDay);
+    await service.fetchPriceHistory('ETH', DAY);
     expect(sent()).toEqual([
       '/markets/history/ETH?days=1',
       '/markets/history/ETH?days=7',
@@ -196,7 +196,7 @@ describe('fetchPriceHistory', () => {
 
   it('asks nothing for an unsupported symbol', async () => {
     const { service } = serviceAt();
-    expect(await service.fetchPriceHistory('DOGE', kDay)).toEqual([]);
+    expect(await service.fetchPriceHistory('DOGE', DAY)).toEqual([]);
     expect(requests).toHaveLength(0);
   });
 
@@ -205,7 +205,7 @@ describe('fetchPriceHistory', () => {
       prices: [[3000, 3.5], 'nope', [1000], [null, 2], [4000, null], [1000.7, 1, 'extra']],
     });
     const { service } = serviceAt();
-    const points = await service.fetchPriceHistory('BTC', kDay);
+    const points = await service.fetchPriceHistory('BTC', DAY);
     expect(points).toEqual([
       { time: new Date(3000), price: 3.5 },
       { time: new Date(1000), price: 1 },
@@ -218,7 +218,7 @@ describe('fetchPriceHistory', () => {
   ])('reads %s as no points', async (_, body) => {
     answerHistory(body);
     const { service } = serviceAt();
-    expect(await service.fetchPriceHistory('BTC', kDay)).toEqual([]);
+    expect(await service.fetchPriceHistory('BTC', DAY)).toEqual([]);
   });
 
   it.each<[string, JsonBodyType]>([
@@ -229,11 +229,11 @@ describe('fetchPriceHistory', () => {
   ])('fails on %s and caches nothing', async (_, body) => {
     answerHistory(body);
     const { service } = serviceAt();
-    expect(await failureOf(service.fetchPriceHistory('BTC', kDay))).toMatchObject({
+    expect(await failureOf(service.fetchPriceHistory('BTC', DAY))).toMatchObject({
       error: 'DECODE_ERROR',
     });
     answerHistory();
-    expect(await service.fetchPriceHistory('BTC', kDay)).toHaveLength(2);
+    expect(await service.fetchPriceHistory('BTC', DAY)).toHaveLength(2);
     expect(requests).toHaveLength(2);
   });
 });
@@ -300,7 +300,7 @@ describe('rate limit', () => {
     );
     const { service } = serviceAt();
     check(await failureOf(service.fetchSpotPrices(['BTC'])));
-    check(await failureOf(service.fetchPriceHistory('BTC', kDay)));
+    check(await failureOf(service.fetchPriceHistory('BTC', DAY)));
     // Nothing was cached: the next ask goes out again.
     await failureOf(service.fetchSpotPrices(['BTC']));
     expect(requests).toHaveLength(3);

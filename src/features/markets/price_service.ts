@@ -4,13 +4,13 @@ import { ApiException } from '../../api/api_exception';
 import { coingeckoIdFor } from './coingecko_ids';
 
 /** How long a spot answer is reused. */
-export const kSpotTtlMs = 60_000;
+export const SPOT_TTL_MS = 60_000;
 /** How long a history answer is reused. */
-export const kHistoryTtlMs = 5 * 60_000;
+export const HISTORY_TTL_MS = 5 * 60_000;
 /** Wait suggested when the backend reports the upstream limit without saying how long. */
-export const kDefaultRetryAfterSec = 5;
+export const DEFAULT_RETRY_AFTER_SEC = 5;
 
-const kHourMs = 3_600_000;
+const HOUR_MS = 3_600_000;
 
 /** The spot price of one asset. */
 export interface AssetPrice {
@@ -74,7 +74,7 @@ export function normaliseSymbols(symbols: readonly string[]): string[] {
 
 /** The history length asked of the backend for a range: 1, 7 or 30 days. */
 export function historyBucketDays(rangeMs: number): 1 | 7 | 30 {
-  const hours = Math.trunc(rangeMs / kHourMs);
+  const hours = Math.trunc(rangeMs / HOUR_MS);
   const days = hours <= 24 ? 1 : Math.ceil(hours / 24);
   if (days === 1) return 1;
   return days <= 7 ? 7 : 30;
@@ -116,7 +116,7 @@ export class PriceService {
     const normalised = normaliseSymbols(symbols);
     if (normalised.length === 0) return new Map();
     const key = [...normalised].sort().join(',');
-    const cached = this._fresh(this._spotCache.get(key), kSpotTtlMs);
+    const cached = this._fresh(this._spotCache.get(key), SPOT_TTL_MS);
     if (cached !== undefined) return cached;
 
     const { body, status } = await this._getJson(
@@ -158,7 +158,7 @@ export class PriceService {
     if (coingeckoIdFor(upper) === undefined) return [];
     const days = historyBucketDays(rangeMs);
     const key = `${upper}|${days}`;
-    const cached = this._fresh(this._historyCache.get(key), kHistoryTtlMs);
+    const cached = this._fresh(this._historyCache.get(key), HISTORY_TTL_MS);
     if (cached !== undefined) return cached;
 
     const { body, status } = await this._getJson(
@@ -187,7 +187,7 @@ export class PriceService {
     const upper = symbol.toUpperCase();
     let best: CacheEntry<SpotPrices> | undefined;
     for (const entry of this._spotCache.values()) {
-      if (this._fresh(entry, kSpotTtlMs) === undefined || !entry.value.has(upper)) continue;
+      if (this._fresh(entry, SPOT_TTL_MS) === undefined || !entry.value.has(upper)) continue;
       if (best === undefined || entry.storedAt > best.storedAt) best = entry;
     }
     return best?.value.get(upper);
@@ -247,7 +247,9 @@ export class PriceService {
     if (!isPlainObject(body) || body.error !== 'UPSTREAM_RATE_LIMITED') return;
     const wait = body.retryAfterSec;
     throw new MarketsRateLimitException(
-      typeof wait === 'number' && Number.isFinite(wait) ? Math.trunc(wait) : kDefaultRetryAfterSec,
+      typeof wait === 'number' && Number.isFinite(wait)
+        ? Math.trunc(wait)
+        : DEFAULT_RETRY_AFTER_SEC,
     );
   }
 }

@@ -12,7 +12,7 @@ import {
   _iconFor,
   formatUsd,
   isStale,
-  kStaleHint,
+  STALE_HINT,
   PriceTile,
   sparklinePaths,
 } from './price_tile';
@@ -85,12 +85,12 @@ describe('_iconFor', () => {
   });
 });
 
-const kUpdated = Date.UTC(2026, 2, 10, 12);
+const UPDATED = Date.UTC(2026, 2, 10, 12);
 const price = (over: Partial<AssetPrice> = {}): AssetPrice => ({
   symbol: 'BTC',
   usd: 97234.5,
   change24hPct: 1.234,
-  lastUpdatedAt: new Date(kUpdated),
+  lastUpdatedAt: new Date(UPDATED),
   ...over,
 });
 
@@ -100,7 +100,7 @@ describe('stale price', () => {
     [300_001, true],
     [0, false],
   ])('%d ms after the update: stale %s', (age, stale) => {
-    expect(isStale(price(), kUpdated + age)).toBe(stale);
+    expect(isStale(price(), UPDATED + age)).toBe(stale);
   });
 
   it('shows the dot with its hint only on a stale row', async () => {
@@ -117,7 +117,7 @@ describe('stale price', () => {
       </ThemeProvider>,
     );
     await userEvent.hover(screen.getByTestId('stale-dot'));
-    expect(await screen.findByRole('tooltip')).toHaveTextContent(kStaleHint);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(STALE_HINT);
   });
 });
 

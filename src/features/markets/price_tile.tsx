@@ -22,10 +22,10 @@ import { SkeletonBox } from '../../shared/ui/ui';
 import { IconBadge, ListRowButton } from '../../shared/ui/list_row';
 
 /** A price older than this shows the stale dot. */
-export const kStaleAfterMs = 5 * 60_000;
+export const STALE_AFTER_MS = 5 * 60_000;
 
 /** Changes within this many percent either way count as flat. */
-export const kFlatChangePct = 0.05;
+export const FLAT_CHANGE_PCT = 0.05;
 
 /** The app's one money format: "$", sign, grouped integer digits, 2, 4 or 6 decimals by size. */
 export function formatUsd(value: number): string {
@@ -46,7 +46,7 @@ export type ChangeDirection = 'up' | 'down' | 'flat';
 
 /** Up or down only beyond the flat band; no figure counts as flat. */
 export function changeDirection(pct: number | undefined): ChangeDirection {
-  if (pct === undefined || Math.abs(pct) <= kFlatChangePct) return 'flat';
+  if (pct === undefined || Math.abs(pct) <= FLAT_CHANGE_PCT) return 'flat';
   return pct > 0 ? 'up' : 'down';
 }
 
@@ -57,13 +57,13 @@ export function _changeColor(theme: Theme, pct: number | undefined): string {
   return direction === 'up' ? semantic(theme).successFg : semantic(theme).dangerFg;
 }
 
-export const kChangeIcons: Record<ChangeDirection, ElementType<SvgIconProps>> = {
+export const CHANGE_ICONS: Record<ChangeDirection, ElementType<SvgIconProps>> = {
   up: ArrowUpward,
   down: ArrowDownward,
   flat: Remove,
 };
 
-const kAssetIcons: Record<string, ElementType<SvgIconProps>> = {
+const ASSET_ICONS: Record<string, ElementType<SvgIconProps>> = {
   BTC: CurrencyBitcoin,
   ETH: DiamondOutlined,
   USDT: AttachMoney,
@@ -75,16 +75,16 @@ const kAssetIcons: Record<string, ElementType<SvgIconProps>> = {
 };
 
 export function _iconFor(symbol: string): ElementType<SvgIconProps> {
-  return kAssetIcons[symbol.toUpperCase()] ?? TokenOutlined;
+  return ASSET_ICONS[symbol.toUpperCase()] ?? TokenOutlined;
 }
 
 export function isStale(price: AssetPrice, nowMs: number): boolean {
-  return nowMs - price.lastUpdatedAt.getTime() > kStaleAfterMs;
+  return nowMs - price.lastUpdatedAt.getTime() > STALE_AFTER_MS;
 }
 
-const kSparkWidth = 80;
-const kSparkHeight = 32;
-const kSparkStroke = 1.5;
+const SPARK_WIDTH = 80;
+const SPARK_HEIGHT = 32;
+const SPARK_STROKE = 1.5;
 
 /** Line and area paths of `values` scaled into the box; undefined when there is nothing to draw. */
 export function sparklinePaths(
@@ -124,30 +124,30 @@ export function Sparkline({
   color: string;
 }) {
   const paths = useMemo(
-    () => sparklinePaths(values, kSparkWidth, kSparkHeight, kSparkStroke / 2),
+    () => sparklinePaths(values, SPARK_WIDTH, SPARK_HEIGHT, SPARK_STROKE / 2),
     [values],
   );
   if (paths === undefined) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <svg
-      width={kSparkWidth}
-      height={kSparkHeight}
-      viewBox={`0 0 ${kSparkWidth} ${kSparkHeight}`}
+      width={SPARK_WIDTH}
+      height={SPARK_HEIGHT}
+      viewBox={`0 0 ${SPARK_WIDTH} ${SPARK_HEIGHT}`}
       aria-hidden
       focusable="false"
       data-testid="sparkline"
     >
       <path d={paths.area} fill={color} fillOpacity={0.12} stroke="none" />
-      <path d={paths.line} fill="none" stroke={color} strokeWidth={kSparkStroke} />
+      <path d={paths.line} fill="none" stroke={color} strokeWidth={SPARK_STROKE} />
     </svg>
   );
 }
 
-export const kStaleHint = 'Price last refreshed >5 minutes ago';
+export const STALE_HINT = 'Price last refreshed >5 minutes ago';
 
 export function StaleDot() {
   return (
-    <Tooltip title={kStaleHint}>
+    <Tooltip title={STALE_HINT}>
       <Box
         data-testid="stale-dot"
         sx={{
@@ -174,7 +174,7 @@ export interface PriceTileProps {
 export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
   const theme = useTheme();
   const color = _changeColor(theme, price.change24hPct);
-  const ChangeIcon = kChangeIcons[changeDirection(price.change24hPct)];
+  const ChangeIcon = CHANGE_ICONS[changeDirection(price.change24hPct)];
   const pct = _formatPct(price.change24hPct);
   return (
     <ListRowButton
@@ -215,8 +215,8 @@ export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
       <Box
         sx={{
           ml: '8px',
-          width: kSparkWidth,
-          height: kSparkHeight,
+          width: SPARK_WIDTH,
+          height: SPARK_HEIGHT,
           flexShrink: 0,
           display: 'flex',
           alignItems: 'center',
@@ -232,7 +232,7 @@ export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
  * The ticker's rows and placeholders: one column on a phone, side by side where a row would
  * otherwise stretch its sparkline far from its price.
  */
-export const kPriceListSx = {
+export const PRICE_LIST_SX = {
   display: 'grid',
   gridTemplateColumns: 'repeat(auto-fill, minmax(280px, 1fr))',
   columnGap: '16px',

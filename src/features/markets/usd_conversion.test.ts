@@ -2,17 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { AssetPrice } from './price_service';
 import {
   assetAmountForUsd,
-  kMaxPriceAgeMs,
-  kNoPriceReason,
+  MAX_PRICE_AGE_MS,
+  NO_PRICE_REASON,
   priceProblem,
   rateLine,
   usdEstimate,
 } from './usd_conversion';
 
-const kNow = Date.UTC(2026, 0, 1, 12, 0, 0);
+const NOW = Date.UTC(2026, 0, 1, 12, 0, 0);
 
 function price(usd: number, ageMs = 20_000, symbol = 'BTC'): AssetPrice {
-  return { symbol, usd, lastUpdatedAt: new Date(kNow - ageMs) };
+  return { symbol, usd, lastUpdatedAt: new Date(NOW - ageMs) };
 }
 
 describe('assetAmountForUsd', () => {
@@ -34,10 +34,10 @@ describe('assetAmountForUsd', () => {
   });
 
   it.each<[string, AssetPrice | undefined, number, string]>([
-    ['10', undefined, 8, kNoPriceReason],
-    ['10', price(0), 8, kNoPriceReason],
-    ['10', price(-5), 8, kNoPriceReason],
-    ['10', price(Number.NaN), 8, kNoPriceReason],
+    ['10', undefined, 8, NO_PRICE_REASON],
+    ['10', price(0), 8, NO_PRICE_REASON],
+    ['10', price(-5), 8, NO_PRICE_REASON],
+    ['10', price(Number.NaN), 8, NO_PRICE_REASON],
     ['', price(100), 8, 'Amount is required for FIXED requests'],
     ['abc', price(100), 8, 'Enter a positive dollar amount, at most 2 decimals'],
     ['0', price(100), 8, 'Enter a positive dollar amount, at most 2 decimals'],
@@ -53,12 +53,12 @@ describe('assetAmountForUsd', () => {
 describe('priceProblem', () => {
   it.each<[string, AssetPrice | undefined, string | undefined]>([
     ['a fresh price', price(64210.55), undefined],
-    ['a price exactly at the limit', price(1, kMaxPriceAgeMs), undefined],
-    ['no price', undefined, kNoPriceReason],
-    ['a price of 0', price(0), kNoPriceReason],
+    ['a price exactly at the limit', price(1, MAX_PRICE_AGE_MS), undefined],
+    ['no price', undefined, NO_PRICE_REASON],
+    ['a price of 0', price(0), NO_PRICE_REASON],
     [
       'a stale price',
-      price(1, kMaxPriceAgeMs + 1000),
+      price(1, MAX_PRICE_AGE_MS + 1000),
       'The dollar price is out of date (updated 5 min ago)',
     ],
     [
@@ -67,7 +67,7 @@ describe('priceProblem', () => {
       'The dollar price is out of date (updated 3 h ago)',
     ],
   ])('%s', (_name, given, expected) => {
-    expect(priceProblem(given, kNow)).toBe(expected);
+    expect(priceProblem(given, NOW)).toBe(expected);
   });
 });
 
@@ -79,7 +79,7 @@ describe('rateLine', () => {
     [price(0.0012346, 0, 'XYZ'), '1 XYZ = $0.001235 · 0 s ago'],
     [price(1234567.891, 59_999, 'XYZ'), '1 XYZ = $1,234,567.89 · 59 s ago'],
   ])('%o', (given, expected) => {
-    expect(rateLine(given.symbol, given, kNow)).toBe(expected);
+    expect(rateLine(given.symbol, given, NOW)).toBe(expected);
   });
 });
 
@@ -94,8 +94,8 @@ describe('usdEstimate', () => {
     ['1e3', price(3000), undefined],
     ['1', undefined, undefined],
     ['1', price(0), undefined],
-    ['1', price(3000, kMaxPriceAgeMs + 1), undefined],
+    ['1', price(3000, MAX_PRICE_AGE_MS + 1), undefined],
   ])('%s', (amount, given, expected) => {
-    expect(usdEstimate(amount, given, kNow)).toBe(expected);
+    expect(usdEstimate(amount, given, NOW)).toBe(expected);
   });
 });

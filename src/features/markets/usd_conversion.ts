@@ -1,14 +1,14 @@
 import Big from 'big.js';
 import type { AssetPrice } from './price_service';
-import { formatUsd, kStaleAfterMs } from './price_tile';
+import { formatUsd, STALE_AFTER_MS } from './price_tile';
 
 /** A rate the ticker would mark stale is not offered for pricing a request either. */
-export const kMaxPriceAgeMs = kStaleAfterMs;
+export const MAX_PRICE_AGE_MS = STALE_AFTER_MS;
 
-const kPlainDecimal = /^\d+(?:\.\d+)?$/;
-const kDollars = /^\d+(?:\.\d{1,2})?$/;
+const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
+const DOLLARS = /^\d+(?:\.\d{1,2})?$/;
 
-export const kNoPriceReason = 'No dollar price for this asset right now';
+export const NO_PRICE_REASON = 'No dollar price for this asset right now';
 
 function ageText(ms: number): string {
   const seconds = Math.max(0, Math.floor(ms / 1000));
@@ -27,9 +27,9 @@ function rateOf(price: AssetPrice | undefined): Big | undefined {
 
 /** Why `price` cannot price a request at `now` (epoch ms), or undefined when it can. */
 export function priceProblem(price: AssetPrice | undefined, now: number): string | undefined {
-  if (price === undefined || rateOf(price) === undefined) return kNoPriceReason;
+  if (price === undefined || rateOf(price) === undefined) return NO_PRICE_REASON;
   const age = now - price.lastUpdatedAt.getTime();
-  if (age > kMaxPriceAgeMs) return `The dollar price is out of date (updated ${ageText(age)})`;
+  if (age > MAX_PRICE_AGE_MS) return `The dollar price is out of date (updated ${ageText(age)})`;
   return undefined;
 }
 
@@ -46,7 +46,7 @@ function dollars(value: Big): string {
 /** "1 BTC = $64,210.55 · 20 s ago" */
 export function rateLine(symbol: string, price: AssetPrice, now: number): string {
   const rate = rateOf(price);
-  if (rate === undefined) return kNoPriceReason;
+  if (rate === undefined) return NO_PRICE_REASON;
   return `1 ${symbol} = ${formatUsd(price.usd)} · ${ageText(now - price.lastUpdatedAt.getTime())}`;
 }
 
@@ -64,13 +64,13 @@ export function assetAmountForUsd(
   decimals: number,
 ): DollarEntry {
   const rate = rateOf(price);
-  if (rate === undefined) return { ok: false, problem: kNoPriceReason };
+  if (rate === undefined) return { ok: false, problem: NO_PRICE_REASON };
   const text = usdText.trim();
   if (text === '') return { ok: false, problem: 'Amount is required for FIXED requests' };
-  if (!kDollars.test(text) || new Big(text).lte(0)) {
+  if (!DOLLARS.test(text) || new Big(text).lte(0)) {
     return { ok: false, problem: 'Enter a positive dollar amount, at most 2 decimals' };
   }
-  if (!Number.isInteger(decimals) || decimals < 0) return { ok: false, problem: kNoPriceReason };
+  if (!Number.isInteger(decimals) || decimals < 0) return { ok: false, problem: NO_PRICE_REASON };
   const Exact = Big();
   Exact.DP = decimals;
   Exact.RM = Big.roundDown;
@@ -92,7 +92,7 @@ export function usdEstimate(
 ): string | undefined {
   const rate = rateOf(price);
   if (rate === undefined || priceProblem(price, now) !== undefined) return;
-  if (amountText === undefined || !kPlainDecimal.test(amountText)) return;
+  if (amountText === undefined || !PLAIN_DECIMAL.test(amountText)) return;
   const value = new Big(amountText).times(rate);
   if (value.gt(0) && value.lt(0.005)) return '≈ < $0.01';
   return `≈ ${dollars(value)}`;

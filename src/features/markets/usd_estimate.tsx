@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { usdEstimate } from './usd_conversion';
 import type { UsdPrices } from './use_usd_prices';
-import { kVisuallyHidden } from '../../shared/ui/ui';
+import { VISUALLY_HIDDEN } from '../../shared/ui/ui';
 
 export interface UsdEstimateProps {
   /** The crypto amount as decimal text; nothing is shown without one. */
@@ -61,7 +61,7 @@ export function UsdEstimateText({ text, sx }: { text: string; sx?: TypographyPro
     <Tooltip title="Today's estimate" describeChild>
       <Typography variant="bodySmall" component="span" data-testid="usd-estimate" sx={sx}>
         {text}
-        <Box component="span" sx={kVisuallyHidden}>
+        <Box component="span" sx={VISUALLY_HIDDEN}>
           {' '}
           today&apos;s estimate
         </Box>

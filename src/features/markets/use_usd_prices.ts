@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { AssetPrice, SpotPrices } from './price_service';
-import { kPollInterval, usePolling } from '../../shared/hooks/use_polling';
+import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { usePriceService } from './price_service_context';
 
 export interface UsdPrices {
@@ -65,7 +65,7 @@ export function useUsdPrices(
   }, [priceService, key, ask]);
 
   usePolling({
-    intervalMs: kPollInterval.dollarRate,
+    intervalMs: POLL_INTERVAL.dollarRate,
     enabled: ask && refresh && key !== '',
     tick: async (signal) => {
       const answer = await priceService

@@ -1,6 +1,6 @@
 import type { AssetEntry } from '../../api/models/asset';
 
-const kPlaceholder = '{txHash}';
+const PLACEHOLDER = '{txHash}';
 
 /**
  * The block-explorer address of one transaction, or null when the template cannot make a safe link.
@@ -8,11 +8,11 @@ const kPlaceholder = '{txHash}';
  * ("javascript:", "data:", plain http) must never become something the merchant can click.
  */
 export function explorerTxUrl(template: string | undefined, txHash: string): string | null {
-  if (template === undefined || !template.includes(kPlaceholder) || txHash === '') return null;
+  if (template === undefined || !template.includes(PLACEHOLDER) || txHash === '') return null;
   // The host must be written out in the template: the hash may fill in a path, never choose a site.
-  const origin = _httpsOrigin(template.replaceAll(kPlaceholder, ''));
+  const origin = _httpsOrigin(template.replaceAll(PLACEHOLDER, ''));
   if (origin === null) return null;
-  const url = template.replaceAll(kPlaceholder, encodeURIComponent(txHash));
+  const url = template.replaceAll(PLACEHOLDER, encodeURIComponent(txHash));
   return _httpsOrigin(url) === origin ? url : null;
 }
 

@@ -12,7 +12,7 @@ import type { AssetEntry } from '../../api/models/asset';
 import type { AmountMode } from './new_payment_form';
 
 // Amber of the featured star; the same in both modes.
-const kFeaturedStar = '#F59E0B';
+const FEATURED_STAR = '#F59E0B';
 
 interface LabelledProps {
   id: string;
@@ -157,7 +157,7 @@ export function AssetLabel({ asset }: { asset: AssetEntry }) {
       sx={{ display: 'inline-flex', alignItems: 'center', gap: '6px', verticalAlign: 'top' }}
     >
       {asset.featured ? (
-        <StarRounded aria-label="Featured" sx={{ fontSize: 16, color: kFeaturedStar }} />
+        <StarRounded aria-label="Featured" sx={{ fontSize: 16, color: FEATURED_STAR }} />
       ) : null}
       <span>
         {asset.symbol} — {asset.displayName}

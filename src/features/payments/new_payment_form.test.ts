@@ -3,14 +3,14 @@ import {
   chainsOf,
   createInputFor,
   initialPick,
-  kInitialForm,
+  INITIAL_FORM,
   validateNewPayment,
   withChain,
   type NewPaymentForm,
 } from './new_payment_form';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 
-const picked: NewPaymentForm = { ...kInitialForm, chain: 'ETHEREUM', asset: 'ETH', amount: '1' };
+const picked: NewPaymentForm = { ...INITIAL_FORM, chain: 'ETHEREUM', asset: 'ETH', amount: '1' };
 
 describe('validation on submit', () => {
   it.each<[string, Partial<NewPaymentForm>, Record<string, string>]>([
@@ -89,7 +89,7 @@ describe('chains and assets', () => {
   });
 
   it('picking a chain selects its first asset, or none on a chain without assets', () => {
-    expect(withChain(kInitialForm, registry, 'B')).toMatchObject({ chain: 'B', asset: 'b1' });
-    expect(withChain(kInitialForm, registry, 'C')).toMatchObject({ chain: 'C', asset: undefined });
+    expect(withChain(INITIAL_FORM, registry, 'B')).toMatchObject({ chain: 'B', asset: 'b1' });
+    expect(withChain(INITIAL_FORM, registry, 'C')).toMatchObject({ chain: 'C', asset: undefined });
   });
 });

@@ -4,7 +4,7 @@ import type { AssetEntry } from '../../api/models/asset';
 export type AmountMode = 'FIXED' | 'OPEN';
 
 /** Minutes a FIXED request stays payable when the merchant leaves the field empty. */
-export const kDefaultExpiryMinutes = 60;
+export const DEFAULT_EXPIRY_MINUTES = 60;
 
 export interface NewPaymentForm {
   readonly mode: AmountMode;
@@ -15,13 +15,13 @@ export interface NewPaymentForm {
   readonly expiry: string;
 }
 
-export const kInitialForm: NewPaymentForm = {
+export const INITIAL_FORM: NewPaymentForm = {
   mode: 'FIXED',
   chain: undefined,
   asset: undefined,
   amount: '',
   description: '',
-  expiry: String(kDefaultExpiryMinutes),
+  expiry: String(DEFAULT_EXPIRY_MINUTES),
 };
 
 export interface NewPaymentErrors {
@@ -32,16 +32,16 @@ export interface NewPaymentErrors {
 }
 
 // Plain digits with at most one point: no exponents, hex, signs, spaces, commas or "Infinity".
-const kDecimalText = /^(\d+(\.\d*)?|\.\d+)$/;
-const kWholeNumber = /^\d+$/;
+const DECIMAL_TEXT = /^(\d+(\.\d*)?|\.\d+)$/;
+const WHOLE_NUMBER = /^\d+$/;
 
 /** Whether `text` is a plain decimal above zero; the amount travels as typed, so it must be one. */
 export function isPositiveDecimal(text: string): boolean {
-  return kDecimalText.test(text) && /[1-9]/.test(text);
+  return DECIMAL_TEXT.test(text) && /[1-9]/.test(text);
 }
 
 function expiryMinutesOf(text: string): number | undefined {
-  return kWholeNumber.test(text) ? Number(text) : undefined;
+  return WHOLE_NUMBER.test(text) ? Number(text) : undefined;
 }
 
 /** The problems of each field, checked when the merchant submits; none when the form is sound. */
@@ -80,7 +80,7 @@ export function createInputFor(
   return {
     ...base,
     amount: form.amount.trim(),
-    expiryMinutes: expiryMinutesOf(form.expiry.trim()) ?? kDefaultExpiryMinutes,
+    expiryMinutes: expiryMinutesOf(form.expiry.trim()) ?? DEFAULT_EXPIRY_MINUTES,
   };
 }
 

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSearchParams } from 'react-router';
 import type { AssetEntry } from '../../api/models/asset';
-import { kAmountParam, kAssetParam, kChainParam } from '../../shared/routes';
+import { AMOUNT_PARAM, ASSET_PARAM, CHAIN_PARAM } from '../../shared/routes';
 import { withChain, type NewPaymentForm } from './new_payment_form';
 
 export interface NewPaymentPrefill {
@@ -11,8 +11,8 @@ export interface NewPaymentPrefill {
   readonly amount?: string;
 }
 
-const kMaxAmountLength = 40;
-const kPlainDecimal = /^\d+(\.\d+)?$/;
+const MAX_AMOUNT_LENGTH = 40;
+const PLAIN_DECIMAL = /^\d+(\.\d+)?$/;
 
 /**
  * The form values a link asks for, kept only where the registry offers them: an unknown chain fills
@@ -23,15 +23,15 @@ export function readPrefill(
   query: URLSearchParams,
   assets: readonly Pick<AssetEntry, 'chain' | 'symbol'>[],
 ): NewPaymentPrefill | null {
-  const chain = query.get(kChainParam);
+  const chain = query.get(CHAIN_PARAM);
   if (chain === null || !assets.some((entry) => entry.chain === chain)) return null;
-  const asset = query.get(kAssetParam);
+  const asset = query.get(ASSET_PARAM);
   if (asset === null || !assets.some((entry) => entry.chain === chain && entry.symbol === asset)) {
     return { chain };
   }
-  const amount = query.get(kAmountParam)?.trim() ?? '';
+  const amount = query.get(AMOUNT_PARAM)?.trim() ?? '';
   const usable =
-    amount.length <= kMaxAmountLength && kPlainDecimal.test(amount) && /[1-9]/.test(amount);
+    amount.length <= MAX_AMOUNT_LENGTH && PLAIN_DECIMAL.test(amount) && /[1-9]/.test(amount);
   return usable ? { chain, asset, amount } : { chain, asset };
 }
 

@@ -16,7 +16,7 @@ interface TerminalLook {
   icon: ComponentType<SvgIconProps>;
 }
 
-const kTerminalLooks: Readonly<Record<string, TerminalLook>> = {
+const TERMINAL_LOOKS: Readonly<Record<string, TerminalLook>> = {
   PAID: {
     title: 'Paid',
     message: "The merchant's wallet has received the funds. This request is now closed.",
@@ -52,7 +52,7 @@ const kTerminalLooks: Readonly<Record<string, TerminalLook>> = {
 /** The outcome of a closed request, in its state colour; nothing for a status it does not know. */
 export function TerminalStateCard({ status }: { status: string }) {
   const colors = useSemantic();
-  const look = Object.hasOwn(kTerminalLooks, status) ? kTerminalLooks[status] : undefined;
+  const look = Object.hasOwn(TERMINAL_LOOKS, status) ? TERMINAL_LOOKS[status] : undefined;
   if (look === undefined) return null;
   const solid = colors[look.tone];
   // Text in the tone's ink: the solid colour is a fill and reads too faintly on its own tint.
@@ -84,7 +84,7 @@ export function TerminalStateCard({ status }: { status: string }) {
   );
 }
 
-const kPulseMs = 1400;
+const PULSE_MS = 1400;
 
 // The ring grows from 6 to 16 px while fading from 0.4 to nothing, then starts again.
 const ring = keyframes`
@@ -119,7 +119,7 @@ export function ListeningIndicator() {
             inset: 0,
             borderRadius: '50%',
             bgcolor: text,
-            animation: `${ring} ${kPulseMs}ms linear infinite`,
+            animation: `${ring} ${PULSE_MS}ms linear infinite`,
             '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.2 },
           }}
         />

@@ -7,8 +7,8 @@ import { FakeElementSizeObserver, setElementSizeObserver } from '../../platform/
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { FakeShareSheet, setShareSheet, type ShareOutcome } from '../../platform/share';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
-import { kHtmlPayload, paymentJson, requestJson } from '../../testing/payment_fixtures';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
+import { HTML_PAYLOAD, paymentJson, requestJson } from '../../testing/payment_fixtures';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
 import { NewPaymentResultScreen } from './new_payment_result_screen';
 import { advance, settle } from '../../testing/fake_time';
@@ -240,7 +240,7 @@ describe('live status', { timeout: 20_000 }, () => {
       .map((r) => r.url.pathname + r.url.search + r.url.hash)
       .filter((path) => path.startsWith('/pay/'));
     expect(paths).toEqual(['/pay/a%2Fb%3Fc%23d']);
-    const link = `${kTestApiBaseUrl}/pay/a%2Fb%3Fc%23d`;
+    const link = `${TEST_API_BASE_URL}/pay/a%2Fb%3Fc%23d`;
     expect(screen.getByTestId('pay-link')).toHaveTextContent(link);
 
     fireEvent.click(screen.getByRole('button', { name: 'Copy pay link' }));
@@ -260,12 +260,12 @@ describe('live status', { timeout: 20_000 }, () => {
   });
 
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['FIXED', {}, '0.0100 ETH', `Pay 0.0100 ETH on ETHEREUM: ${kTestApiBaseUrl}/pay/REF-1`],
+    ['FIXED', {}, '0.0100 ETH', `Pay 0.0100 ETH on ETHEREUM: ${TEST_API_BASE_URL}/pay/REF-1`],
     [
       'OPEN',
       { type: 'OPEN', cryptoAmount: null, status: 'ACTIVE' },
       'Open · ETH',
-      `Pay  ETH on ETHEREUM: ${kTestApiBaseUrl}/pay/REF-1`,
+      `Pay  ETH on ETHEREUM: ${TEST_API_BASE_URL}/pay/REF-1`,
     ],
   ])('a %s request shows its amount line and shares its text', async (_t, extra, line, text) => {
     answerWith(withStatus('PENDING', extra));
@@ -311,10 +311,10 @@ describe('live status', { timeout: 20_000 }, () => {
   });
 
   it('shows backend text as text', async () => {
-    answerWith(withStatus('PENDING', { payToAddress: kHtmlPayload, asset: kHtmlPayload }));
+    answerWith(withStatus('PENDING', { payToAddress: HTML_PAYLOAD, asset: HTML_PAYLOAD }));
     await renderLive();
-    expect(screen.getByTestId('receive-address').textContent).toBe(kHtmlPayload);
-    expect(screen.getByTestId('amount-line').textContent).toBe(`0.0100 ${kHtmlPayload}`);
+    expect(screen.getByTestId('receive-address').textContent).toBe(HTML_PAYLOAD);
+    expect(screen.getByTestId('amount-line').textContent).toBe(`0.0100 ${HTML_PAYLOAD}`);
     expect(document.querySelector('main img, main script, main b')).toBeNull();
   });
 });

@@ -15,7 +15,7 @@ import Check from '@mui/icons-material/Check';
 import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
 import { getShareSheet } from '../../platform/share';
 import { useLoad } from '../../shared/hooks/use_load';
-import { kPollInterval, usePolling } from '../../shared/hooks/use_polling';
+import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { Routes } from '../../shared/routes';
 import { useApi } from '../../shared/api_context';
 import {
@@ -36,8 +36,8 @@ import { ScanQr, useQrChoice, type QrChoice } from './wallet_qr_switch';
 import { LivePaymentGuidance } from './live_payment_guidance';
 import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
 
-const kShareSubject = 'TAMRIX payment request';
-const kColumnMaxWidth = 560;
+const SHARE_SUBJECT = 'TAMRIX payment request';
+const COLUMN_MAX_WIDTH = 560;
 
 /** What the share sheet carries: "Pay 0.01 ETH on ETHEREUM: <link>" (no amount on OPEN requests). */
 export function shareTextFor(request: PaymentRequest, link: string): string {
@@ -198,7 +198,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   const terminal = request !== undefined && isTerminalStatus(request.status);
   // A reference that cannot be put in a path never will be: asking again would only fail again.
   usePolling({
-    intervalMs: kPollInterval.liveStatus,
+    intervalMs: POLL_INTERVAL.liveStatus,
     tick: (signal) => load.reload({ signal }),
     runWhile: 'always',
     enabled: !terminal && isPathSegment(reference),
@@ -212,7 +212,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   const _share = () => {
     if (request === undefined) return;
     getShareSheet()
-      .share(shareTextFor(request, link), kShareSubject)
+      .share(shareTextFor(request, link), SHARE_SUBJECT)
       .then(
         (outcome) => {
           if (outcome === 'copied') showToast('Share text copied');
@@ -268,7 +268,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
           p: '16px',
           pb: 'max(16px, env(safe-area-inset-bottom))',
           mx: 'auto',
-          maxWidth: kColumnMaxWidth,
+          maxWidth: COLUMN_MAX_WIDTH,
           display: 'flex',
           flexDirection: 'column',
           gap: '16px',

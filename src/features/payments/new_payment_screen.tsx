@@ -26,7 +26,7 @@ import {
   createInputFor,
   hasErrors,
   initialPick,
-  kInitialForm,
+  INITIAL_FORM,
   validateNewPayment,
   withChain,
   type NewPaymentErrors,
@@ -36,13 +36,13 @@ import { DollarAmountField } from '../markets/dollar_amount_field';
 import { AssetLabel, ModeSelector, Picker, TextInput } from './new_payment_fields';
 import { applyPrefill, useNewPaymentPrefill, type NewPaymentPrefill } from './new_payment_prefill';
 
-const kNoAssets: readonly AssetEntry[] = [];
-const kFormMaxWidth = 640;
+const NO_ASSETS: readonly AssetEntry[] = [];
+const FORM_MAX_WIDTH = 640;
 // Stroke 2 at 18 px: MUI measures thickness on a 44-unit box.
-const kSpinnerSize = 18;
+const SPINNER_SIZE = 18;
 
 type _Field = keyof NewPaymentErrors;
-const kFieldOrder: readonly _Field[] = ['chain', 'asset', 'amount', 'expiry'];
+const FIELD_ORDER: readonly _Field[] = ['chain', 'asset', 'amount', 'expiry'];
 
 function _LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return <LoadFailedCard title="Could not load assets" message={message} onRetry={onRetry} />;
@@ -55,10 +55,10 @@ export function NewPaymentScreen() {
   const registry = useLoad((_signal) => api.listAssets(), {
     failurePrefix: 'Failed to load assets: ',
   });
-  const assets = registry.data ?? kNoAssets;
+  const assets = registry.data ?? NO_ASSETS;
   // Until the merchant picks, the first chain and its first asset are the selection.
   const [form, setForm] = useState<NewPaymentForm & { picked: boolean }>({
-    ...kInitialForm,
+    ...INITIAL_FORM,
     picked: false,
   });
   const [errors, setErrors] = useState<NewPaymentErrors>({});
@@ -101,7 +101,7 @@ export function NewPaymentScreen() {
     setErrors(found);
     if (hasErrors(found)) {
       const refs = { chain: chainRef, asset: assetRef, amount: amountRef, expiry: expiryRef };
-      const first = kFieldOrder.find((field) => found[field] !== undefined);
+      const first = FIELD_ORDER.find((field) => found[field] !== undefined);
       if (first !== undefined) refs[first].current?.focus();
       return;
     }
@@ -144,7 +144,9 @@ export function NewPaymentScreen() {
   const fixed = selection.mode === 'FIXED';
   return (
     <PageBody>
-      <AppCard sx={{ width: '100%', maxWidth: kFormMaxWidth, mx: 'auto', boxSizing: 'border-box' }}>
+      <AppCard
+        sx={{ width: '100%', maxWidth: FORM_MAX_WIDTH, mx: 'auto', boxSizing: 'border-box' }}
+      >
         <Box
           component="form"
           noValidate
@@ -232,8 +234,8 @@ export function NewPaymentScreen() {
           >
             {busy ? (
               <CircularProgress
-                size={kSpinnerSize}
-                thickness={(2 * 44) / kSpinnerSize}
+                size={SPINNER_SIZE}
+                thickness={(2 * 44) / SPINNER_SIZE}
                 aria-hidden
                 sx={{ color: '#FFFFFF' }}
               />

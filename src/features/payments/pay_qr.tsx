@@ -3,15 +3,15 @@ import Box from '@mui/material/Box';
 import { QRCodeSVG } from 'qrcode.react';
 import { getElementSizeObserver } from '../../platform/element_size';
 
-export const kQrMinSize = 160;
-export const kQrMaxSize = 280;
-const kAppIconPath = '/assets/icons/app-icon.png';
-const kAppIconSize = 48;
-const kQuietMargin = 10;
+export const QR_MIN_SIZE = 160;
+export const QR_MAX_SIZE = 280;
+const APP_ICON_PATH = '/assets/icons/app-icon.png';
+const APP_ICON_SIZE = 48;
+const QUIET_MARGIN = 10;
 
 /** The QR's side, quiet margin included, for a card content width: less the tile's padding, within 160–280. */
 export function qrSizeFor(contentWidth: number): number {
-  return Math.min(kQrMaxSize, Math.max(kQrMinSize, Math.round(contentWidth - 32)));
+  return Math.min(QR_MAX_SIZE, Math.max(QR_MIN_SIZE, Math.round(contentWidth - 32)));
 }
 
 /** The width of the element behind the returned ref, followed as it changes. */
@@ -36,7 +36,7 @@ export interface PayQrProps {
  */
 export function PayQr({ value }: PayQrProps) {
   const [measure, width] = useContentWidth();
-  const size = qrSizeFor(width ?? kQrMinSize + 32);
+  const size = qrSizeFor(width ?? QR_MIN_SIZE + 32);
   return (
     <Box ref={measure} sx={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
       <Box
@@ -52,7 +52,7 @@ export function PayQr({ value }: PayQrProps) {
       >
         <QRCodeSVG
           value={value}
-          size={size - 2 * kQuietMargin}
+          size={size - 2 * QUIET_MARGIN}
           level="H"
           bgColor="transparent"
           fgColor="#000000"
@@ -60,11 +60,11 @@ export function PayQr({ value }: PayQrProps) {
           role="img"
           aria-label="qr code"
           data-size={size}
-          style={{ padding: kQuietMargin, boxSizing: 'content-box', display: 'block' }}
+          style={{ padding: QUIET_MARGIN, boxSizing: 'content-box', display: 'block' }}
           imageSettings={{
-            src: kAppIconPath,
-            width: kAppIconSize,
-            height: kAppIconSize,
+            src: APP_ICON_PATH,
+            width: APP_ICON_SIZE,
+            height: APP_ICON_SIZE,
             excavate: true,
           }}
         />

@@ -20,10 +20,10 @@ import { TxHashLink } from './tx_hash_link';
 import { UsdEstimate } from '../markets/usd_estimate';
 import { useUsdPrices } from '../markets/use_usd_prices';
 
-const kFixedBlue = '#2196F3';
-const kOpenPurple = '#9C27B0';
-const kDustOrange = '#FF9800';
-const kNoAssets: readonly AssetEntry[] = [];
+const FIXED_BLUE = '#2196F3';
+const OPEN_PURPLE = '#9C27B0';
+const DUST_ORANGE = '#FF9800';
+const NO_ASSETS: readonly AssetEntry[] = [];
 
 /** A fixed tag colour, darkened or lightened just enough to read on the sheet's surface. */
 function useTagColor(color: string): string {
@@ -45,7 +45,7 @@ interface MetaRowProps {
 }
 
 function MetaRow({ label, value, mono = false, badgeColor, copied, note }: MetaRowProps) {
-  const tint = useTagColor(badgeColor ?? kFixedBlue);
+  const tint = useTagColor(badgeColor ?? FIXED_BLUE);
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '8px', gap: '8px' }}>
       <Typography
@@ -95,7 +95,7 @@ function MetaRow({ label, value, mono = false, badgeColor, copied, note }: MetaR
 }
 
 function PaymentRow({ payment, template }: { payment: Payment; template: string | undefined }) {
-  const dust = useTagColor(kDustOrange);
+  const dust = useTagColor(DUST_ORANGE);
   return (
     <Box
       component="li"
@@ -146,7 +146,7 @@ export interface PaymentDetailBodyProps {
 /** Everything known about one request, as the list delivered it. */
 export const PaymentDetailBody = memo(function PaymentDetailBody({
   request,
-  assets = kNoAssets,
+  assets = NO_ASSETS,
   onClose,
   titleId,
 }: PaymentDetailBodyProps) {
@@ -174,7 +174,7 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
         <MetaRow
           label="Type"
           value={request.type}
-          badgeColor={request.type === 'FIXED' ? kFixedBlue : kOpenPurple}
+          badgeColor={request.type === 'FIXED' ? FIXED_BLUE : OPEN_PURPLE}
         />
         <MetaRow label="Chain" value={request.chain} />
         <MetaRow label="Asset" value={request.asset} />

@@ -10,7 +10,7 @@ import {
 } from '../../platform/visual_viewport';
 import { closeAllModals, openModalCount } from '../../shared/ui/modal_host';
 import { setupMswServer } from '../../testing/msw_server';
-import { aRequest, kHtmlPayload, paymentJson } from '../../testing/payment_fixtures';
+import { aRequest, HTML_PAYLOAD, paymentJson } from '../../testing/payment_fixtures';
 import { dragSheetBy } from '../../testing/sheet_drag';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from './payment_detail_sheet';
@@ -150,12 +150,12 @@ describe('payment detail sheet', () => {
 
   it('shows backend text as text', async () => {
     const { sheet } = await openSheet({
-      description: kHtmlPayload,
-      reference: kHtmlPayload,
-      payToAddress: kHtmlPayload,
+      description: HTML_PAYLOAD,
+      reference: HTML_PAYLOAD,
+      payToAddress: HTML_PAYLOAD,
     });
-    expect(valueOf(sheet, 'Description').textContent).toBe(kHtmlPayload);
-    expect(valueOf(sheet, 'Pay to').textContent).toBe(kHtmlPayload);
+    expect(valueOf(sheet, 'Description').textContent).toBe(HTML_PAYLOAD);
+    expect(valueOf(sheet, 'Pay to').textContent).toBe(HTML_PAYLOAD);
     expect(sheet.querySelector('img[src="x"], script, b')).toBeNull();
   });
 });

@@ -30,10 +30,10 @@ export type PaymentGuidance =
   | { readonly kind: 'overpaid'; readonly extra: string; readonly asset: string };
 
 // Backend amounts are plain decimal texts; anything else (signs, exponents, blanks) is not trusted.
-const kDecimal = /^\d+(\.\d+)?$/;
+const DECIMAL = /^\d+(\.\d+)?$/;
 
 function _decimal(text: string | undefined): Big | null {
-  if (text === undefined || !kDecimal.test(text)) return null;
+  if (text === undefined || !DECIMAL.test(text)) return null;
   return new Big(text);
 }
 

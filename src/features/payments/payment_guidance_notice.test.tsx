@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { AssetEntry } from '../../api/models/asset';
 import { PaymentRequest } from '../../api/models/payment_request';
-import { kBitcoinAssetJson } from '../../testing/payment_fixtures';
+import { BITCOIN_ASSET_JSON } from '../../testing/payment_fixtures';
 import { PaymentGuidanceNotice } from './payment_guidance_notice';
 
-const assets = [AssetEntry.fromJson(kBitcoinAssetJson)];
+const assets = [AssetEntry.fromJson(BITCOIN_ASSET_JSON)];
 
 function request(status: string, due: string, paid: string): PaymentRequest {
   return PaymentRequest.fromJson({

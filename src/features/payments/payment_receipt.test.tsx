@@ -2,12 +2,12 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetEntry } from '../../api/models/asset';
 import { PaymentRequest } from '../../api/models/payment_request';
-import { kBitcoinAssetJson } from '../../testing/payment_fixtures';
+import { BITCOIN_ASSET_JSON } from '../../testing/payment_fixtures';
 import { PaymentReceipt, receiptTime } from './payment_receipt';
 
 const assets = [
   AssetEntry.fromJson({
-    ...kBitcoinAssetJson,
+    ...BITCOIN_ASSET_JSON,
     explorerTxUrlTemplate: 'https://mempool.space/tx/{txHash}',
   }),
 ];

@@ -2,16 +2,16 @@ import { createPortal } from 'react-dom';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { kFontFamily, kMonoFontFamily } from '../../shared/theme/theme_tokens';
+import { FONT_FAMILY, MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
 import { explorerTemplateFor, explorerTxUrl } from './explorer_link';
 
-const kReceiptClass = 'tamrix-receipt';
+const RECEIPT_CLASS = 'tamrix-receipt';
 
 // On screen the receipt is never drawn; on paper it is the only thing drawn.
-const kPrintStyles = {
-  '@media screen': { [`.${kReceiptClass}`]: { display: 'none !important' } },
+const PRINT_STYLES = {
+  '@media screen': { [`.${RECEIPT_CLASS}`]: { display: 'none !important' } },
   '@media print': {
-    [`body > *:not(.${kReceiptClass})`]: { display: 'none !important' },
+    [`body > *:not(.${RECEIPT_CLASS})`]: { display: 'none !important' },
     body: { background: '#fff !important' },
     '@page': { margin: '16mm' },
   },
@@ -44,16 +44,16 @@ export interface PaymentReceiptProps {
   merchantName: string;
 }
 
-const kLabelCell = {
+const LABEL_CELL = {
   width: '7.5em',
   padding: '4px 16px 4px 0',
   verticalAlign: 'top',
   fontWeight: 600,
   whiteSpace: 'nowrap',
 } as const;
-const kValueCell = { padding: '4px 0', verticalAlign: 'top', overflowWrap: 'anywhere' } as const;
+const VALUE_CELL = { padding: '4px 0', verticalAlign: 'top', overflowWrap: 'anywhere' } as const;
 // Hashes and addresses have no spaces: let them break anywhere rather than run off the paper.
-const kMono = { fontFamily: kMonoFontFamily, fontSize: '10pt', wordBreak: 'break-all' } as const;
+const MONO = { fontFamily: MONO_FONT_FAMILY, fontSize: '10pt', wordBreak: 'break-all' } as const;
 
 function ReceiptRow({
   label,
@@ -66,10 +66,10 @@ function ReceiptRow({
 }) {
   return (
     <tr>
-      <th scope="row" style={{ ...kLabelCell, textAlign: 'left' }}>
+      <th scope="row" style={{ ...LABEL_CELL, textAlign: 'left' }}>
         {label}
       </th>
-      <td style={mono ? { ...kValueCell, ...kMono } : kValueCell}>{value}</td>
+      <td style={mono ? { ...VALUE_CELL, ...MONO } : VALUE_CELL}>{value}</td>
     </tr>
   );
 }
@@ -84,9 +84,9 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
     request.cryptoAmount === undefined ? request.asset : `${request.cryptoAmount} ${request.asset}`;
   const receipt = (
     <section
-      className={kReceiptClass}
+      className={RECEIPT_CLASS}
       aria-label="Payment receipt"
-      style={{ fontFamily: kFontFamily, color: '#000', background: '#fff', fontSize: '11pt' }}
+      style={{ fontFamily: FONT_FAMILY, color: '#000', background: '#fff', fontSize: '11pt' }}
     >
       <h1 style={{ fontSize: '18pt', margin: '0 0 2px' }}>{merchantName}</h1>
       <p style={{ margin: '0 0 16px', color: '#333' }}>Payment receipt</p>
@@ -122,8 +122,8 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
                   {payment.amount} {request.asset} · {payment.status.toLowerCase()} ·{' '}
                   {payment.confirmations} confirmations
                 </div>
-                <div style={kMono}>Transaction {payment.txHash}</div>
-                {link === null ? null : <div style={kMono}>{link}</div>}
+                <div style={MONO}>Transaction {payment.txHash}</div>
+                {link === null ? null : <div style={MONO}>{link}</div>}
               </li>
             );
           })}
@@ -136,7 +136,7 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
   );
   return (
     <>
-      <GlobalStyles styles={kPrintStyles} />
+      <GlobalStyles styles={PRINT_STYLES} />
       {createPortal(receipt, document.body)}
     </>
   );

@@ -1,7 +1,7 @@
 import type { PaymentRequest } from '../../api/models/payment_request';
 
 // The date-time forms the backend sends; Date.parse alone would accept far looser text.
-const kIsoDateTime = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
@@ -13,7 +13,7 @@ function twoDigits(n: number): string {
  */
 export function formatTimestamp(value: string | undefined): string {
   if (value === undefined || value === '') return '—';
-  if (!kIsoDateTime.test(value)) return value;
+  if (!ISO_DATE_TIME.test(value)) return value;
   const date = new Date(value);
   if (Number.isNaN(date.getTime())) return value;
   return (

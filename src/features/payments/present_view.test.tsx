@@ -22,8 +22,8 @@ let chime: FakeChime;
 let vibration: FakeVibration;
 let setStatus: (status: string) => void = () => undefined;
 
-const kUsdt = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
-const kPayee = '0x52908400098527886E0F7030069857D2E4169EE7';
+const USDT_CONTRACT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+const PAYEE = '0x52908400098527886E0F7030069857D2E4169EE7';
 
 beforeEach(() => {
   fullscreen = new FakeFullscreen();
@@ -38,7 +38,11 @@ beforeEach(() => {
     http.get(apiUrl('/assets'), () =>
       HttpResponse.json([
         assetJson('ETHEREUM', 'ETH', { decimals: 18 }),
-        assetJson('ETHEREUM', 'USDT', { decimals: 6, kind: 'TOKEN', contractAddress: kUsdt }),
+        assetJson('ETHEREUM', 'USDT', {
+          decimals: 6,
+          kind: 'TOKEN',
+          contractAddress: USDT_CONTRACT,
+        }),
         assetJson('TRON', 'TRX', { decimals: 6 }),
       ]),
     ),
@@ -166,7 +170,7 @@ describe('wallet QR switch', () => {
     ['an amount that is not a plain decimal', { cryptoAmount: '1e-3' }],
     ['an asset missing from the registry', { asset: 'DAI' }],
   ])('is not offered for %s', async (_name, overrides) => {
-    await renderHarness({ ...overrides, payToAddress: overrides.payToAddress ?? kPayee });
+    await renderHarness({ ...overrides, payToAddress: overrides.payToAddress ?? PAYEE });
     await waitFor(() => expect(screen.getByTestId('scan-qr')).toBeInTheDocument());
     // The registry has arrived once the dollars for ETH would have: give it the same time.
     await new Promise((resolve) => setTimeout(resolve, 50));

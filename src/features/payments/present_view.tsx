@@ -22,12 +22,12 @@ import type { UsdPrices } from '../markets/use_usd_prices';
 import { QrKindSwitch, WalletNetworkLine, type QrChoice } from './wallet_qr_switch';
 
 // Two short pulses and a long one: felt as "done" even with the sound off.
-const kPaidVibration: readonly number[] = [80, 60, 160];
-const kAppIconPath = '/assets/icons/app-icon.png';
+const PAID_VIBRATION: readonly number[] = [80, 60, 160];
+const APP_ICON_PATH = '/assets/icons/app-icon.png';
 // The QR fills most of the shorter side of the screen, up to a size a phone camera reads at arm's length.
-const kQrCss = 'min(58vh, 80vw, 460px)';
+const QR_CSS = 'min(58vh, 80vw, 460px)';
 
-const kClosedLooks: Readonly<Record<string, { title: string; message: string }>> = {
+const CLOSED_LOOKS: Readonly<Record<string, { title: string; message: string }>> = {
   UNDERPAID: { title: 'Underpaid', message: 'Less than the amount asked has arrived.' },
   OVERPAID: { title: 'Overpaid', message: 'More than the amount asked has arrived.' },
   EXPIRED: { title: 'Expired', message: 'This request can no longer be paid.' },
@@ -89,7 +89,7 @@ function usePaidSignal(status: string): void {
     previous.current = status;
     if (status === 'PAID' && was !== 'PAID' && !isTerminalStatus(was)) {
       getChime().play();
-      getVibration().vibrate(kPaidVibration);
+      getVibration().vibrate(PAID_VIBRATION);
     }
   }, [status]);
 }
@@ -140,7 +140,7 @@ function PaidState({ request }: { request: PaymentRequest }) {
 
 function ClosedState({ status }: { status: string }) {
   const colors = useSemantic();
-  const look = Object.hasOwn(kClosedLooks, status) ? kClosedLooks[status] : undefined;
+  const look = Object.hasOwn(CLOSED_LOOKS, status) ? CLOSED_LOOKS[status] : undefined;
   return (
     <Box
       role="status"
@@ -253,8 +253,8 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
             marginSize={0}
             role="img"
             aria-label="qr code"
-            style={{ width: kQrCss, height: kQrCss, display: 'block' }}
-            imageSettings={{ src: kAppIconPath, width: 72, height: 72, excavate: true }}
+            style={{ width: QR_CSS, height: QR_CSS, display: 'block' }}
+            imageSettings={{ src: APP_ICON_PATH, width: 72, height: 72, excavate: true }}
           />
         </Box>
         {qr.kind === 'wallet' && qr.wallet !== undefined ? (

@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Link from '@mui/material/Link';
 import OpenInNewOutlined from '@mui/icons-material/OpenInNewOutlined';
 import { useTheme } from '@mui/material/styles';
-import { kMonoFontFamily } from '../../shared/theme/theme_tokens';
+import { MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
 import { explorerTxUrl } from './explorer_link';
 
 export interface TxHashLinkProps {
@@ -11,8 +11,8 @@ export interface TxHashLinkProps {
   template: string | undefined;
 }
 
-const kHashText = {
-  fontFamily: kMonoFontFamily,
+const HASH_TEXT = {
+  fontFamily: MONO_FONT_FAMILY,
   fontSize: 11,
   minWidth: 0,
   overflow: 'hidden',
@@ -26,7 +26,7 @@ export function TxHashLink({ txHash, template }: TxHashLinkProps) {
   const url = explorerTxUrl(template, txHash);
   if (url === null) {
     return (
-      <Box component="span" title={txHash} sx={{ ...kHashText, color: 'text.secondary', flex: 1 }}>
+      <Box component="span" title={txHash} sx={{ ...HASH_TEXT, color: 'text.secondary', flex: 1 }}>
         {txHash}
       </Box>
     );
@@ -48,7 +48,7 @@ export function TxHashLink({ txHash, template }: TxHashLinkProps) {
         color: theme.palette.accentText ?? theme.palette.primary.main,
       }}
     >
-      <Box component="span" sx={kHashText}>
+      <Box component="span" sx={HASH_TEXT}>
         {txHash}
       </Box>
       <OpenInNewOutlined aria-hidden sx={{ fontSize: 13, flexShrink: 0 }} />

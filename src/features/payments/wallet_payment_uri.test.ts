@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { AssetEntry } from '../../api/models/asset';
 import { exactAmount, walletPaymentFor, type WalletPaymentInput } from './wallet_payment_uri';
 
-const kBtcAddress = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
-const kEvmPayee = '0x52908400098527886E0F7030069857D2E4169EE7';
-const kUsdtContract = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
-const kSolPayee = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
-const kUsdcMint = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
-const kTronPayee = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
+const BTC_ADDRESS = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
+const EVM_PAYEE = '0x52908400098527886E0F7030069857D2E4169EE7';
+const USDT_CONTRACT = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
+const SOL_PAYEE = '7xKXtg2CW87d97TXJSDpbD5jBkheTqA83TZRuJosgAsU';
+const USDC_MINT = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const TRON_PAYEE = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
 function asset(
   chain: string,
@@ -28,15 +28,15 @@ function asset(
   };
 }
 
-const kRegistry: readonly AssetEntry[] = [
+const REGISTRY: readonly AssetEntry[] = [
   asset('BITCOIN', 'BTC', 8),
   asset('ETHEREUM', 'ETH', 18),
-  asset('ETHEREUM', 'USDT', 6, { contractAddress: kUsdtContract }),
+  asset('ETHEREUM', 'USDT', 6, { contractAddress: USDT_CONTRACT }),
   asset('POLYGON', 'POL', 18),
   asset('BSC', 'BNB', 18),
-  asset('BSC', 'USDT', 18, { contractAddress: kUsdtContract }),
+  asset('BSC', 'USDT', 18, { contractAddress: USDT_CONTRACT }),
   asset('SOLANA', 'SOL', 9),
-  asset('SOLANA', 'USDC', 6, { contractAddress: kUsdcMint }),
+  asset('SOLANA', 'USDC', 6, { contractAddress: USDC_MINT }),
   asset('TRON', 'TRX', 6),
   asset('BITCOIN', 'ZERO', 0),
   asset('BITCOIN', 'ONE', 1),
@@ -54,120 +54,120 @@ describe('walletPaymentFor', () => {
   it.each<[string, WalletPaymentInput, string, string]>([
     [
       'bitcoin, trailing zeros dropped',
-      fixed('BITCOIN', 'BTC', kBtcAddress, '0.00150000'),
-      `bitcoin:${kBtcAddress}?amount=0.0015`,
+      fixed('BITCOIN', 'BTC', BTC_ADDRESS, '0.00150000'),
+      `bitcoin:${BTC_ADDRESS}?amount=0.0015`,
       'Bitcoin mainnet',
     ],
     [
       'bitcoin, smallest unit at 8 places',
-      fixed('BITCOIN', 'BTC', kBtcAddress, '0.00000001'),
-      `bitcoin:${kBtcAddress}?amount=0.00000001`,
+      fixed('BITCOIN', 'BTC', BTC_ADDRESS, '0.00000001'),
+      `bitcoin:${BTC_ADDRESS}?amount=0.00000001`,
       'Bitcoin mainnet',
     ],
     [
       'bitcoin, open amount',
-      open('BITCOIN', 'BTC', kBtcAddress),
-      `bitcoin:${kBtcAddress}`,
+      open('BITCOIN', 'BTC', BTC_ADDRESS),
+      `bitcoin:${BTC_ADDRESS}`,
       'Bitcoin mainnet',
     ],
     [
       'whole amount of an asset with 0 places',
-      fixed('BITCOIN', 'ZERO', kBtcAddress, '0042'),
-      `bitcoin:${kBtcAddress}?amount=42`,
+      fixed('BITCOIN', 'ZERO', BTC_ADDRESS, '0042'),
+      `bitcoin:${BTC_ADDRESS}?amount=42`,
       'Bitcoin mainnet',
     ],
     [
       'one place',
-      fixed('BITCOIN', 'ONE', kBtcAddress, '12.5'),
-      `bitcoin:${kBtcAddress}?amount=12.5`,
+      fixed('BITCOIN', 'ONE', BTC_ADDRESS, '12.5'),
+      `bitcoin:${BTC_ADDRESS}?amount=12.5`,
       'Bitcoin mainnet',
     ],
     [
       'ether, one wei',
-      fixed('ETHEREUM', 'ETH', kEvmPayee, '0.000000000000000001'),
-      `ethereum:${kEvmPayee}@1?value=1`,
+      fixed('ETHEREUM', 'ETH', EVM_PAYEE, '0.000000000000000001'),
+      `ethereum:${EVM_PAYEE}@1?value=1`,
       'Ethereum mainnet',
     ],
     [
       'ether, 30-digit amount stays exact',
-      fixed('ETHEREUM', 'ETH', kEvmPayee, '123456789012345678901234567890.5'),
-      `ethereum:${kEvmPayee}@1?value=123456789012345678901234567890500000000000000000`,
+      fixed('ETHEREUM', 'ETH', EVM_PAYEE, '123456789012345678901234567890.5'),
+      `ethereum:${EVM_PAYEE}@1?value=123456789012345678901234567890500000000000000000`,
       'Ethereum mainnet',
     ],
     [
       'ether, open amount',
-      open('ETHEREUM', 'ETH', kEvmPayee),
-      `ethereum:${kEvmPayee}@1`,
+      open('ETHEREUM', 'ETH', EVM_PAYEE),
+      `ethereum:${EVM_PAYEE}@1`,
       'Ethereum mainnet',
     ],
     [
       'ERC-20 with 6 places',
-      fixed('ETHEREUM', 'USDT', kEvmPayee, '12.34'),
-      `ethereum:${kUsdtContract}@1/transfer?address=${kEvmPayee}&uint256=12340000`,
+      fixed('ETHEREUM', 'USDT', EVM_PAYEE, '12.34'),
+      `ethereum:${USDT_CONTRACT}@1/transfer?address=${EVM_PAYEE}&uint256=12340000`,
       'Ethereum mainnet',
     ],
     [
       'ERC-20, open amount',
-      open('ETHEREUM', 'USDT', kEvmPayee),
-      `ethereum:${kUsdtContract}@1/transfer?address=${kEvmPayee}`,
+      open('ETHEREUM', 'USDT', EVM_PAYEE),
+      `ethereum:${USDT_CONTRACT}@1/transfer?address=${EVM_PAYEE}`,
       'Ethereum mainnet',
     ],
     [
       'polygon native',
-      fixed('POLYGON', 'POL', kEvmPayee, '2'),
-      `ethereum:${kEvmPayee}@137?value=2000000000000000000`,
+      fixed('POLYGON', 'POL', EVM_PAYEE, '2'),
+      `ethereum:${EVM_PAYEE}@137?value=2000000000000000000`,
       'Polygon mainnet',
     ],
     [
       'BSC token with 18 places',
-      fixed('BSC', 'USDT', kEvmPayee, '1.000000000000000001'),
-      `ethereum:${kUsdtContract}@56/transfer?address=${kEvmPayee}&uint256=1000000000000000001`,
+      fixed('BSC', 'USDT', EVM_PAYEE, '1.000000000000000001'),
+      `ethereum:${USDT_CONTRACT}@56/transfer?address=${EVM_PAYEE}&uint256=1000000000000000001`,
       'BNB Smart Chain mainnet',
     ],
     [
       'solana native',
-      fixed('SOLANA', 'SOL', kSolPayee, '0.000000001'),
-      `solana:${kSolPayee}?amount=0.000000001`,
+      fixed('SOLANA', 'SOL', SOL_PAYEE, '0.000000001'),
+      `solana:${SOL_PAYEE}?amount=0.000000001`,
       'Solana mainnet',
     ],
     [
       'solana token',
-      fixed('SOLANA', 'USDC', kSolPayee, '25.50'),
-      `solana:${kSolPayee}?amount=25.5&spl-token=${kUsdcMint}`,
+      fixed('SOLANA', 'USDC', SOL_PAYEE, '25.50'),
+      `solana:${SOL_PAYEE}?amount=25.5&spl-token=${USDC_MINT}`,
       'Solana mainnet',
     ],
     [
       'solana token, open amount',
-      open('SOLANA', 'USDC', kSolPayee),
-      `solana:${kSolPayee}?spl-token=${kUsdcMint}`,
+      open('SOLANA', 'USDC', SOL_PAYEE),
+      `solana:${SOL_PAYEE}?spl-token=${USDC_MINT}`,
       'Solana mainnet',
     ],
     [
       'solana native, open amount',
-      open('SOLANA', 'SOL', kSolPayee),
-      `solana:${kSolPayee}`,
+      open('SOLANA', 'SOL', SOL_PAYEE),
+      `solana:${SOL_PAYEE}`,
       'Solana mainnet',
     ],
   ])('%s', (_name, request, uri, networkName) => {
-    expect(walletPaymentFor(request, kRegistry)).toEqual({ uri, networkName });
+    expect(walletPaymentFor(request, REGISTRY)).toEqual({ uri, networkName });
   });
 
   it.each<[string, string, string, string, string]>([
-    ['ETHEREUM', 'ETH', 'Sepolia', `ethereum:${kEvmPayee}@11155111?value=1`, 'Sepolia (testnet)'],
-    ['POLYGON', 'POL', 'Amoy', `ethereum:${kEvmPayee}@80002?value=1`, 'Amoy (testnet)'],
-    ['BSC', 'BNB', 'BSC Testnet', `ethereum:${kEvmPayee}@97?value=1`, 'BSC Testnet (testnet)'],
+    ['ETHEREUM', 'ETH', 'Sepolia', `ethereum:${EVM_PAYEE}@11155111?value=1`, 'Sepolia (testnet)'],
+    ['POLYGON', 'POL', 'Amoy', `ethereum:${EVM_PAYEE}@80002?value=1`, 'Amoy (testnet)'],
+    ['BSC', 'BNB', 'BSC Testnet', `ethereum:${EVM_PAYEE}@97?value=1`, 'BSC Testnet (testnet)'],
     [
       'SOLANA',
       'SOL',
       'Devnet',
-      `solana:${kSolPayee}?amount=0.000000000000000001`,
+      `solana:${SOL_PAYEE}?amount=0.000000000000000001`,
       'Devnet (testnet)',
     ],
   ])(
     '%s on the test network %s uses its own id and names it',
     (chain, symbol, testnet, uri, name) => {
       const registry = [asset(chain, symbol, 18, { testnetName: testnet })];
-      const payTo = chain === 'SOLANA' ? kSolPayee : kEvmPayee;
+      const payTo = chain === 'SOLANA' ? SOL_PAYEE : EVM_PAYEE;
       expect(
         walletPaymentFor(fixed(chain, symbol, payTo, '0.000000000000000001'), registry),
       ).toEqual({ uri, networkName: name });
@@ -179,66 +179,62 @@ describe('walletPaymentFor', () => {
     const registry = [
       asset('ETHEREUM', 'USDC', 6, { contractAddress: testContract, testnetName: 'Sepolia' }),
     ];
-    expect(walletPaymentFor(fixed('ETHEREUM', 'USDC', kEvmPayee, '1'), registry)?.uri).toBe(
-      `ethereum:${testContract}@11155111/transfer?address=${kEvmPayee}&uint256=1000000`,
+    expect(walletPaymentFor(fixed('ETHEREUM', 'USDC', EVM_PAYEE, '1'), registry)?.uri).toBe(
+      `ethereum:${testContract}@11155111/transfer?address=${EVM_PAYEE}&uint256=1000000`,
     );
   });
 
   it.each<[string, WalletPaymentInput, readonly AssetEntry[]]>([
-    ['TRON native', fixed('TRON', 'TRX', kTronPayee, '1'), kRegistry],
-    ['an unknown chain', fixed('LITECOIN', 'LTC', kBtcAddress, '1'), [asset('LITECOIN', 'LTC', 8)]],
-    ['an asset missing from the registry', fixed('ETHEREUM', 'DAI', kEvmPayee, '1'), kRegistry],
+    ['TRON native', fixed('TRON', 'TRX', TRON_PAYEE, '1'), REGISTRY],
+    ['an unknown chain', fixed('LITECOIN', 'LTC', BTC_ADDRESS, '1'), [asset('LITECOIN', 'LTC', 8)]],
+    ['an asset missing from the registry', fixed('ETHEREUM', 'DAI', EVM_PAYEE, '1'), REGISTRY],
     [
       'a test network whose chain id is unknown',
-      fixed('ETHEREUM', 'ETH', kEvmPayee, '1'),
+      fixed('ETHEREUM', 'ETH', EVM_PAYEE, '1'),
       [asset('ETHEREUM', 'ETH', 18, { testnetName: 'Holesky' })],
     ],
     [
       'more places than the asset has',
-      fixed('BITCOIN', 'BTC', kBtcAddress, '0.000000001'),
-      kRegistry,
+      fixed('BITCOIN', 'BTC', BTC_ADDRESS, '0.000000001'),
+      REGISTRY,
     ],
     [
       'more places than ether has',
-      fixed('ETHEREUM', 'ETH', kEvmPayee, '0.0000000000000000001'),
-      kRegistry,
+      fixed('ETHEREUM', 'ETH', EVM_PAYEE, '0.0000000000000000001'),
+      REGISTRY,
     ],
-    ['scientific notation', fixed('ETHEREUM', 'ETH', kEvmPayee, '1e-18'), kRegistry],
-    ['a negative amount', fixed('BITCOIN', 'BTC', kBtcAddress, '-0.1'), kRegistry],
-    ['a comma as the point', fixed('BITCOIN', 'BTC', kBtcAddress, '0,1'), kRegistry],
-    ['a bare leading point', fixed('BITCOIN', 'BTC', kBtcAddress, '.5'), kRegistry],
-    ['surrounding spaces', fixed('BITCOIN', 'BTC', kBtcAddress, ' 1'), kRegistry],
-    ['a zero amount', fixed('ETHEREUM', 'ETH', kEvmPayee, '0.000'), kRegistry],
-    ['hexadecimal', fixed('ETHEREUM', 'ETH', kEvmPayee, '0x10'), kRegistry],
+    ['scientific notation', fixed('ETHEREUM', 'ETH', EVM_PAYEE, '1e-18'), REGISTRY],
+    ['a negative amount', fixed('BITCOIN', 'BTC', BTC_ADDRESS, '-0.1'), REGISTRY],
+    ['a comma as the point', fixed('BITCOIN', 'BTC', BTC_ADDRESS, '0,1'), REGISTRY],
+    ['a bare leading point', fixed('BITCOIN', 'BTC', BTC_ADDRESS, '.5'), REGISTRY],
+    ['surrounding spaces', fixed('BITCOIN', 'BTC', BTC_ADDRESS, ' 1'), REGISTRY],
+    ['a zero amount', fixed('ETHEREUM', 'ETH', EVM_PAYEE, '0.000'), REGISTRY],
+    ['hexadecimal', fixed('ETHEREUM', 'ETH', EVM_PAYEE, '0x10'), REGISTRY],
     [
       'a FIXED request without amount',
-      { type: 'FIXED', chain: 'BITCOIN', asset: 'BTC', payToAddress: kBtcAddress },
-      kRegistry,
+      { type: 'FIXED', chain: 'BITCOIN', asset: 'BTC', payToAddress: BTC_ADDRESS },
+      REGISTRY,
     ],
     [
       'an unknown request type',
-      { ...open('BITCOIN', 'BTC', kBtcAddress), type: 'TIERED' },
-      kRegistry,
+      { ...open('BITCOIN', 'BTC', BTC_ADDRESS), type: 'TIERED' },
+      REGISTRY,
     ],
     [
       'an address that would add query members',
-      fixed('BITCOIN', 'BTC', `${kBtcAddress}?amount=9`, '1'),
-      kRegistry,
+      fixed('BITCOIN', 'BTC', `${BTC_ADDRESS}?amount=9`, '1'),
+      REGISTRY,
     ],
-    [
-      'an EVM payee that is not an address',
-      fixed('ETHEREUM', 'ETH', 'vitalik.eth', '1'),
-      kRegistry,
-    ],
+    ['an EVM payee that is not an address', fixed('ETHEREUM', 'ETH', 'vitalik.eth', '1'), REGISTRY],
     [
       'a token contract that is not an address',
-      fixed('ETHEREUM', 'USDT', kEvmPayee, '1'),
+      fixed('ETHEREUM', 'USDT', EVM_PAYEE, '1'),
       [asset('ETHEREUM', 'USDT', 6, { contractAddress: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' })],
     ],
     [
       'a Bitcoin asset with a contract',
-      fixed('BITCOIN', 'BTC', kBtcAddress, '1'),
-      [asset('BITCOIN', 'BTC', 8, { contractAddress: kUsdtContract })],
+      fixed('BITCOIN', 'BTC', BTC_ADDRESS, '1'),
+      [asset('BITCOIN', 'BTC', 8, { contractAddress: USDT_CONTRACT })],
     ],
   ])('offers no wallet link for %s', (_name, request, registry) => {
     expect(walletPaymentFor(request, registry)).toBeUndefined();

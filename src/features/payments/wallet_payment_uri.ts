@@ -13,26 +13,26 @@ export type WalletPaymentInput = Pick<
   'type' | 'chain' | 'asset' | 'payToAddress' | 'cryptoAmount'
 >;
 
-const kEvmMainnets: Readonly<Record<string, { name: string; chainId: bigint }>> = {
+const EVM_MAINNETS: Readonly<Record<string, { name: string; chainId: bigint }>> = {
   ETHEREUM: { name: 'Ethereum mainnet', chainId: 1n },
   POLYGON: { name: 'Polygon mainnet', chainId: 137n },
   BSC: { name: 'BNB Smart Chain mainnet', chainId: 56n },
 };
 
 // Only test networks whose chain id we know for certain; any other name gets no wallet link.
-const kEvmTestnets: Readonly<Record<string, Readonly<Record<string, bigint>>>> = {
+const EVM_TESTNETS: Readonly<Record<string, Readonly<Record<string, bigint>>>> = {
   ETHEREUM: { Sepolia: 11155111n },
   POLYGON: { Amoy: 80002n },
   BSC: { 'BSC Testnet': 97n },
 };
 
-const kBitcoinMainnet = 'Bitcoin mainnet';
-const kSolanaMainnet = 'Solana mainnet';
+const BITCOIN_MAINNET = 'Bitcoin mainnet';
+const SOLANA_MAINNET = 'Solana mainnet';
 
-const kPlainDecimal = /^(\d+)(?:\.(\d+))?$/;
-const kEvmAddress = /^0x[0-9a-fA-F]{40}$/;
-const kBitcoinAddress = /^[A-Za-z0-9]{14,90}$/;
-const kSolanaAddress = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
+const PLAIN_DECIMAL = /^(\d+)(?:\.(\d+))?$/;
+const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
+const BITCOIN_ADDRESS = /^[A-Za-z0-9]{14,90}$/;
+const SOLANA_ADDRESS = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
 
 interface ExactAmount {
   /** Canonical decimal text: no leading zeros in the whole part, no trailing zeros after the point. */
@@ -47,7 +47,7 @@ interface ExactAmount {
  */
 export function exactAmount(text: string, decimals: number): ExactAmount | undefined {
   if (!Number.isInteger(decimals) || decimals < 0) return undefined;
-  const match = kPlainDecimal.exec(text);
+  const match = PLAIN_DECIMAL.exec(text);
   if (!match) return undefined;
   const whole = match[1] ?? '';
   const fraction = (match[2] ?? '').replace(/0+$/, '');
@@ -70,23 +70,23 @@ function amountOf(request: WalletPaymentInput, decimals: number): ExactAmount | 
 }
 
 function bitcoinPayment(request: WalletPaymentInput, asset: AssetEntry): WalletPayment | undefined {
-  if (asset.contractAddress !== undefined || !kBitcoinAddress.test(request.payToAddress)) return;
+  if (asset.contractAddress !== undefined || !BITCOIN_ADDRESS.test(request.payToAddress)) return;
   const amount = amountOf(request, asset.decimals);
   if (amount === null) return;
   const query = amount === undefined ? '' : `?amount=${amount.decimal}`;
   return {
     uri: `bitcoin:${request.payToAddress}${query}`,
-    networkName: networkNameOf(asset, kBitcoinMainnet),
+    networkName: networkNameOf(asset, BITCOIN_MAINNET),
   };
 }
 
 function evmPayment(request: WalletPaymentInput, asset: AssetEntry): WalletPayment | undefined {
-  const mainnet = kEvmMainnets[request.chain];
-  if (mainnet === undefined || !kEvmAddress.test(request.payToAddress)) return;
+  const mainnet = EVM_MAINNETS[request.chain];
+  if (mainnet === undefined || !EVM_ADDRESS.test(request.payToAddress)) return;
   const chainId =
     asset.testnetName === undefined
       ? mainnet.chainId
-      : kEvmTestnets[request.chain]?.[asset.testnetName];
+      : EVM_TESTNETS[request.chain]?.[asset.testnetName];
   if (chainId === undefined) return;
   const amount = amountOf(request, asset.decimals);
   if (amount === null) return;
@@ -96,7 +96,7 @@ function evmPayment(request: WalletPaymentInput, asset: AssetEntry): WalletPayme
     const query = amount === undefined ? '' : `?value=${amount.units.toString()}`;
     return { uri: `ethereum:${request.payToAddress}@${chainId.toString()}${query}`, networkName };
   }
-  if (!kEvmAddress.test(contract)) return;
+  if (!EVM_ADDRESS.test(contract)) return;
   const units = amount === undefined ? '' : `&uint256=${amount.units.toString()}`;
   return {
     uri: `ethereum:${contract}@${chainId.toString()}/transfer?address=${request.payToAddress}${units}`,
@@ -105,9 +105,9 @@ function evmPayment(request: WalletPaymentInput, asset: AssetEntry): WalletPayme
 }
 
 function solanaPayment(request: WalletPaymentInput, asset: AssetEntry): WalletPayment | undefined {
-  if (!kSolanaAddress.test(request.payToAddress)) return;
+  if (!SOLANA_ADDRESS.test(request.payToAddress)) return;
   const mint = asset.contractAddress;
-  if (mint !== undefined && !kSolanaAddress.test(mint)) return;
+  if (mint !== undefined && !SOLANA_ADDRESS.test(mint)) return;
   const amount = amountOf(request, asset.decimals);
   if (amount === null) return;
   const params = [
@@ -116,7 +116,7 @@ function solanaPayment(request: WalletPaymentInput, asset: AssetEntry): WalletPa
   ];
   return {
     uri: `solana:${request.payToAddress}${params.length === 0 ? '' : `?${params.join('&')}`}`,
-    networkName: networkNameOf(asset, kSolanaMainnet),
+    networkName: networkNameOf(asset, SOLANA_MAINNET),
   };
 }
 

@@ -24,7 +24,7 @@ export interface QrChoice {
   pick(kind: QrKind): void;
 }
 
-const kNoAssets: readonly AssetEntry[] = [];
+const NO_ASSETS: readonly AssetEntry[] = [];
 
 /**
  * The code to show for `request`: the pay link by default; the wallet link once picked, for as long
@@ -35,7 +35,7 @@ export function useQrChoice(request: PaymentRequest | undefined, payLink: string
   const registry = useLoad((_signal) => api.listAssets());
   const [picked, setPicked] = useState<QrKind>('pay');
   const wallet =
-    request === undefined ? undefined : walletPaymentFor(request, registry.data ?? kNoAssets);
+    request === undefined ? undefined : walletPaymentFor(request, registry.data ?? NO_ASSETS);
   const kind = wallet === undefined ? 'pay' : picked;
   return {
     kind,

@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, kTokenKey } from '../../api/api_client';
+import { ApiClient, TOKEN_KEY } from '../../api/api_client';
 import { BrivaneApi } from '../../api/brivane_api';
 import { AuthService } from '../session/auth_service';
 import { FakePushClient, type PushMessage } from '../../platform/push_client';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { clearToasts, currentToasts } from '../../shared/ui/toast';
 import { PushService } from './push_service';
 import { merchantJson } from '../../testing/merchant_fixtures';
@@ -52,8 +52,8 @@ function harness(options: { shown?: boolean; messaging?: 'none' } = {}): Harness
   };
 }
 
-function api(store = new MemorySecureStore({ [kTokenKey]: 'session-1' })): BrivaneApi {
-  return new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+function api(store = new MemorySecureStore({ [TOKEN_KEY]: 'session-1' })): BrivaneApi {
+  return new BrivaneApi(new ApiClient({ baseUrl: TEST_API_BASE_URL, store }));
 }
 
 function answerPush(status = 200): void {
@@ -166,7 +166,7 @@ describe('registration with the backend', () => {
       ['/push/register', { token: 'device-token-1', platform: 'android' }, 'Bearer session-9'],
       ['/push/unregister', { token: 'device-token-1' }, 'Bearer session-9'],
     ]);
-    expect(await store.read(kTokenKey)).toBeNull();
+    expect(await store.read(TOKEN_KEY)).toBeNull();
     expect(lines.join('\n')).not.toContain('device-token-1');
   });
 

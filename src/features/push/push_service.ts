@@ -20,7 +20,7 @@ export interface PushServiceDeps {
   readonly toast: (message: string) => void;
 }
 
-const kDefaultDeps: Omit<PushServiceDeps, 'navigator'> = {
+const DEFAULT_DEPS: Omit<PushServiceDeps, 'navigator'> = {
   messaging: getPushClient,
   log: debugLog,
   toast: (message) => showToast(message),
@@ -47,7 +47,7 @@ export class PushService {
 
   /** The navigator comes from the app layer, which owns the router. */
   constructor(deps: Partial<PushServiceDeps> & Pick<PushServiceDeps, 'navigator'>) {
-    this._deps = { ...kDefaultDeps, ...deps };
+    this._deps = { ...DEFAULT_DEPS, ...deps };
   }
 
   /** Start-up, once: permission, device token and message listeners. */

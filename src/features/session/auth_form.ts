@@ -9,14 +9,14 @@ export interface FieldProblem<F extends string> {
   message: string;
 }
 
-const kMinPasswordLength = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** What is wrong with a new password and its confirmation, the first field first. */
 export function newPasswordProblem(
   password: string,
   confirm: string,
 ): FieldProblem<'password' | 'confirm'> | null {
-  if (password.length < kMinPasswordLength) {
+  if (password.length < MIN_PASSWORD_LENGTH) {
     return { field: 'password', message: 'Password must be at least 8 characters.' };
   }
   if (password !== confirm) return { field: 'confirm', message: 'Passwords do not match.' };

@@ -3,12 +3,12 @@ import { Link } from 'react-router';
 import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useIsDesktopWidth } from '../../shared/ui/responsive';
-import { BrandLogo, kLogoIconPath, kLogoPath } from '../../shared/ui/brand_logo';
+import { BrandLogo, LOGO_ICON_PATH, LOGO_PATH } from '../../shared/ui/brand_logo';
 import { Routes } from '../../shared/routes';
 
 // MUI measures the stroke against a 44-unit view box: 2 px at 18 px across.
-const kButtonSpinnerSize = 18;
-const kButtonSpinnerThickness = (2 * 44) / kButtonSpinnerSize;
+const BUTTON_SPINNER_SIZE = 18;
+const BUTTON_SPINNER_THICKNESS = (2 * 44) / BUTTON_SPINNER_SIZE;
 
 /** The main button of a public page: a spinner replaces its label while a request runs. */
 export function AuthSubmitButton({
@@ -36,8 +36,8 @@ export function AuthSubmitButton({
     >
       {busy ? (
         <CircularProgress
-          size={kButtonSpinnerSize}
-          thickness={kButtonSpinnerThickness}
+          size={BUTTON_SPINNER_SIZE}
+          thickness={BUTTON_SPINNER_THICKNESS}
           color="inherit"
         />
       ) : (
@@ -121,7 +121,7 @@ function FormCard({
     >
       {showLogo && (
         <Box sx={{ mb: '20px', display: 'flex' }}>
-          <BrandLogo src={kLogoPath} height={28} alt="TAMRIX" />
+          <BrandLogo src={LOGO_PATH} height={28} alt="TAMRIX" />
         </Box>
       )}
       <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
@@ -152,7 +152,7 @@ function BrandPanel() {
         color: 'common.white',
       }}
     >
-      <BrandLogo src={kLogoIconPath} height={48} tint={theme.palette.common.white} alt="" />
+      <BrandLogo src={LOGO_ICON_PATH} height={48} tint={theme.palette.common.white} alt="" />
       <Typography
         component="p"
         sx={{ mt: 3, fontSize: 30, fontWeight: 800, color: 'common.white' }}

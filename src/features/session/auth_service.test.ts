@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { BrivaneApi } from '../../api/brivane_api';
 import { MemorySecureStore } from '../../platform/secure_store';
-import { apiUrl, kTestApiBaseUrl, setupMswServer } from '../../testing/msw_server';
+import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { AuthService, type SessionPush } from './auth_service';
 
 const { server, recorded } = setupMswServer();
@@ -32,7 +32,7 @@ class RecordingPush implements SessionPush {
 function build(stored: Record<string, string> = {}) {
   const store = new MemorySecureStore(stored);
   const push = new RecordingPush(store);
-  const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+  const api = new BrivaneApi(new ApiClient({ baseUrl: TEST_API_BASE_URL, store }));
   const auth = new AuthService(api, { store, push });
   let notifications = 0;
   auth.subscribe(() => {
@@ -116,7 +116,7 @@ describe('bootstrap', () => {
       HttpResponse.json({ error: 'UNAUTHORIZED', message: 'Invalid token' }, { status: 401 }),
     );
     const store = new MemorySecureStore({ brivane_jwt: 'tok' });
-    const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+    const api = new BrivaneApi(new ApiClient({ baseUrl: TEST_API_BASE_URL, store }));
     const session: { auth?: AuthService } = {};
     const seen: string[] = [];
     const push: SessionPush = {
@@ -314,7 +314,7 @@ describe('logout', () => {
     answerMe();
     server.use(http.post(apiUrl('/push/unregister'), () => HttpResponse.error()));
     const store = new MemorySecureStore({ brivane_jwt: 'tok' });
-    const api = new BrivaneApi(new ApiClient({ baseUrl: kTestApiBaseUrl, store }));
+    const api = new BrivaneApi(new ApiClient({ baseUrl: TEST_API_BASE_URL, store }));
     const failingPush: SessionPush = {
       syncWithBackend: () => Promise.resolve(),
       unregister: (a) => a.unregisterPushToken('device-1'),

@@ -1,4 +1,4 @@
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { ApiException } from '../../api/api_exception';
 import type { BrivaneApi } from '../../api/brivane_api';
 import type { Merchant } from '../../api/models/merchant';
@@ -118,7 +118,7 @@ export class AuthService implements Observable {
   async bootstrap(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this._secureStore.read(kTokenKey);
+      stored = await this._secureStore.read(TOKEN_KEY);
     } catch {
       stored = null;
     }
@@ -167,7 +167,7 @@ export class AuthService implements Observable {
     }
     let deleteFailure: { error: unknown } | null = null;
     try {
-      await this._secureStore.delete(kTokenKey);
+      await this._secureStore.delete(TOKEN_KEY);
     } catch (error) {
       deleteFailure = { error };
     }
@@ -196,7 +196,7 @@ export class AuthService implements Observable {
   }
 
   private async _signIn(token: string, merchant: Merchant): Promise<void> {
-    await this._secureStore.write(kTokenKey, token);
+    await this._secureStore.write(TOKEN_KEY, token);
     this._token = token;
     this._merchant = merchant;
     this.changes.notify();

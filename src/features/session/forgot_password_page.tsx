@@ -11,7 +11,7 @@ import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './au
 import { AuthEmailField } from '../../shared/ui/auth_field';
 import { Routes } from '../../shared/routes';
 
-const kInvalidEmail = 'Enter a valid email address.';
+const INVALID_EMAIL = 'Enter a valid email address.';
 
 /** Asks the backend to e-mail a reset code; the answer never tells whether the address has an account. */
 export function ForgotPasswordPage() {
@@ -23,7 +23,7 @@ export function ForgotPasswordPage() {
   const _submit = () => {
     const email = form.values.email.trim();
     if (email === '' || !email.includes('@')) {
-      form.fail('email', kInvalidEmail);
+      form.fail('email', INVALID_EMAIL);
       return;
     }
     void form.run(() => api.forgotPassword(email), {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../../testing/render_with_services';
 
@@ -76,7 +76,7 @@ describe('LoginScreen', () => {
 
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
     expect(loginBodies()).toEqual([{ email: 'owner@shop.test', password: ' pass word ' }]);
-    expect(store.values.get(kTokenKey)).toBe('token-1');
+    expect(store.values.get(TOKEN_KEY)).toBe('token-1');
   });
 
   it('shows the backend message unchanged and keeps what was typed', async () => {

@@ -9,9 +9,9 @@ import { showToast } from '../../shared/ui/toast';
 import type { LoginResult } from './auth_service';
 import { Routes } from '../../shared/routes';
 
-const kCodeLength = 6;
-const kCredentialsMissing = 'Enter your email and password.';
-const kCodeIncomplete = 'Enter the 6-digit code from your authenticator app.';
+const CODE_LENGTH = 6;
+const CREDENTIALS_MISSING = 'Enter your email and password.';
+const CODE_INCOMPLETE = 'Enter the 6-digit code from your authenticator app.';
 
 type _Field = 'email' | 'password' | 'code';
 
@@ -28,11 +28,11 @@ export function LoginScreen() {
     const { password } = form.values;
     const totp = twoFactorStep ? (totpOverride ?? form.values.code.trim()) : undefined;
     if (email === '' || password === '') {
-      form.fail(email === '' ? 'email' : 'password', kCredentialsMissing);
+      form.fail(email === '' ? 'email' : 'password', CREDENTIALS_MISSING);
       return;
     }
-    if (twoFactorStep && totp?.length !== kCodeLength) {
-      form.fail('code', kCodeIncomplete);
+    if (twoFactorStep && totp?.length !== CODE_LENGTH) {
+      form.fail('code', CODE_INCOMPLETE);
       return;
     }
     void form.run(() => authService.login(email, password, totp), { done: _onAnswer });
@@ -71,7 +71,7 @@ export function LoginScreen() {
           <Stack spacing={2}>
             <OtpInput
               key={`login-otp-${otpAttempt}`}
-              length={kCodeLength}
+              length={CODE_LENGTH}
               autofocus
               enabled={!busy}
               onChanged={form.edit('code')}

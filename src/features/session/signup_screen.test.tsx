@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { kTokenKey } from '../../api/api_client';
+import { TOKEN_KEY } from '../../api/api_client';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../../testing/render_with_services';
 
@@ -213,6 +213,6 @@ describe('SignupScreen', () => {
 
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(router.state.location.pathname).toBe('/login');
-    expect(store.values.has(kTokenKey)).toBe(false);
+    expect(store.values.has(TOKEN_KEY)).toBe(false);
   });
 });

@@ -12,7 +12,7 @@ import { useSemantic } from '../../shared/theme/app_semantic_colors';
 import { showToast } from '../../shared/ui/toast';
 import { Routes } from '../../shared/routes';
 
-const kPendingNotice =
+const PENDING_NOTICE =
   'An administrator needs to approve your account before you can sign in. We will notify you by email once it is active — then come back and sign in.';
 
 type _Field = 'name' | 'email' | 'password' | 'confirm';
@@ -122,7 +122,7 @@ function PendingApprovalView() {
             aria-hidden
             sx={{ fontSize: 22, color: semantic.warningFg, flexShrink: 0 }}
           />
-          <Typography variant="body2">{kPendingNotice}</Typography>
+          <Typography variant="body2">{PENDING_NOTICE}</Typography>
         </Box>
         <AuthSubmitButton
           label="Back to sign in"

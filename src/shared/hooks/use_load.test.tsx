@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, renderHook } from '@testing-library/react';
 import { ApiException } from '../../api/api_exception';
-import { kNoConnection } from '../failure_text';
+import { NO_CONNECTION } from '../failure_text';
 import { useLoad } from './use_load';
 
 /** A backend whose answers the test releases one by one, in any order. */
@@ -46,7 +46,7 @@ describe('useLoad', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a lost connection', offline(), kNoConnection],
+    ['a lost connection', offline(), NO_CONNECTION],
     ['a fault of ours', new TypeError('bad'), 'Could not load: bad'],
   ])('a failed first load shows %s as text', async (_, failure, text) => {
     const backend = manualBackend<string>();
@@ -64,7 +64,7 @@ describe('useLoad', () => {
     act(() => void result.current.reload());
     expect(result.current).toMatchObject({ data: 'first', loading: false });
     await release(() => backend.calls[1]!.reject(offline()));
-    expect(result.current).toMatchObject({ data: 'first', error: kNoConnection, loading: false });
+    expect(result.current).toMatchObject({ data: 'first', error: NO_CONNECTION, loading: false });
     act(() => void result.current.reload());
     await release(() => backend.calls[2]!.resolve('second'));
     expect(result.current).toMatchObject({ data: 'second', error: null });
@@ -75,9 +75,9 @@ describe('useLoad', () => {
     const { result } = renderHook(() => useLoad(backend.fetch));
     await release(() => backend.calls[0]!.reject(offline()));
     act(() => void result.current.reload({ quiet: true }));
-    expect(result.current).toMatchObject({ loading: false, error: kNoConnection });
+    expect(result.current).toMatchObject({ loading: false, error: NO_CONNECTION });
     await release(() => backend.calls[1]!.reject(new Error('again')));
-    expect(result.current).toMatchObject({ data: undefined, error: kNoConnection, loading: false });
+    expect(result.current).toMatchObject({ data: undefined, error: NO_CONNECTION, loading: false });
     act(() => void result.current.reload({ quiet: true }));
     await release(() => backend.calls[2]!.resolve('back'));
     expect(result.current).toMatchObject({ data: 'back', error: null });

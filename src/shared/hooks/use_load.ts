@@ -31,7 +31,7 @@ export interface LoadOptions {
   loadOnMount?: boolean;
 }
 
-const kDefaultPrefix = 'Failed to load: ';
+const DEFAULT_PREFIX = 'Failed to load: ';
 
 /** Aborts when any of `signals` does. */
 function _anySignal(signals: readonly AbortSignal[]): AbortSignal {
@@ -57,7 +57,7 @@ function _anySignal(signals: readonly AbortSignal[]): AbortSignal {
  */
 export function useLoad<T>(
   fetch: (signal: AbortSignal) => Promise<T>,
-  { failurePrefix = kDefaultPrefix, loadOnMount = true }: LoadOptions = {},
+  { failurePrefix = DEFAULT_PREFIX, loadOnMount = true }: LoadOptions = {},
 ): Load<T> {
   const [state, setState] = useValueState<LoadState<T>>({
     data: undefined,

@@ -2,9 +2,9 @@ import { useEffect, useRef, type MouseEvent, type PointerEvent } from 'react';
 import { useLatestRef } from './use_latest_ref';
 
 /** How long a finger or mouse button must rest before it counts as a long press. */
-export const kLongPressMs = 500;
+export const LONG_PRESS_MS = 500;
 /** Movement beyond this many pixels is a scroll or a drag, not a press. */
-const kSlopPx = 10;
+const SLOP_PX = 10;
 
 export interface LongPressHandlers {
   onPointerDown: (event: PointerEvent) => void;
@@ -46,7 +46,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
         timer.current = null;
         fired.current = true;
         longRef.current();
-      }, kLongPressMs);
+      }, LONG_PRESS_MS);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
@@ -54,7 +54,7 @@ export function useLongPress(onTap: () => void, onLongPress: () => void): LongPr
     onPointerMove: (event) => {
       const origin = start.current;
       if (origin === null) return;
-      if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > kSlopPx) cancel();
+      if (Math.hypot(event.clientX - origin.x, event.clientY - origin.y) > SLOP_PX) cancel();
     },
     // A resting finger would otherwise open the browser's own menu.
     onContextMenu: (event) => {

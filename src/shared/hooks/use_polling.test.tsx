@@ -4,7 +4,7 @@ import { FakeLifecycle, setLifecycle, type AppLifecycleState } from '../../platf
 import { useLoad } from './use_load';
 import { usePolling, type PollingOptions, type PollReason } from './use_polling';
 
-const kPeriod = 15_000;
+const PERIOD = 15_000;
 
 let lifecycle: FakeLifecycle;
 
@@ -26,7 +26,7 @@ function renderPolling(options: Partial<PollingOptions> = {}) {
     return new Promise<void>(() => undefined);
   };
   const view = renderHook((props: Partial<PollingOptions>) =>
-    usePolling({ intervalMs: kPeriod, tick, ...options, ...props }),
+    usePolling({ intervalMs: PERIOD, tick, ...options, ...props }),
   );
   return { ...view, ticks };
 }
@@ -44,10 +44,10 @@ const goTo = (state: AppLifecycleState) => {
 describe('usePolling', () => {
   it('ticks once per period, the first one period after mount, each with its own signal', () => {
     const { ticks } = renderPolling();
-    advance(kPeriod - 1);
+    advance(PERIOD - 1);
     expect(ticks).toHaveLength(0);
     advance(1);
-    advance(kPeriod);
+    advance(PERIOD);
     expect(reasons(ticks)).toEqual(['interval', 'interval']);
     expect(ticks[0]!.signal).not.toBe(ticks[1]!.signal);
   });
@@ -56,15 +56,15 @@ describe('usePolling', () => {
     'stops while %s, aborting the tick under way, and restarts the period on resume without an immediate poll',
     (state) => {
       const { ticks } = renderPolling();
-      advance(kPeriod);
-      advance(kPeriod / 3);
+      advance(PERIOD);
+      advance(PERIOD / 3);
       goTo(state);
       expect(ticks[0]!.signal.aborted).toBe(true);
-      advance(kPeriod * 3);
+      advance(PERIOD * 3);
       expect(ticks).toHaveLength(1);
       goTo('resumed');
       expect(ticks).toHaveLength(1);
-      advance(kPeriod - 1);
+      advance(PERIOD - 1);
       expect(ticks).toHaveLength(1);
       advance(1);
       expect(reasons(ticks)).toEqual(['interval', 'interval']);
@@ -80,39 +80,39 @@ describe('usePolling', () => {
 
   it('runs on in the background when asked to, without restarting its period', () => {
     const { ticks } = renderPolling({ runWhile: 'always', pollOnResume: true });
-    advance(kPeriod / 2);
+    advance(PERIOD / 2);
     goTo('hidden');
-    advance(kPeriod / 2);
+    advance(PERIOD / 2);
     goTo('resumed');
     expect(reasons(ticks)).toEqual(['interval']);
-    advance(kPeriod);
+    advance(PERIOD);
     expect(ticks).toHaveLength(2);
     expect(ticks[0]!.signal.aborted).toBe(false);
   });
 
   it('stops for good when disabled (a final status), aborting what runs', () => {
     const { ticks, rerender } = renderPolling();
-    advance(kPeriod);
+    advance(PERIOD);
     rerender({ enabled: false });
     expect(ticks[0]!.signal.aborted).toBe(true);
-    advance(kPeriod * 4);
+    advance(PERIOD * 4);
     goTo('hidden');
     goTo('resumed');
-    advance(kPeriod * 4);
+    advance(PERIOD * 4);
     expect(ticks).toHaveLength(1);
   });
 
   it('pollNow ticks at once and leaves the period as it was', () => {
     const { result, ticks } = renderPolling();
-    advance(kPeriod / 2);
+    advance(PERIOD / 2);
     void act(() => result.current.pollNow());
-    advance(kPeriod / 2);
+    advance(PERIOD / 2);
     expect(reasons(ticks)).toEqual(['now', 'interval']);
   });
 
   it('leaves no timer and no live signal once unmounted', () => {
     const { result, ticks, unmount } = renderPolling({ runWhile: 'always' });
-    advance(kPeriod);
+    advance(PERIOD);
     void act(() => result.current.pollNow());
     expect(vi.getTimerCount()).toBe(1);
     unmount();
@@ -125,14 +125,14 @@ describe('usePolling', () => {
     let calls = 0;
     renderHook(() =>
       usePolling({
-        intervalMs: kPeriod,
+        intervalMs: PERIOD,
         tick: () => {
           calls += 1;
           throw new Error('broken tick');
         },
       }),
     );
-    advance(kPeriod * 2);
+    advance(PERIOD * 2);
     expect(calls).toBe(2);
   });
 });
@@ -145,7 +145,7 @@ describe('usePolling with useLoad', () => {
       renders += 1;
       const load = useLoad(() => answer(n++));
       const polling = usePolling({
-        intervalMs: kPeriod,
+        intervalMs: PERIOD,
         runWhile: 'always',
         tick: (signal) => load.reload({ quiet: true, signal }),
         enabled: load.data?.status !== 'PAID',
@@ -162,28 +162,28 @@ describe('usePolling with useLoad', () => {
     );
     await act(async () => vi.advanceTimersByTimeAsync(0));
     const settled = renders();
-    await act(async () => vi.advanceTimersByTimeAsync(kPeriod * 2));
+    await act(async () => vi.advanceTimersByTimeAsync(PERIOD * 2));
     expect(requests()).toBe(3);
     expect(renders()).toBe(settled);
-    await act(async () => vi.advanceTimersByTimeAsync(kPeriod));
+    await act(async () => vi.advanceTimersByTimeAsync(PERIOD));
     expect(result.current.load.data).toEqual({ status: 'PAID' });
-    await act(async () => vi.advanceTimersByTimeAsync(kPeriod * 5));
+    await act(async () => vi.advanceTimersByTimeAsync(PERIOD * 5));
     expect(requests()).toBe(4);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a slow tick answering after a faster later one is dropped', async () => {
-    const delays = [0, kPeriod * 1.5, 10];
+    const delays = [0, PERIOD * 1.5, 10];
     const { result } = renderPolledLoad(
       (n) =>
         new Promise((resolve) =>
           setTimeout(() => resolve({ status: `answer ${n}` }), delays[n] ?? 0),
         ),
     );
-    await act(async () => vi.advanceTimersByTimeAsync(kPeriod * 2 + 10));
+    await act(async () => vi.advanceTimersByTimeAsync(PERIOD * 2 + 10));
     expect(result.current.load.data).toEqual({ status: 'answer 2' });
     // Answer 1 arrives half a period later, before the next tick.
-    await act(async () => vi.advanceTimersByTimeAsync(kPeriod / 2));
+    await act(async () => vi.advanceTimersByTimeAsync(PERIOD / 2));
     expect(result.current.load.data).toEqual({ status: 'answer 2' });
   });
 });

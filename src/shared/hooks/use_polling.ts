@@ -3,7 +3,7 @@ import { useLatestRef } from './use_latest_ref';
 import { useIsResumed } from './use_lifecycle_state';
 
 /** The poll periods of the app, one name per screen that polls. */
-export const kPollInterval = {
+export const POLL_INTERVAL = {
   liveStatus: 5_000,
   activity: 15_000,
   alerts: 15_000,
@@ -16,7 +16,7 @@ export const kPollInterval = {
 export type PollReason = 'interval' | 'resume' | 'now';
 
 export interface PollingOptions {
-  /** The period, one of `kPollInterval`. */
+  /** The period, one of `POLL_INTERVAL`. */
   intervalMs: number;
   /**
    * One poll. Ticks do not wait for each other; the signal aborts when polling stops (pause, stop,

@@ -4,7 +4,12 @@ import type { TextRole } from './theme_augmentation';
 import { AppSemanticColors } from './app_semantic_colors';
 import { argb, contrastRatio, readableOn } from './color';
 import type { ChromeColors } from './theme_presets';
-import { kFontFamily, kMonoFontFamily, kThemeChangeMs, type ThemeModeOption } from './theme_tokens';
+import {
+  FONT_FAMILY,
+  MONO_FONT_FAMILY,
+  THEME_CHANGE_MS,
+  type ThemeModeOption,
+} from './theme_tokens';
 
 /** Content colours: fixed per mode, independent of the preset. */
 interface ModeColors {
@@ -18,7 +23,7 @@ interface ModeColors {
   tableHeadingBg: string;
 }
 
-const kModeColors: Record<ThemeModeOption, ModeColors> = {
+const MODE_COLORS: Record<ThemeModeOption, ModeColors> = {
   light: {
     background: argb(0xfff3f4f6),
     surface: argb(0xffffffff),
@@ -41,12 +46,12 @@ const kModeColors: Record<ThemeModeOption, ModeColors> = {
   },
 };
 
-const kWhite = argb(0xffffffff);
-const kInk = argb(0xff0f172a);
+const WHITE = argb(0xffffffff);
+const INK = argb(0xff0f172a);
 
 export function textTheme(text: string, muted: string): Record<TextRole, CSSProperties> {
   const role = (fontSize: number, fontWeight: number, color: string): CSSProperties => ({
-    fontFamily: kFontFamily,
+    fontFamily: FONT_FAMILY,
     fontSize,
     fontWeight,
     color,
@@ -67,15 +72,15 @@ export function textTheme(text: string, muted: string): Record<TextRole, CSSProp
 
 /** White on the accent when it reads well enough, otherwise whichever of white and ink reads better. */
 function onAccent(accent: string): string {
-  if (contrastRatio(kWhite, accent) >= 4.5) return kWhite;
-  return contrastRatio(kInk, accent) > contrastRatio(kWhite, accent) ? kInk : kWhite;
+  if (contrastRatio(WHITE, accent) >= 4.5) return WHITE;
+  return contrastRatio(INK, accent) > contrastRatio(WHITE, accent) ? INK : WHITE;
 }
 
-const colorTransition = `background-color ${kThemeChangeMs}ms ease, border-color ${kThemeChangeMs}ms ease, color ${kThemeChangeMs}ms ease`;
+const colorTransition = `background-color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 /** The MUI theme for a chrome and a mode: palette, type scale and component defaults. */
 export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
-  const c = kModeColors[mode];
+  const c = MODE_COLORS[mode];
   const sem = mode === 'dark' ? AppSemanticColors.dark : AppSemanticColors.light;
   const accent = chrome.accent;
   const accentText = readableOn(accent, [c.surface, c.background, c.inputFill]);
@@ -94,9 +99,9 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
       mode,
       primary: { main: accent, contrastText: accentContrast },
       secondary: { main: accent, contrastText: accentContrast },
-      error: { main: sem.danger, contrastText: kWhite },
-      success: { main: sem.success, contrastText: kWhite },
-      warning: { main: sem.warning, contrastText: kWhite },
+      error: { main: sem.danger, contrastText: WHITE },
+      success: { main: sem.success, contrastText: WHITE },
+      warning: { main: sem.warning, contrastText: WHITE },
       background: { default: c.background, paper: c.surface },
       text: { primary: c.text, secondary: c.muted },
       divider: c.outline,
@@ -110,7 +115,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
       accentText,
     },
     typography: {
-      fontFamily: kFontFamily,
+      fontFamily: FONT_FAMILY,
       fontSize: 14,
       h1: { fontSize: 24, fontWeight: 700 },
       h2: { fontSize: 20, fontWeight: 700 },
@@ -125,7 +130,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
       caption: { fontSize: 12 },
       button: { fontSize: 14, fontWeight: 600, textTransform: 'none' },
       ...roles,
-      mono: { fontFamily: kMonoFontFamily, fontSize: 13, color: c.text, overflowWrap: 'anywhere' },
+      mono: { fontFamily: MONO_FONT_FAMILY, fontSize: 13, color: c.text, overflowWrap: 'anywhere' },
     },
     components: {
       MuiCssBaseline: {
@@ -290,7 +295,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
         variants: [{ props: { color: 'primary' }, style: { color: accentText } }],
       },
       MuiSnackbarContent: {
-        styleOverrides: { root: { backgroundColor: c.snackbarBg, color: kWhite, borderRadius: 8 } },
+        styleOverrides: { root: { backgroundColor: c.snackbarBg, color: WHITE, borderRadius: 8 } },
       },
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: c.surface, borderRadius: 14, border: 'none' } },
@@ -321,7 +326,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
         },
       },
       MuiTooltip: {
-        styleOverrides: { tooltip: { backgroundColor: c.snackbarBg, color: kWhite, fontSize: 12 } },
+        styleOverrides: { tooltip: { backgroundColor: c.snackbarBg, color: WHITE, fontSize: 12 } },
       },
     },
   });

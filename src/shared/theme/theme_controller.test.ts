@@ -6,7 +6,7 @@ import {
   type PreferencesStore,
 } from '../../platform/preferences';
 import { AppSemanticColors, semantic } from './app_semantic_colors';
-import { ThemeController, kModeKey, kPresetKey } from './theme_controller';
+import { ThemeController, MODE_KEY, PRESET_KEY } from './theme_controller';
 import { ThemeModeOption } from './theme_tokens';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -38,13 +38,13 @@ describe('ThemeController.load', () => {
     ['', 'dark'],
     ['sepia', 'dark'],
   ])('reads the stored mode %j as %s', async (stored, expected) => {
-    prefs.values.set(kModeKey, stored);
+    prefs.values.set(MODE_KEY, stored);
     expect((await ThemeController.load()).mode).toBe(expected);
   });
 
   it('keeps an unknown stored preset id while painting with the default preset', async () => {
-    prefs.values.set(kPresetKey, 'neon');
-    prefs.values.set(kModeKey, 'light');
+    prefs.values.set(PRESET_KEY, 'neon');
+    prefs.values.set(MODE_KEY, 'light');
     const controller = await ThemeController.load();
     expect(controller.presetId).toBe('neon');
     expect(controller.preset.id).toBe('brivane');
@@ -54,7 +54,7 @@ describe('ThemeController.load', () => {
   it('keeps the preset read before a failing mode read, in dark mode', async () => {
     const failing: PreferencesStore = {
       getString: (key) =>
-        key === kPresetKey ? Promise.resolve('rose') : Promise.reject(new Error('locked')),
+        key === PRESET_KEY ? Promise.resolve('rose') : Promise.reject(new Error('locked')),
       setString: () => Promise.resolve(),
     };
     setPreferences(failing);
@@ -93,7 +93,7 @@ describe('changes', () => {
     controller.setPreset('neon');
     expect(listener).toHaveBeenCalledTimes(1);
     await flush();
-    expect(Object.fromEntries(prefs.values)).toEqual({ [kPresetKey]: 'neon', [kModeKey]: 'dark' });
+    expect(Object.fromEntries(prefs.values)).toEqual({ [PRESET_KEY]: 'neon', [MODE_KEY]: 'dark' });
     expect(controller.preset.id).toBe('brivane');
   });
 
@@ -108,8 +108,8 @@ describe('changes', () => {
     expect(listener).toHaveBeenCalledTimes(2);
     await flush();
     expect(Object.fromEntries(prefs.values)).toEqual({
-      [kPresetKey]: 'graphite',
-      [kModeKey]: 'light',
+      [PRESET_KEY]: 'graphite',
+      [MODE_KEY]: 'light',
     });
   });
 
@@ -132,7 +132,7 @@ describe('changes', () => {
     controller.toggleMode();
     release();
     await flush();
-    expect(written).toEqual({ [kPresetKey]: 'emerald', [kModeKey]: 'dark' });
+    expect(written).toEqual({ [PRESET_KEY]: 'emerald', [MODE_KEY]: 'dark' });
   });
 
   it('keeps the new choice in memory when saving fails', async () => {

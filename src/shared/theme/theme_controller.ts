@@ -6,11 +6,11 @@ import { argb } from './color';
 import { presetById, type ChromeColors, type ThemePreset } from './theme_presets';
 import { ThemeModeOption } from './theme_tokens';
 
-export const kPresetKey = 'shell:theme-preset';
-export const kModeKey = 'shell:theme-mode';
-const kDefaultPresetId = 'brivane';
+export const PRESET_KEY = 'shell:theme-preset';
+export const MODE_KEY = 'shell:theme-mode';
+const DEFAULT_PRESET_ID = 'brivane';
 
-const kFollowModeChrome: Record<ThemeModeOption, ChromeColors> = {
+const FOLLOW_MODE_CHROME: Record<ThemeModeOption, ChromeColors> = {
   light: Object.freeze({
     accent: argb(0xff1e40af),
     sidebarBg: argb(0xffffffff),
@@ -46,20 +46,20 @@ export class ThemeController implements Observable {
   private _presetId: string;
   private _mode: ThemeModeOption;
 
-  constructor(presetId: string = kDefaultPresetId, mode: ThemeModeOption = ThemeModeOption.dark) {
+  constructor(presetId: string = DEFAULT_PRESET_ID, mode: ThemeModeOption = ThemeModeOption.dark) {
     this._presetId = presetId;
     this._mode = mode;
   }
 
   /** Reads both choices; a failing store keeps what was read before the failure, in dark mode. Never rejects. */
   static async load(): Promise<ThemeController> {
-    let presetId = kDefaultPresetId;
+    let presetId = DEFAULT_PRESET_ID;
     let mode: ThemeModeOption = ThemeModeOption.dark;
     try {
       const prefs = getPreferences();
-      const storedPreset = await prefs.getString(kPresetKey);
+      const storedPreset = await prefs.getString(PRESET_KEY);
       if (storedPreset !== null) presetId = storedPreset;
-      const storedMode = await prefs.getString(kModeKey);
+      const storedMode = await prefs.getString(MODE_KEY);
       mode = storedMode === 'light' ? ThemeModeOption.light : ThemeModeOption.dark;
     } catch {
       // Keep the preset id read so far; the mode is only set by a successful read, so it stays dark.
@@ -110,17 +110,17 @@ export class ThemeController implements Observable {
   }
 
   static chromeFor(preset: ThemePreset, mode: ThemeModeOption): ChromeColors {
-    if (preset.followsMode) return kFollowModeChrome[mode];
+    if (preset.followsMode) return FOLLOW_MODE_CHROME[mode];
     const own = mode === ThemeModeOption.dark ? preset.darkChrome : preset.lightChrome;
-    return own ?? kFollowModeChrome[mode];
+    return own ?? FOLLOW_MODE_CHROME[mode];
   }
 
   // Each value is read at the moment it is written, so overlapping saves end with the latest state.
   private async _persist(): Promise<void> {
     try {
       const prefs = getPreferences();
-      await prefs.setString(kPresetKey, this._presetId);
-      await prefs.setString(kModeKey, this._mode === ThemeModeOption.dark ? 'dark' : 'light');
+      await prefs.setString(PRESET_KEY, this._presetId);
+      await prefs.setString(MODE_KEY, this._mode === ThemeModeOption.dark ? 'dark' : 'light');
     } catch {
       // The in-memory choice stays in force; the previous stored values remain for the next run.
     }

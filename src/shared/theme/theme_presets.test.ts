@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toArgb } from './color';
-import { _hex, kThemePresets, presetById } from './theme_presets';
+import { _hex, THEME_PRESETS, presetById } from './theme_presets';
 
 describe('presetById', () => {
   it.each([
@@ -14,9 +14,9 @@ describe('presetById', () => {
   });
 });
 
-describe('kThemePresets', () => {
+describe('THEME_PRESETS', () => {
   it('lists the six presets in picker order, only the first following the mode', () => {
-    expect(kThemePresets.map((p) => p.id)).toEqual([
+    expect(THEME_PRESETS.map((p) => p.id)).toEqual([
       'brivane',
       'midnight',
       'graphite',
@@ -24,7 +24,7 @@ describe('kThemePresets', () => {
       'emerald',
       'rose',
     ]);
-    expect(kThemePresets.map((p) => p.followsMode)).toEqual([
+    expect(THEME_PRESETS.map((p) => p.followsMode)).toEqual([
       true,
       false,
       false,
@@ -32,13 +32,13 @@ describe('kThemePresets', () => {
       false,
       false,
     ]);
-    const first = kThemePresets[0]!;
+    const first = THEME_PRESETS[0]!;
     expect(first.label).toBe('TAMRIX');
     expect([first.lightChrome, first.darkChrome]).toEqual([undefined, undefined]);
   });
 
   it('gives every other preset both chromes, with the shared slate chrome in dark mode', () => {
-    for (const preset of kThemePresets.slice(1)) {
+    for (const preset of THEME_PRESETS.slice(1)) {
       expect(preset.lightChrome).toBeDefined();
       expect(preset.darkChrome).toMatchObject({
         sidebarBg: '#0F172A',
@@ -60,9 +60,9 @@ describe('kThemePresets', () => {
   });
 
   it('cannot be changed', () => {
-    const preset = kThemePresets[1]!;
+    const preset = THEME_PRESETS[1]!;
     expect(() => {
-      (kThemePresets as unknown as unknown[]).push(preset);
+      (THEME_PRESETS as unknown as unknown[]).push(preset);
     }).toThrow();
     expect(() => {
       (preset.lightChrome as unknown as { accent: string }).accent = '#000000';

@@ -94,7 +94,7 @@ function preset(p: ThemePreset): ThemePreset {
   return Object.freeze(p);
 }
 
-const kDefaultPreset = preset({
+const DEFAULT_PRESET = preset({
   id: 'brivane',
   label: 'TAMRIX',
   description: 'The original theme — follows your light/dark toggle.',
@@ -102,8 +102,8 @@ const kDefaultPreset = preset({
 });
 
 /** The theme picker's presets, in picker order; the first is the default and the lookup fallback. */
-export const kThemePresets: readonly ThemePreset[] = Object.freeze([
-  kDefaultPreset,
+export const THEME_PRESETS: readonly ThemePreset[] = Object.freeze([
+  DEFAULT_PRESET,
   preset({
     id: 'midnight',
     label: 'Midnight',
@@ -178,5 +178,5 @@ export const kThemePresets: readonly ThemePreset[] = Object.freeze([
 
 /** The preset with exactly this id, or the default preset when none has it. */
 export function presetById(id: string): ThemePreset {
-  return kThemePresets.find((p) => p.id === id) ?? kDefaultPreset;
+  return THEME_PRESETS.find((p) => p.id === id) ?? DEFAULT_PRESET;
 }

@@ -40,17 +40,17 @@ export interface BottomSheetProps extends BottomSheetOptions {
   children: ReactNode;
 }
 
-const kDefaultInitial = 0.5;
-const kDefaultMax = 0.9;
+const DEFAULT_INITIAL = 0.5;
+const DEFAULT_MAX = 0.9;
 /** Below this share of the lowest resting height a released sheet closes. */
-const kCloseBelowShare = 0.75;
+const CLOSE_BELOW_SHARE = 0.75;
 /** A flick faster than this (pixels per millisecond) goes on in its direction. */
-const kFlickSpeed = 0.5;
+const FLICK_SPEED = 0.5;
 /** How far ahead a release looks along its speed when it picks a resting height. */
-const kProjectionMs = 150;
+const PROJECTION_MS = 150;
 /** Dragging a sized-to-content sheet down by this share of its height closes it. */
-const kCloseDragShare = 0.3;
-const kMaxWidth = 640;
+const CLOSE_DRAG_SHARE = 0.3;
+const MAX_WIDTH = 640;
 
 function _clampFraction(value: number): number {
   return Math.min(Math.max(value, 0.05), 1);
@@ -58,9 +58,9 @@ function _clampFraction(value: number): number {
 
 /** The resting heights of a sheet, lowest first, without repeats. */
 export function snapFractions({
-  initialFraction = kDefaultInitial,
+  initialFraction = DEFAULT_INITIAL,
   minFraction,
-  maxFraction = kDefaultMax,
+  maxFraction = DEFAULT_MAX,
 }: BottomSheetOptions): number[] {
   const initial = _clampFraction(initialFraction);
   const max = Math.max(_clampFraction(maxFraction), initial);
@@ -79,9 +79,9 @@ export function restingFraction(
   available: number,
 ): number | null {
   const lowest = snaps[0]! * available;
-  if (speed > kFlickSpeed && height < lowest + 1) return null;
-  if (height < lowest * kCloseBelowShare) return null;
-  const projected = height - speed * kProjectionMs;
+  if (speed > FLICK_SPEED && height < lowest + 1) return null;
+  if (height < lowest * CLOSE_BELOW_SHARE) return null;
+  const projected = height - speed * PROJECTION_MS;
   let best = snaps[0]!;
   for (const snap of snaps) {
     if (Math.abs(snap * available - projected) < Math.abs(best * available - projected))
@@ -132,7 +132,7 @@ export function BottomSheet({
   const snaps = snapFractions(fractions);
   const maxFraction = snaps[snaps.length - 1]!;
   const [fraction, setFraction] = useState(() =>
-    _clampFraction(fractions.initialFraction ?? kDefaultInitial),
+    _clampFraction(fractions.initialFraction ?? DEFAULT_INITIAL),
   );
   // Pixels while a drag runs: height in fraction mode, downward offset when sized to content.
   const [dragged, setDragged] = useState<number | null>(null);
@@ -178,7 +178,7 @@ export function BottomSheet({
     const dy = event.clientY - current.startY;
     setDragged(null);
     if (sizeToContent) {
-      if (dy > current.startHeight * kCloseDragShare || current.speed > kFlickSpeed) onClose();
+      if (dy > current.startHeight * CLOSE_DRAG_SHARE || current.speed > FLICK_SPEED) onClose();
       return;
     }
     const height = Math.min(Math.max(current.startHeight - dy, 0), maxFraction * available);
@@ -207,7 +207,7 @@ export function BottomSheet({
           sx: {
             mx: 'auto',
             width: '100%',
-            maxWidth: kMaxWidth,
+            maxWidth: MAX_WIDTH,
             // Above the keyboard; a sheet dragged down sinks below the edge.
             bottom: `${keyboardInset - offset}px`,
             height,

@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 
 // Kept apart from the rest of the kit: the sign-in pages need only the logo.
-export const kLogoPath = '/assets/images/logo.svg';
-export const kLogoIconPath = '/assets/images/logo-icon.svg';
+export const LOGO_PATH = '/assets/images/logo.svg';
+export const LOGO_ICON_PATH = '/assets/images/logo-icon.svg';
 
 export interface BrandLogoProps {
-  /** `kLogoPath` or `kLogoIconPath`. */
+  /** `LOGO_PATH` or `LOGO_ICON_PATH`. */
   src: string;
   height: number;
   /** Paints every drawn pixel in this colour (used with white on coloured backgrounds). */

@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate } from 'react-router';
 import {
   closeAllModals,
-  kModalExitFallbackMs,
+  MODAL_EXIT_FALLBACK_MS,
   ModalHost,
   openModalCount,
   showModal,
@@ -82,7 +82,7 @@ describe('showModal', () => {
     act(() => void openChoice());
     act(() => screen.getByRole('button', { name: 'no' }).click());
     act(() => {
-      vi.advanceTimersByTime(kModalExitFallbackMs - 1);
+      vi.advanceTimersByTime(MODAL_EXIT_FALLBACK_MS - 1);
     });
     expect(screen.getByRole('dialog')).toBeInTheDocument();
     act(() => {

@@ -28,7 +28,7 @@ interface ModalEntry {
 }
 
 /** How long a closed modal may take to animate out before it is removed anyway. */
-export const kModalExitFallbackMs = 1000;
+export const MODAL_EXIT_FALLBACK_MS = 1000;
 
 let nextId = 0;
 let entries: readonly ModalEntry[] = [];
@@ -82,7 +82,7 @@ export function showModal<T>(
     publish([...entries]);
     exitTimers.set(
       id,
-      setTimeout(() => remove(id), kModalExitFallbackMs),
+      setTimeout(() => remove(id), MODAL_EXIT_FALLBACK_MS),
     );
   };
   const entry: ModalEntry = {

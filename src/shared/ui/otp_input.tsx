@@ -16,9 +16,9 @@ export interface OtpInputProps {
   label?: string;
 }
 
-const kBoxWidth = 44;
-const kBoxHeight = 54;
-const kBoxGap = 8;
+const BOX_WIDTH = 44;
+const BOX_HEIGHT = 54;
+const BOX_GAP = 8;
 
 /** Keeps digits only, at most `length` of them. */
 export function cleanOtpText(value: string, length: number): string {
@@ -72,7 +72,7 @@ export function OtpInput({
         position: 'relative',
         display: 'flex',
         justifyContent: 'center',
-        gap: `${kBoxGap}px`,
+        gap: `${BOX_GAP}px`,
         width: 'fit-content',
         mx: 'auto',
       }}
@@ -125,8 +125,8 @@ function Cell({ char, active, enabled }: { char: string; active: boolean; enable
       data-testid="otp-cell"
       data-active={active ? 'true' : undefined}
       sx={{
-        width: kBoxWidth,
-        height: kBoxHeight,
+        width: BOX_WIDTH,
+        height: BOX_HEIGHT,
         boxSizing: 'border-box',
         borderRadius: '10px',
         display: 'flex',

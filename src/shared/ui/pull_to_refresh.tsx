@@ -3,11 +3,11 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 
 /** How far (after damping) the finger must pull before letting go starts a refresh. */
-export const kPullThreshold = 64;
-const kPullMax = 96;
+export const PULL_THRESHOLD = 64;
+const PULL_MAX = 96;
 // The content resists: the spinner follows half of the finger's travel.
-const kPullDamping = 0.5;
-const kSpinnerSize = 40;
+const PULL_DAMPING = 0.5;
+const SPINNER_SIZE = 40;
 
 export interface PullState {
   /** Current damped pull distance in pixels (0 when idle). */
@@ -57,13 +57,13 @@ export function usePullToRefresh(
         return;
       }
       if (e.cancelable) e.preventDefault();
-      distance = Math.min(kPullMax, dy * kPullDamping);
+      distance = Math.min(PULL_MAX, dy * PULL_DAMPING);
       setPull(distance);
     };
     const _end = () => {
       if (startY === null) return;
       startY = null;
-      const reached = distance >= kPullThreshold;
+      const reached = distance >= PULL_THRESHOLD;
       distance = 0;
       setPull(0);
       const action = refreshRef.current;
@@ -99,7 +99,7 @@ export function usePullToRefresh(
 /** The disc that follows the pull and spins while refreshing; sticks to the top of the scroll view. */
 export function PullIndicator({ pull, refreshing }: PullState) {
   const visible = refreshing || pull > 0;
-  const offset = refreshing ? kPullThreshold - kSpinnerSize / 2 : pull - kSpinnerSize;
+  const offset = refreshing ? PULL_THRESHOLD - SPINNER_SIZE / 2 : pull - SPINNER_SIZE;
   return (
     <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 2, overflow: 'visible' }}>
       <Box
@@ -108,9 +108,9 @@ export function PullIndicator({ pull, refreshing }: PullState) {
           position: 'absolute',
           left: '50%',
           top: 0,
-          width: kSpinnerSize,
-          height: kSpinnerSize,
-          ml: `${-kSpinnerSize / 2}px`,
+          width: SPINNER_SIZE,
+          height: SPINNER_SIZE,
+          ml: `${-SPINNER_SIZE / 2}px`,
           borderRadius: '50%',
           bgcolor: 'background.paper',
           border: 1,
@@ -120,7 +120,7 @@ export function PullIndicator({ pull, refreshing }: PullState) {
           alignItems: 'center',
           justifyContent: 'center',
           transform: `translateY(${offset}px)`,
-          opacity: refreshing ? 1 : Math.min(1, pull / kPullThreshold),
+          opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD),
           transition: pull > 0 ? 'none' : 'transform 150ms ease-out',
         }}
       >
@@ -131,7 +131,7 @@ export function PullIndicator({ pull, refreshing }: PullState) {
             variant="determinate"
             size={22}
             thickness={5}
-            value={Math.min(100, (pull / kPullThreshold) * 100)}
+            value={Math.min(100, (pull / PULL_THRESHOLD) * 100)}
             aria-label="Pull to refresh"
           />
         )}

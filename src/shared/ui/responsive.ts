@@ -3,31 +3,31 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { listenWindowResize, windowWidth } from '../../platform/window_size';
 
 /** Sidebar layouts and two-column sign-in pages start here. */
-export const kDesktopMinWidth = 1024;
+export const DESKTOP_MIN_WIDTH = 1024;
 /** Below this is the phone band; from here to the desktop width is the tablet band. */
-export const kTabletMinWidth = 640;
+export const TABLET_MIN_WIDTH = 640;
 /** The widest a page's content column grows on desktop windows. */
-export const kPageMaxWidth = 1200;
+export const PAGE_MAX_WIDTH = 1200;
 
 /** Media queries for `sx` and styled code, so breakpoints stay in this file. */
-export const kMediaDesktop = `@media (min-width:${kDesktopMinWidth}px)`;
-export const kMediaTabletUp = `@media (min-width:${kTabletMinWidth}px)`;
+export const MEDIA_DESKTOP = `@media (min-width:${DESKTOP_MIN_WIDTH}px)`;
+export const MEDIA_TABLET_UP = `@media (min-width:${TABLET_MIN_WIDTH}px)`;
 
 export type WidthBand = 'mobile' | 'tablet' | 'desktop';
 
 export function isDesktopWidth(width: number): boolean {
-  return width >= kDesktopMinWidth;
+  return width >= DESKTOP_MIN_WIDTH;
 }
 
 export function isMobileWidth(width: number): boolean {
-  return width < kTabletMinWidth;
+  return width < TABLET_MIN_WIDTH;
 }
 
 /** Below this, overlays that would float by their anchor open as bottom sheets instead. */
-export const kNarrowMaxWidth = 600;
+export const NARROW_MAX_WIDTH = 600;
 
 export function isNarrowWidth(width: number): boolean {
-  return width < kNarrowMaxWidth;
+  return width < NARROW_MAX_WIDTH;
 }
 
 /** Page padding in pixels, the same on all sides. */
@@ -46,21 +46,21 @@ export function widthBand(width: number): WidthBand {
 /** Page padding as an `sx` fragment that follows the window without re-rendering. */
 export const pagePaddingSx = {
   p: `${pagePadding(0)}px`,
-  [kMediaTabletUp]: { p: `${pagePadding(kTabletMinWidth)}px` },
-  [kMediaDesktop]: { p: `${pagePadding(kDesktopMinWidth)}px` },
+  [MEDIA_TABLET_UP]: { p: `${pagePadding(TABLET_MIN_WIDTH)}px` },
+  [MEDIA_DESKTOP]: { p: `${pagePadding(DESKTOP_MIN_WIDTH)}px` },
 } as const;
 
-const kBandWidth: Record<WidthBand, number> = {
+const BAND_WIDTH: Record<WidthBand, number> = {
   mobile: 0,
-  tablet: kTabletMinWidth,
-  desktop: kDesktopMinWidth,
+  tablet: TABLET_MIN_WIDTH,
+  desktop: DESKTOP_MIN_WIDTH,
 };
 
 /** The current band; re-renders only when the window crosses a breakpoint. */
 export function useWidthBand(): WidthBand {
-  const desktop = useMediaQuery(`(min-width:${kDesktopMinWidth}px)`, { noSsr: true });
-  const tabletUp = useMediaQuery(`(min-width:${kTabletMinWidth}px)`, { noSsr: true });
-  return widthBand(desktop ? kDesktopMinWidth : tabletUp ? kTabletMinWidth : 0);
+  const desktop = useMediaQuery(`(min-width:${DESKTOP_MIN_WIDTH}px)`, { noSsr: true });
+  const tabletUp = useMediaQuery(`(min-width:${TABLET_MIN_WIDTH}px)`, { noSsr: true });
+  return widthBand(desktop ? DESKTOP_MIN_WIDTH : tabletUp ? TABLET_MIN_WIDTH : 0);
 }
 
 export function useIsDesktopWidth(): boolean {
@@ -72,10 +72,10 @@ export function useIsMobileWidth(): boolean {
 }
 
 export function usePagePadding(): number {
-  return pagePadding(kBandWidth[useWidthBand()]);
+  return pagePadding(BAND_WIDTH[useWidthBand()]);
 }
 
 /** The exact window width, for the few components that size themselves by it (prefer `useWidthBand`). */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(listenWindowResize, windowWidth, () => kDesktopMinWidth);
+  return useSyncExternalStore(listenWindowResize, windowWidth, () => DESKTOP_MIN_WIDTH);
 }

@@ -9,7 +9,7 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Close from '@mui/icons-material/Close';
-import { kToastAccent } from '../theme/app_palette';
+import { TOAST_ACCENT } from '../theme/app_palette';
 
 export const ToastVariant = { success: 'success', error: 'error', info: 'info' } as const;
 export type ToastVariant = (typeof ToastVariant)[keyof typeof ToastVariant];
@@ -21,20 +21,20 @@ export interface ToastNotice {
   readonly variant: ToastVariant;
 }
 
-export const kToastLifetimeMs = 4000;
-export const kToastAnimationMs = 220;
+export const TOAST_LIFETIME_MS = 4000;
+export const TOAST_ANIMATION_MS = 220;
 /** Above MUI's modal (1300), snackbar (1400) and tooltip (1500) layers, so sheets never cover a notice. */
-export const kToastZIndex = 1700;
+export const TOAST_Z_INDEX = 1700;
 
 interface ToastStyle {
   accent: string;
   icon: ElementType<SvgIconProps>;
 }
 
-const kToastStyles: Record<ToastVariant, ToastStyle> = {
-  success: { accent: kToastAccent.success, icon: CheckCircleOutline },
-  error: { accent: kToastAccent.error, icon: ErrorOutline },
-  info: { accent: kToastAccent.info, icon: InfoOutlined },
+const TOAST_STYLES: Record<ToastVariant, ToastStyle> = {
+  success: { accent: TOAST_ACCENT.success, icon: CheckCircleOutline },
+  error: { accent: TOAST_ACCENT.error, icon: ErrorOutline },
+  info: { accent: TOAST_ACCENT.info, icon: InfoOutlined },
 };
 
 let nextToastId = 0;
@@ -73,7 +73,7 @@ export function clearToasts(): void {
 }
 
 // Ease-out, as the cards slide in from a quarter of their width to the right.
-const kEaseOut = 'cubic-bezier(0, 0, 0.58, 1)';
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
 const toastIn = keyframes`
   from { opacity: 0; transform: translateX(25%); }
   to { opacity: 1; transform: none; }
@@ -84,7 +84,7 @@ const toastOut = keyframes`
 `;
 
 function ToastCard({ toast }: { toast: ToastNotice }) {
-  const style = kToastStyles[toast.variant];
+  const style = TOAST_STYLES[toast.variant];
   const Icon = style.icon;
   const [closing, setClosing] = useState(false);
 
@@ -93,10 +93,10 @@ function ToastCard({ toast }: { toast: ToastNotice }) {
   // so a card taken off screen never reports back.
   useEffect(() => {
     if (!closing) {
-      const life = setTimeout(() => setClosing(true), kToastLifetimeMs);
+      const life = setTimeout(() => setClosing(true), TOAST_LIFETIME_MS);
       return () => clearTimeout(life);
     }
-    const exit = setTimeout(() => dismissToast(toast.id), kToastAnimationMs);
+    const exit = setTimeout(() => dismissToast(toast.id), TOAST_ANIMATION_MS);
     return () => clearTimeout(exit);
   }, [closing, toast.id]);
 
@@ -118,7 +118,7 @@ function ToastCard({ toast }: { toast: ToastNotice }) {
         overflow: 'hidden',
         boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
         pointerEvents: 'auto',
-        animation: `${closing ? toastOut : toastIn} ${kToastAnimationMs}ms ${kEaseOut} both`,
+        animation: `${closing ? toastOut : toastIn} ${TOAST_ANIMATION_MS}ms ${EASE_OUT} both`,
         '@media (prefers-reduced-motion: reduce)': { animationDuration: '1ms' },
       }}
     >
@@ -178,7 +178,7 @@ export function ToastLayer() {
         position: 'fixed',
         top: 0,
         right: 0,
-        zIndex: kToastZIndex,
+        zIndex: TOAST_Z_INDEX,
         pt: 'calc(16px + env(safe-area-inset-top, 0px))',
         pr: 'calc(16px + env(safe-area-inset-right, 0px))',
         display: toasts.length === 0 ? 'none' : 'flex',

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ThemeProvider } from '@mui/material/styles';
 import { ThemeController } from '../theme/theme_controller';
-import { kPullThreshold } from './pull_to_refresh';
+import { PULL_THRESHOLD } from './pull_to_refresh';
 import {
   AppAvatar,
   PageBody,
@@ -131,12 +131,12 @@ describe('PageBody pull-to-refresh', () => {
         <p>rows</p>
       </PageBody>,
     );
-    pullDown(scroller(), kPullThreshold * 3);
+    pullDown(scroller(), PULL_THRESHOLD * 3);
     await act(async () => {});
     expect(calls).toBe(1);
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     // A second pull while refreshing starts nothing.
-    pullDown(scroller(), kPullThreshold * 3);
+    pullDown(scroller(), PULL_THRESHOLD * 3);
     await act(async () => {});
     expect(calls).toBe(1);
     expect(scroller()).toHaveAttribute('aria-busy', 'true');
@@ -154,7 +154,7 @@ describe('PageBody pull-to-refresh', () => {
         <p>rows</p>
       </PageBody>,
     );
-    pullDown(scroller(), kPullThreshold * 3);
+    pullDown(scroller(), PULL_THRESHOLD * 3);
     await act(async () => {});
     expect(screen.getByRole('progressbar', { name: 'Refreshing' })).toBeInTheDocument();
     await act(async () => {
@@ -171,9 +171,9 @@ describe('PageBody pull-to-refresh', () => {
         <p>rows</p>
       </PageBody>,
     );
-    pullDown(scroller(), kPullThreshold);
+    pullDown(scroller(), PULL_THRESHOLD);
     scroller().scrollTop = 200;
-    pullDown(scroller(), kPullThreshold * 3);
+    pullDown(scroller(), PULL_THRESHOLD * 3);
     await act(async () => {});
     expect(calls).toBe(0);
   });
@@ -184,7 +184,7 @@ describe('PageBody pull-to-refresh', () => {
         <p>rows</p>
       </PageBody>,
     );
-    pullDown(scroller(), kPullThreshold * 3);
+    pullDown(scroller(), PULL_THRESHOLD * 3);
     await act(async () => {});
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
   });

@@ -8,7 +8,7 @@ import { alpha, keyframes, useTheme, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { semantic } from '../theme/app_semantic_colors';
-import { kMediaDesktop, kPageMaxWidth, pagePaddingSx } from './responsive';
+import { MEDIA_DESKTOP, PAGE_MAX_WIDTH, pagePaddingSx } from './responsive';
 import { PullIndicator, usePullToRefresh } from './pull_to_refresh';
 
 export {
@@ -19,12 +19,12 @@ export {
   clearToasts,
   type ToastNotice,
 } from './toast';
-import { kNeutralBadge } from '../theme/app_palette';
+import { NEUTRAL_BADGE } from '../theme/app_palette';
 
-export { BrandLogo, kLogoIconPath, kLogoPath, type BrandLogoProps } from './brand_logo';
+export { BrandLogo, LOGO_ICON_PATH, LOGO_PATH, type BrandLogoProps } from './brand_logo';
 
 /** Read by assistive technology, not drawn. */
-export const kVisuallyHidden = {
+export const VISUALLY_HIDDEN = {
   position: 'absolute',
   // In pixels, spelt out: in `sx` a bare 1 means 100 %, which made the page scroll sideways.
   width: '1px',
@@ -37,7 +37,7 @@ export const kVisuallyHidden = {
 /** A page's name for assistive technology on pages that draw no title of their own. */
 export function HiddenPageHeading({ children }: { children: string }) {
   return (
-    <Typography component="h1" sx={kVisuallyHidden}>
+    <Typography component="h1" sx={VISUALLY_HIDDEN}>
       {children}
     </Typography>
   );
@@ -94,7 +94,7 @@ export function PageBody({ children, onRefresh, gap = 0, 'aria-label': ariaLabel
             alignItems: 'stretch',
             gap: `${gap}px`,
             width: '100%',
-            [kMediaDesktop]: { maxWidth: kPageMaxWidth, mx: 'auto' },
+            [MEDIA_DESKTOP]: { maxWidth: PAGE_MAX_WIDTH, mx: 'auto' },
           }}
         >
           {children}
@@ -351,7 +351,7 @@ export interface StatusBadgeSpec {
   label: string;
 }
 
-const kRequestTones: Readonly<Record<string, string>> = {
+const REQUEST_TONES: Readonly<Record<string, string>> = {
   PAID: 'success',
   ACTIVE: 'success',
   PENDING: 'pending',
@@ -363,7 +363,7 @@ const kRequestTones: Readonly<Record<string, string>> = {
   CANCELLED: 'neutral',
 };
 
-const kPaymentTones: Readonly<Record<string, string>> = {
+const PAYMENT_TONES: Readonly<Record<string, string>> = {
   CONFIRMED: 'success',
   FAILED: 'failure',
   ORPHANED: 'failure',
@@ -372,7 +372,7 @@ const kPaymentTones: Readonly<Record<string, string>> = {
 /** Tone and label of a payment request's status (exact, case-sensitive match). */
 export function requestStatusBadge(status: string): StatusBadgeSpec {
   return {
-    tone: Object.hasOwn(kRequestTones, status) ? kRequestTones[status]! : 'pending',
+    tone: Object.hasOwn(REQUEST_TONES, status) ? REQUEST_TONES[status]! : 'pending',
     label: titleCase(status),
   };
 }
@@ -380,7 +380,7 @@ export function requestStatusBadge(status: string): StatusBadgeSpec {
 /** Tone and label of an on-chain payment's status (exact, case-sensitive match). */
 export function paymentStatusBadge(status: string): StatusBadgeSpec {
   return {
-    tone: Object.hasOwn(kPaymentTones, status) ? kPaymentTones[status]! : 'pending',
+    tone: Object.hasOwn(PAYMENT_TONES, status) ? PAYMENT_TONES[status]! : 'pending',
     label: titleCase(status),
   };
 }
@@ -397,7 +397,7 @@ export function toneColors(tone: BadgeTone, theme: Theme): { fg: string; bg: str
     case 'danger':
       return { fg: s.dangerFg, bg: s.dangerBg };
     case 'neutral':
-      return kNeutralBadge[dark ? 'dark' : 'light'];
+      return NEUTRAL_BADGE[dark ? 'dark' : 'light'];
   }
 }
 
@@ -407,14 +407,14 @@ export function StatusBadge({ tone, label }: StatusBadgeSpec) {
   const look = badgeTone(tone);
   const { fg, bg } = toneColors(look, theme);
   return (
-    <Box component="span" data-tone={look} sx={{ ...kStatusBadgeShape, bgcolor: bg, color: fg }}>
+    <Box component="span" data-tone={look} sx={{ ...STATUS_BADGE_SHAPE, bgcolor: bg, color: fg }}>
       {label}
     </Box>
   );
 }
 
 /** The shape and type of a status pill, without its tone's colours. */
-export const kStatusBadgeShape = {
+export const STATUS_BADGE_SHAPE = {
   display: 'inline-flex',
   alignItems: 'center',
   padding: '4px 10px',
