@@ -4,13 +4,13 @@ import { Address, NETWORK, TEST_NETWORK, p2pkh, p2sh, p2wpkh } from '@scure/btc-
 import type { Chain } from './asset_catalog';
 import type { NetworkMode } from './config';
 
-const kAlphabet = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+const ALPHABET = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
 
 export function base58Decode(text: string): Uint8Array | undefined {
   if (text === '') return undefined;
   let value = 0n;
   for (const char of text) {
-    const digit = kAlphabet.indexOf(char);
+    const digit = ALPHABET.indexOf(char);
     if (digit < 0) return undefined;
     value = value * 58n + BigInt(digit);
   }
@@ -31,7 +31,7 @@ export function base58Encode(bytes: Uint8Array): string {
   for (const byte of bytes) value = value * 256n + BigInt(byte);
   let text = '';
   while (value > 0n) {
-    text = kAlphabet.charAt(Number(value % 58n)) + text;
+    text = ALPHABET.charAt(Number(value % 58n)) + text;
     value /= 58n;
   }
   for (const byte of bytes) {
@@ -98,13 +98,13 @@ interface AddressRule {
   expected: (networks: NetworkMode) => string;
 }
 
-const kEvmRule: AddressRule = {
+const EVM_RULE: AddressRule = {
   check: isEvmAddress,
   expected: () => 'an EVM address: 0x followed by 40 hexadecimal digits',
 };
 
 // EVM, TRON and Solana addresses look the same on their test networks; Bitcoin's do not.
-const kAddressRules: Record<Chain, AddressRule> = {
+const ADDRESS_RULES: Record<Chain, AddressRule> = {
   BITCOIN: {
     check: isBitcoinAddress,
     expected: (networks) =>
@@ -112,9 +112,9 @@ const kAddressRules: Record<Chain, AddressRule> = {
         ? 'a Bitcoin address (base58 starting with 1, 3, m, n or 2, or bech32 starting with bc1 or tb1) with a valid checksum'
         : 'a Bitcoin mainnet address (base58 starting with 1 or 3, or bech32 starting with bc1) with a valid checksum',
   },
-  ETHEREUM: kEvmRule,
-  POLYGON: kEvmRule,
-  BSC: kEvmRule,
+  ETHEREUM: EVM_RULE,
+  POLYGON: EVM_RULE,
+  BSC: EVM_RULE,
   TRON: { check: isTronAddress, expected: () => 'a TRON address: base58check starting with T' },
   SOLANA: {
     check: isSolanaAddress,
@@ -128,7 +128,7 @@ export function addressProblem(
   address: string,
   networks: NetworkMode,
 ): string | undefined {
-  const rule = kAddressRules[chain];
+  const rule = ADDRESS_RULES[chain];
   return rule.check(address, networks)
     ? undefined
     : `Not a valid ${chain} address: expected ${rule.expected(networks)}.`;
@@ -137,7 +137,7 @@ export function addressProblem(
 export type XpubKind = 'xpub' | 'ypub' | 'zpub' | 'tpub' | 'upub' | 'vpub';
 
 // SLIP-132 version bytes: the prefix tells which address type the wallet software uses.
-const kXpubVersions: Record<XpubKind, { public: number; private: number; testnet: boolean }> = {
+const XPUB_VERSIONS: Record<XpubKind, { public: number; private: number; testnet: boolean }> = {
   xpub: { public: 0x0488b21e, private: 0x0488ade4, testnet: false },
   ypub: { public: 0x049d7cb2, private: 0x049d7878, testnet: false },
   zpub: { public: 0x04b24746, private: 0x04b2430c, testnet: false },
@@ -148,13 +148,13 @@ const kXpubVersions: Record<XpubKind, { public: number; private: number; testnet
 
 function xpubKind(key: string): XpubKind | undefined {
   const prefix = key.slice(0, 4);
-  return prefix in kXpubVersions ? (prefix as XpubKind) : undefined;
+  return prefix in XPUB_VERSIONS ? (prefix as XpubKind) : undefined;
 }
 
 function parseXpub(key: string): { hd: HDKey; kind: XpubKind } | undefined {
   const kind = xpubKind(key);
   if (!kind) return undefined;
-  const versions = kXpubVersions[kind];
+  const versions = XPUB_VERSIONS[kind];
   try {
     const hd = HDKey.fromExtendedKey(key, { public: versions.public, private: versions.private });
     if (hd.privateKey) return undefined;
@@ -180,7 +180,7 @@ export function xpubProblem(key: string, networks: NetworkMode): string | undefi
       : 'Not a valid extended public key: expected an xpub, ypub, zpub, tpub, upub or vpub with a valid checksum.';
   }
   // A test network's key derives test addresses, which a mainnet sandbox refuses.
-  return parsed && !kXpubVersions[parsed.kind].testnet
+  return parsed && !XPUB_VERSIONS[parsed.kind].testnet
     ? undefined
     : 'Not a valid extended public key: expected an xpub, ypub or zpub with a valid checksum.';
 }
@@ -191,7 +191,7 @@ export function deriveAddress(key: string, index: number): string {
   if (!parsed) throw new Error('deriveAddress needs a key that passed xpubProblem');
   const publicKey = parsed.hd.deriveChild(0).deriveChild(index).publicKey;
   if (!publicKey) throw new Error('derived key has no public key');
-  const network = kXpubVersions[parsed.kind].testnet ? TEST_NETWORK : NETWORK;
+  const network = XPUB_VERSIONS[parsed.kind].testnet ? TEST_NETWORK : NETWORK;
   switch (parsed.kind) {
     case 'xpub':
     case 'tpub':

@@ -1,15 +1,15 @@
 /** Decimal amounts travel as text; arithmetic runs on integer base units so nothing is lost to floats. */
 
 // "5." and ".5" are decimals too: merchants type them, and they mean 5 and 0.5.
-const kDecimal = /^(?:(\d{1,30})(?:\.(\d{0,30}))?|\.(\d{1,30}))$/;
+const DECIMAL = /^(?:(\d{1,30})(?:\.(\d{0,30}))?|\.(\d{1,30}))$/;
 
 export function isDecimalText(text: string): boolean {
-  return kDecimal.test(text);
+  return DECIMAL.test(text);
 }
 
 /** Base units of `text` with `decimals` places, or undefined when it is not a decimal or has too many places. */
 export function toUnits(text: string, decimals: number): bigint | undefined {
-  const match = kDecimal.exec(text);
+  const match = DECIMAL.exec(text);
   if (!match) return undefined;
   const whole = match[1] ?? '0';
   const fraction = match[2] ?? match[3] ?? '';

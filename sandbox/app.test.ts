@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSandbox } from './app';
 import { ConfigError, loadConfig } from './config';
-import { kBtcAddress, makeSandbox, type TestSandbox } from './test_support';
+import { BTC_ADDRESS, makeSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox | undefined;
 afterEach(async () => {
@@ -40,7 +40,7 @@ describe('every answer', () => {
   it('tells browsers not to sniff the content type', async () => {
     sb = await makeSandbox({ SANDBOX_FAULTS: '1' });
     const token = await sb.signup('sniff@shop.test');
-    await sb.addWallet(token, 'BITCOIN', kBtcAddress);
+    await sb.addWallet(token, 'BITCOIN', BTC_ADDRESS);
     const created = await sb.call('POST', '/payment-requests', {
       token,
       body: { type: 'OPEN', chain: 'BITCOIN', asset: 'BTC' },
@@ -387,7 +387,7 @@ it('seeds a demo merchant with something on every screen', async () => {
     { chain: string; address: string }[]
   >();
   expect(wallets.map((wallet) => wallet.chain).sort()).toEqual(['BITCOIN', 'ETHEREUM', 'TRON']);
-  expect(wallets[0]!.address).toBe(kBtcAddress);
+  expect(wallets[0]!.address).toBe(BTC_ADDRESS);
 
   const requests = (await sb.call('GET', '/payment-requests?pageSize=200', { token })).json<{
     total: number;

@@ -11,7 +11,7 @@ import { loadConfig, type Env, type SandboxConfig } from './config';
 import type { AppContext } from './context';
 import { openDb, readSetting, writeSetting, type Db } from './db';
 import { ApiError } from './errors';
-import { FaultRegistry, kFaultKeyHeader, registerFaultRoutes } from './faults';
+import { FaultRegistry, FAULT_KEY_HEADER, registerFaultRoutes } from './faults';
 import { registerMarketRoutes } from './markets';
 import { registerNotificationRoutes } from './notifications';
 import { registerPaymentRequestRoutes } from './payment_requests';
@@ -20,7 +20,7 @@ import { errorSchema } from './schemas';
 import { seedDemo } from './seed';
 import { registerWalletRoutes } from './wallets';
 
-export const kBodyLimit = 64 * 1024;
+export const BODY_LIMIT = 64 * 1024;
 
 export interface BuildAppOptions {
   /** Settings; when absent they are read from `env` (default: process.env). */
@@ -41,7 +41,7 @@ interface ValidationItem {
   message?: string | undefined;
 }
 
-const kPatternTexts: Record<string, string> = {
+const PATTERN_TEXTS: Record<string, string> = {
   email: 'must be an email address',
   pageSize: 'must be a whole number from 1',
   page: 'must be a whole number from 1',
@@ -69,7 +69,7 @@ export function validationTexts(items: readonly ValidationItem[], context: strin
         return `${field} has an unknown member "${String(item.params.additionalProperty)}"`;
       case 'pattern': {
         const leaf = item.instancePath.split('/').pop() ?? '';
-        return `${field} ${kPatternTexts[leaf] ?? 'has an invalid format'}`;
+        return `${field} ${PATTERN_TEXTS[leaf] ?? 'has an invalid format'}`;
       }
       case 'enum':
         return `${field} must be one of ${((item.params.allowedValues as unknown[] | undefined) ?? []).map(String).join(', ')}`;
@@ -91,7 +91,7 @@ function jwtKeyFor(config: SandboxConfig, db: Db): Uint8Array {
   return new TextEncoder().encode(stored);
 }
 
-const kLoopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
   const config = options.config ?? loadConfig(options.env ?? process.env);
@@ -123,7 +123,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
 
   const app = Fastify({
     logger: false,
-    bodyLimit: kBodyLimit,
+    bodyLimit: BODY_LIMIT,
     ajv: {
       customOptions: {
         allErrors: true,
@@ -168,7 +168,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     origin: (origin, callback) => {
       callback(
         null,
-        origin === undefined || kLoopbackOrigin.test(origin) || config.corsOrigins.includes(origin),
+        origin === undefined || LOOPBACK_ORIGIN.test(origin) || config.corsOrigins.includes(origin),
       );
     },
     methods: ['GET', 'POST', 'PATCH', 'DELETE', 'PUT'],
@@ -176,7 +176,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       'Authorization',
       'Content-Type',
       'Accept',
-      ...(config.faults ? [kFaultKeyHeader] : []),
+      ...(config.faults ? [FAULT_KEY_HEADER] : []),
     ],
     maxAge: 600,
   });
@@ -228,7 +228,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
       case 'FST_ERR_CTP_BODY_TOO_LARGE':
         return reply.code(413).send({
           error: 'PAYLOAD_TOO_LARGE',
-          message: `Request bodies are limited to ${kBodyLimit / 1024} KiB.`,
+          message: `Request bodies are limited to ${BODY_LIMIT / 1024} KiB.`,
         });
       case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
         return reply

@@ -1,8 +1,8 @@
 /** The chains and assets the sandbox accepts: plain data, shared by routes and the simulator. */
 import type { NetworkMode } from './config';
 
-export const kChains = ['BITCOIN', 'ETHEREUM', 'POLYGON', 'BSC', 'TRON', 'SOLANA'] as const;
-export type Chain = (typeof kChains)[number];
+export const CHAINS = ['BITCOIN', 'ETHEREUM', 'POLYGON', 'BSC', 'TRON', 'SOLANA'] as const;
+export type Chain = (typeof CHAINS)[number];
 
 export interface Asset {
   chain: Chain;
@@ -18,7 +18,7 @@ export interface Asset {
   featured: boolean;
 }
 
-const kExplorers: Record<Chain, string> = {
+const EXPLORERS: Record<Chain, string> = {
   BITCOIN: 'https://mempool.space/tx/{txHash}',
   ETHEREUM: 'https://etherscan.io/tx/{txHash}',
   POLYGON: 'https://polygonscan.com/tx/{txHash}',
@@ -27,7 +27,7 @@ const kExplorers: Record<Chain, string> = {
   SOLANA: 'https://solscan.io/tx/{txHash}',
 };
 
-const kConfirmations: Record<Chain, number> = {
+const CONFIRMATIONS: Record<Chain, number> = {
   BITCOIN: 2,
   ETHEREUM: 12,
   POLYGON: 32,
@@ -37,7 +37,7 @@ const kConfirmations: Record<Chain, number> = {
 };
 
 // Each test network with its own explorer, so a test transaction links to a page that knows it.
-const kTestnets: Record<Chain, { name: string; explorer: string }> = {
+const TESTNETS: Record<Chain, { name: string; explorer: string }> = {
   BITCOIN: { name: 'Testnet4', explorer: 'https://mempool.space/testnet4/tx/{txHash}' },
   ETHEREUM: { name: 'Sepolia', explorer: 'https://sepolia.etherscan.io/tx/{txHash}' },
   POLYGON: { name: 'Amoy', explorer: 'https://amoy.polygonscan.com/tx/{txHash}' },
@@ -60,11 +60,11 @@ function native(
     kind: 'NATIVE',
     displayName,
     decimals,
-    minConfirmations: kConfirmations[chain],
+    minConfirmations: CONFIRMATIONS[chain],
     minAmount,
     contractAddress: null,
     testnetName: null,
-    explorerTxUrlTemplate: kExplorers[chain],
+    explorerTxUrlTemplate: EXPLORERS[chain],
     featured,
   };
 }
@@ -82,17 +82,17 @@ function token(
     kind: 'TOKEN',
     displayName: symbol === 'USDT' ? 'Tether USD' : 'USD Coin',
     decimals,
-    minConfirmations: kConfirmations[chain],
+    minConfirmations: CONFIRMATIONS[chain],
     minAmount: '1',
     contractAddress,
     testnetName: null,
-    explorerTxUrlTemplate: kExplorers[chain],
+    explorerTxUrlTemplate: EXPLORERS[chain],
     featured,
   };
 }
 
 // Public mainnet contract addresses of the stablecoins; TRON has no live USDC any more.
-export const kAssets: readonly Asset[] = [
+export const ASSETS: readonly Asset[] = [
   native('BITCOIN', 'BTC', 'Bitcoin', 8, '0.00001', true),
   native('ETHEREUM', 'ETH', 'Ether', 18, '0.0005', true),
   token('ETHEREUM', 'USDT', 6, '0xdAC17F958D2ee523a2206206994597C13D831ec7', true),
@@ -112,7 +112,7 @@ export const kAssets: readonly Asset[] = [
 
 /** The same chain's public test network, its explorer and, for a token, its test contract. */
 function onTestnet(asset: Asset, contractAddress: string | null = null): Asset {
-  const testnet = kTestnets[asset.chain];
+  const testnet = TESTNETS[asset.chain];
   return {
     ...asset,
     contractAddress,
@@ -122,7 +122,7 @@ function onTestnet(asset: Asset, contractAddress: string | null = null): Asset {
 }
 
 function mainnet(chain: Chain, symbol: string): Asset {
-  const asset = kAssets.find((entry) => entry.chain === chain && entry.symbol === symbol);
+  const asset = ASSETS.find((entry) => entry.chain === chain && entry.symbol === symbol);
   if (!asset) throw new Error(`no mainnet asset ${symbol} on ${chain}`);
   return asset;
 }
@@ -130,11 +130,11 @@ function mainnet(chain: Chain, symbol: string): Asset {
 // Only tokens with a test deployment that wallets and faucets on that network know: USDC's
 // issuer runs its own, USDT has the faucets' ones (same decimals as on mainnet). Tokens without
 // one are left out rather than given a made-up contract.
-export const kTestnetAssets: readonly Asset[] = [
-  ...kChains.flatMap((chain) =>
-    kAssets
-      .filter((asset) => asset.chain === chain && asset.kind === 'NATIVE')
-      .map((asset) => onTestnet(asset)),
+export const TESTNET_ASSETS: readonly Asset[] = [
+  ...CHAINS.flatMap((chain) =>
+    ASSETS.filter((asset) => asset.chain === chain && asset.kind === 'NATIVE').map((asset) =>
+      onTestnet(asset),
+    ),
   ),
   onTestnet(mainnet('ETHEREUM', 'USDT'), '0x7169D38820dfd117C3FA1f22a697dBA58d90BA06'),
   onTestnet(mainnet('ETHEREUM', 'USDC'), '0x1c7D4B196Cb0C7B01d743Fbc6116a902379C7238'),
@@ -145,11 +145,11 @@ export const kTestnetAssets: readonly Asset[] = [
 ];
 
 export function assetsFor(networks: NetworkMode): readonly Asset[] {
-  return networks === 'testnet' ? kTestnetAssets : kAssets;
+  return networks === 'testnet' ? TESTNET_ASSETS : ASSETS;
 }
 
 export function isChain(value: string): value is Chain {
-  return (kChains as readonly string[]).includes(value);
+  return (CHAINS as readonly string[]).includes(value);
 }
 
 export function findAsset(

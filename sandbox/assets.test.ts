@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { addressProblem } from './addresses';
-import { isChain, kAssets, kTestnetAssets } from './asset_catalog';
+import { isChain, ASSETS, TESTNET_ASSETS } from './asset_catalog';
 import { ConfigError, loadConfig } from './config';
-import { kEthAddress, makeSandbox, type TestSandbox } from './test_support';
+import { ETH_ADDRESS, makeSandbox, type TestSandbox } from './test_support';
 
 interface AssetJson {
   chain: string;
@@ -25,13 +25,13 @@ async function registry(env: Record<string, string> = {}): Promise<AssetJson[]> 
   return (await sb.call('GET', '/assets')).json<AssetJson[]>();
 }
 
-const mainnetContracts = new Set(kAssets.map((asset) => asset.contractAddress));
-const mainnetExplorers = new Set(kAssets.map((asset) => asset.explorerTxUrlTemplate));
+const mainnetContracts = new Set(ASSETS.map((asset) => asset.contractAddress));
+const mainnetExplorers = new Set(ASSETS.map((asset) => asset.explorerTxUrlTemplate));
 
 describe('asset registry', () => {
   it('describes the main networks by default, with no test network named', async () => {
     const assets = await registry();
-    expect(assets.length).toBe(kAssets.length);
+    expect(assets.length).toBe(ASSETS.length);
     expect(assets.filter((asset) => asset.testnetName !== null)).toEqual([]);
     expect(
       assets.find((asset) => asset.chain === 'ETHEREUM' && asset.symbol === 'USDT'),
@@ -43,7 +43,7 @@ describe('asset registry', () => {
 
   it('describes each chain on its test network with that network’s own contracts and explorers', async () => {
     const assets = await registry({ SANDBOX_NETWORKS: 'testnet' });
-    expect(assets.length).toBe(kTestnetAssets.length);
+    expect(assets.length).toBe(TESTNET_ASSETS.length);
     expect(new Set(assets.map((asset) => asset.chain)).size).toBe(6);
     for (const asset of assets) {
       expect(asset.testnetName, `${asset.symbol} on ${asset.chain}`).not.toBeNull();
@@ -93,7 +93,7 @@ describe('asset registry', () => {
     // Each test token is its mainnet token on the same chain with the same decimals, and its
     // contract is a well-formed address of that chain.
     for (const asset of assets.filter((entry) => entry.kind === 'TOKEN')) {
-      const main = kAssets.find((m) => m.chain === asset.chain && m.symbol === asset.symbol);
+      const main = ASSETS.find((m) => m.chain === asset.chain && m.symbol === asset.symbol);
       expect(main?.decimals, `${asset.symbol} on ${asset.chain}`).toBe(asset.decimals);
       if (!isChain(asset.chain)) throw new Error(`unknown chain ${asset.chain}`);
       expect(addressProblem(asset.chain, asset.contractAddress ?? '', 'testnet')).toBeUndefined();
@@ -101,8 +101,8 @@ describe('asset registry', () => {
   });
 
   const payee: Record<string, string> = {
-    ETHEREUM: kEthAddress,
-    POLYGON: kEthAddress,
+    ETHEREUM: ETH_ADDRESS,
+    POLYGON: ETH_ADDRESS,
     TRON: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
   };
 

@@ -38,10 +38,10 @@ export class ConfigError extends Error {
   }
 }
 
-export const kDemoEmail = 'demo@tamrix.test';
-export const kDefaultDemoPassword = 'tamrix-demo-2025';
-export const kDefaultPort = 8787;
-export const kDefaultDbPath = '.sandbox/tamrix.db';
+export const DEMO_EMAIL = 'demo@tamrix.test';
+export const DEFAULT_DEMO_PASSWORD = 'tamrix-demo-2025';
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_DB_PATH = '.sandbox/tamrix.db';
 
 function bad(name: string, value: string, expected: string): ConfigError {
   return new ConfigError(`Invalid setting ${name}=${JSON.stringify(value)}: expected ${expected}.`);
@@ -112,10 +112,10 @@ function marketsRateLimit(env: Env): MarketsRateLimit {
 }
 
 export function loadConfig(env: Env, cwd: string = process.cwd()): SandboxConfig {
-  const dbRaw = present(env, 'SANDBOX_DB') ?? kDefaultDbPath;
+  const dbRaw = present(env, 'SANDBOX_DB') ?? DEFAULT_DB_PATH;
   const dbPath = dbRaw === ':memory:' || isAbsolute(dbRaw) ? dbRaw : resolve(cwd, dbRaw);
 
-  const demoPassword = env.SANDBOX_DEMO_PASSWORD ?? kDefaultDemoPassword;
+  const demoPassword = env.SANDBOX_DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   if (demoPassword.length < 8 || demoPassword.length > 128) {
     throw new ConfigError('Invalid setting SANDBOX_DEMO_PASSWORD: expected 8 to 128 characters.');
   }
@@ -152,9 +152,9 @@ export function loadConfig(env: Env, cwd: string = process.cwd()): SandboxConfig
       : origin('SANDBOX_CLIENT_URL', clientRaw.replace(/\/$/, ''));
 
   return {
-    port: integer(env, 'SANDBOX_PORT', kDefaultPort, 0, 65535),
+    port: integer(env, 'SANDBOX_PORT', DEFAULT_PORT, 0, 65535),
     dbPath,
-    demoEmail: kDemoEmail,
+    demoEmail: DEMO_EMAIL,
     demoPassword,
     jwtSecret,
     approval: approvalRaw,

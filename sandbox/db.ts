@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 export type Db = Database.Database;
 
 // Each entry moves the schema one version up; PRAGMA user_version records how far a file has come.
-const kMigrations: readonly string[] = [
+const MIGRATIONS: readonly string[] = [
   `
   CREATE TABLE settings (
     key TEXT PRIMARY KEY,
@@ -105,15 +105,15 @@ export function openDb(path: string): OpenedDb {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version > kMigrations.length) {
+  if (version > MIGRATIONS.length) {
     db.close();
     throw new Error(
-      `Database ${path} has schema version ${version}, newer than this sandbox knows (${kMigrations.length}).`,
+      `Database ${path} has schema version ${version}, newer than this sandbox knows (${MIGRATIONS.length}).`,
     );
   }
   const migrate = db.transaction(() => {
-    for (let next = version; next < kMigrations.length; next++) {
-      db.exec(kMigrations[next] ?? '');
+    for (let next = version; next < MIGRATIONS.length; next++) {
+      db.exec(MIGRATIONS[next] ?? '');
       db.pragma(`user_version = ${next + 1}`);
     }
   });

@@ -25,11 +25,11 @@ type FaultInput = Partial<Omit<Fault, 'id' | 'remaining'>> & {
 };
 
 /** Header naming the caller of a request that has no bearer token (sign-in, sign-up, public pages). */
-export const kFaultKeyHeader = 'x-sandbox-fault-key';
+export const FAULT_KEY_HEADER = 'x-sandbox-fault-key';
 
 /** What a request is known by for faults: its bearer token and its fault-key header, if any. */
 function faultKeysOf(request: FastifyRequest): string[] {
-  const header = request.headers[kFaultKeyHeader];
+  const header = request.headers[FAULT_KEY_HEADER];
   const keys = [bearerTokenOf(request), typeof header === 'string' ? header.trim() : undefined];
   return keys.filter((key): key is string => key !== undefined && key !== '');
 }
@@ -106,7 +106,7 @@ function callerKey(request: FastifyRequest): string {
     throw new ApiError(
       400,
       'FAULT_KEY_REQUIRED',
-      `Send a bearer token or an ${kFaultKeyHeader} header: a fault hits only requests that carry it.`,
+      `Send a bearer token or an ${FAULT_KEY_HEADER} header: a fault hits only requests that carry it.`,
     );
   }
   return key;
@@ -138,9 +138,9 @@ async function applyFault(
   }
 }
 
-const kSandboxPrefix = '/sandbox/';
+const SANDBOX_PREFIX = '/sandbox/';
 // Payer actions stay available without the test switch: the payer page and the demo use them.
-const kPayerActions = new Set(['/sandbox/simulate-payment']);
+const PAYER_ACTIONS = new Set(['/sandbox/simulate-payment']);
 
 export function registerFaultRoutes(
   app: FastifyInstance,
@@ -149,14 +149,14 @@ export function registerFaultRoutes(
 ): void {
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith(kSandboxPrefix) && !kPayerActions.has(path) && !ctx.config.faults) {
+    if (path.startsWith(SANDBOX_PREFIX) && !PAYER_ACTIONS.has(path) && !ctx.config.faults) {
       throw new ApiError(
         403,
         'SANDBOX_TEST_ROUTES_DISABLED',
         'Test-only sandbox routes are off. Start the sandbox with SANDBOX_FAULTS=1.',
       );
     }
-    if (!ctx.config.faults || request.method === 'OPTIONS' || path.startsWith(kSandboxPrefix))
+    if (!ctx.config.faults || request.method === 'OPTIONS' || path.startsWith(SANDBOX_PREFIX))
       return;
     const keys = faultKeysOf(request);
     if (keys.length === 0) return;

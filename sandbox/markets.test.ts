@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
-import { kMarketSymbols, syntheticPrice } from './markets';
-import { kStart, makeSandbox, type TestSandbox } from './test_support';
+import { MARKET_SYMBOLS, syntheticPrice } from './markets';
+import { START, makeSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
 afterEach(async () => sb.app.close());
@@ -12,9 +12,9 @@ it('answers spot prices keyed by known symbol, in Unix seconds', async () => {
   >();
   expect(Object.keys(body)).toEqual(['BTC', 'ETH']);
   expect(body.BTC).toEqual({
-    usd: syntheticPrice('BTC', kStart),
+    usd: syntheticPrice('BTC', START),
     change24hPct: expect.any(Number),
-    lastUpdatedAt: kStart / 1000,
+    lastUpdatedAt: START / 1000,
   });
   expect(body.BTC!.usd).toBeGreaterThan(50_000);
   expect(body.BTC!.usd).toBeLessThan(200_000);
@@ -22,13 +22,13 @@ it('answers spot prices keyed by known symbol, in Unix seconds', async () => {
 
 it('moves with the clock, deterministically, and keeps stablecoins near a dollar', async () => {
   sb = await makeSandbox();
-  const later = kStart + 6 * 3600_000;
-  expect(syntheticPrice('ETH', later)).not.toBe(syntheticPrice('ETH', kStart));
+  const later = START + 6 * 3600_000;
+  expect(syntheticPrice('ETH', later)).not.toBe(syntheticPrice('ETH', START));
   expect(syntheticPrice('ETH', later)).toBe(syntheticPrice('ETH', later));
-  for (const at of [kStart, later, kStart + 20 * 24 * 3600_000]) {
+  for (const at of [START, later, START + 20 * 24 * 3600_000]) {
     expect(Math.abs(syntheticPrice('USDT', at) - 1)).toBeLessThan(0.01);
   }
-  expect(kMarketSymbols).toEqual(['BTC', 'ETH', 'USDT', 'USDC', 'TRX', 'BNB', 'POL', 'SOL']);
+  expect(MARKET_SYMBOLS).toEqual(['BTC', 'ETH', 'USDT', 'USDC', 'TRX', 'BNB', 'POL', 'SOL']);
 });
 
 it.each([
@@ -42,7 +42,7 @@ it.each([
   }>();
   expect(prices).toHaveLength(count);
   expect(prices[1]![0] - prices[0]![0]).toBe(step);
-  expect(prices.at(-1)![0]).toBeLessThanOrEqual(kStart);
+  expect(prices.at(-1)![0]).toBeLessThanOrEqual(START);
   expect(prices.at(-1)![1]).toBe(syntheticPrice('SOL', prices.at(-1)![0]));
 });
 

@@ -6,7 +6,7 @@ import { ApiError, invalid } from './errors';
 
 // Rough USD levels the synthetic walk wanders around, and how lively each one is. Like real feeds,
 // some assets come without a 24-hour change figure, so clients meet the answer without one.
-const kFeed: Record<string, { base: number; volatility: number; no24h?: true }> = {
+const FEED: Record<string, { base: number; volatility: number; no24h?: true }> = {
   BTC: { base: 97_000, volatility: 1 },
   ETH: { base: 3_400, volatility: 1.3 },
   USDT: { base: 1, volatility: 0.01 },
@@ -17,20 +17,20 @@ const kFeed: Record<string, { base: number; volatility: number; no24h?: true }> 
   SOL: { base: 190, volatility: 1.5 },
 };
 
-export const kMarketSymbols = Object.keys(kFeed);
+export const MARKET_SYMBOLS = Object.keys(FEED);
 
-const kMinute = 60_000;
-const kHour = 60 * kMinute;
-const kDay = 24 * kHour;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
 // Octaves of value noise: each adds a wiggle of its own period and size to the log price.
-const kOctaves = [
-  { period: 5 * kMinute, amplitude: 0.0015 },
-  { period: kHour, amplitude: 0.005 },
-  { period: 6 * kHour, amplitude: 0.012 },
-  { period: kDay, amplitude: 0.025 },
-  { period: 7 * kDay, amplitude: 0.05 },
-  { period: 30 * kDay, amplitude: 0.08 },
+const OCTAVES = [
+  { period: 5 * MINUTE, amplitude: 0.0015 },
+  { period: HOUR, amplitude: 0.005 },
+  { period: 6 * HOUR, amplitude: 0.012 },
+  { period: DAY, amplitude: 0.025 },
+  { period: 7 * DAY, amplitude: 0.05 },
+  { period: 30 * DAY, amplitude: 0.08 },
 ];
 
 function knot(symbol: string, octave: number, index: number): number {
@@ -47,10 +47,10 @@ function noise(symbol: string, octave: number, position: number): number {
 
 /** Deterministic USD price of `symbol` at time `ms`: the same inputs give the same price on every run. */
 export function syntheticPrice(symbol: string, ms: number): number {
-  const feed = kFeed[symbol];
+  const feed = FEED[symbol];
   if (!feed) throw new Error(`no feed for ${symbol}`);
   let logOffset = 0;
-  kOctaves.forEach((octave, index) => {
+  OCTAVES.forEach((octave, index) => {
     logOffset += octave.amplitude * feed.volatility * noise(symbol, index, ms / octave.period);
   });
   const price = feed.base * Math.exp(logOffset);
@@ -60,10 +60,10 @@ export function syntheticPrice(symbol: string, ms: number): number {
 }
 
 function historyStep(days: number): number {
-  if (days <= 1) return 5 * kMinute;
-  if (days <= 7) return kHour;
-  if (days <= 30) return 4 * kHour;
-  return kDay;
+  if (days <= 1) return 5 * MINUTE;
+  if (days <= 7) return HOUR;
+  if (days <= 30) return 4 * HOUR;
+  return DAY;
 }
 
 class RateLimiter {
@@ -79,13 +79,13 @@ class RateLimiter {
     if (setting.endpoint !== 'all' && setting.endpoint !== endpoint) return undefined;
     if (setting.mode === 'always') return setting.retryAfterSec;
     const now = this.ctx.clock.now();
-    if (now - this.windowStart >= kMinute) {
+    if (now - this.windowStart >= MINUTE) {
       this.windowStart = now;
       this.used = 0;
     }
     this.used += 1;
     if (this.used <= setting.limit) return undefined;
-    return Math.max(1, Math.ceil((this.windowStart + kMinute - now) / 1000));
+    return Math.max(1, Math.ceil((this.windowStart + MINUTE - now) / 1000));
   }
 }
 
@@ -144,16 +144,16 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
       refuseWhenLimited(limiter, 'prices');
       const now = ctx.clock.now();
       const asked =
-        request.query.symbols === undefined ? kMarketSymbols : request.query.symbols.split(',');
-      const updatedAt = Math.floor(now / kMinute) * kMinute;
+        request.query.symbols === undefined ? MARKET_SYMBOLS : request.query.symbols.split(',');
+      const updatedAt = Math.floor(now / MINUTE) * MINUTE;
       const result: Record<string, { usd: number; change24hPct?: number; lastUpdatedAt: number }> =
         {};
       for (const raw of asked) {
         const symbol = raw.trim().toUpperCase();
-        const feed = kFeed[symbol];
+        const feed = FEED[symbol];
         if (feed === undefined || symbol in result) continue;
         const usd = syntheticPrice(symbol, now);
-        const dayAgo = syntheticPrice(symbol, now - kDay);
+        const dayAgo = syntheticPrice(symbol, now - DAY);
         result[symbol] = {
           usd,
           ...(feed.no24h
@@ -203,7 +203,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
     },
     (request) => {
       const symbol = request.params.symbol.toUpperCase();
-      if (!(symbol in kFeed))
+      if (!(symbol in FEED))
         throw new ApiError(404, 'UNKNOWN_SYMBOL', `No market data for ${request.params.symbol}.`);
       refuseWhenLimited(limiter, 'history');
       const days = Number(request.query.days ?? '1');
@@ -211,7 +211,7 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: AppContext): voi
       const step = historyStep(days);
       const end = Math.floor(ctx.clock.now() / step) * step;
       const prices: [number, number][] = [];
-      for (let at = end - days * kDay; at <= end; at += step)
+      for (let at = end - days * DAY; at <= end; at += step)
         prices.push([at, syntheticPrice(symbol, at)]);
       return { prices };
     },

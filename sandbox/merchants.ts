@@ -62,6 +62,31 @@ export async function createMerchant(
   return row;
 }
 
+export function setPasswordHash(db: Db, id: string, passwordHash: string): void {
+  db.prepare('UPDATE merchants SET password_hash = ? WHERE id = ?').run(passwordHash, id);
+}
+
+/** Everything the merchant owns goes with the row (ON DELETE CASCADE). */
+export function deleteMerchant(db: Db, id: string): void {
+  db.prepare('DELETE FROM merchants WHERE id = ?').run(id);
+}
+
+// Two-factor: a set-up secret waits in the pending column until a code of it turns it on.
+
+export function setPendingTwoFactorSecret(db: Db, id: string, secret: string): void {
+  db.prepare('UPDATE merchants SET two_factor_pending_secret = ? WHERE id = ?').run(secret, id);
+}
+
+export function enablePendingTwoFactor(db: Db, id: string): void {
+  db.prepare(
+    'UPDATE merchants SET two_factor_secret = two_factor_pending_secret, two_factor_pending_secret = NULL WHERE id = ?',
+  ).run(id);
+}
+
+export function disableTwoFactor(db: Db, id: string): void {
+  db.prepare('UPDATE merchants SET two_factor_secret = NULL WHERE id = ?').run(id);
+}
+
 export type ApprovalOutcome = 'approved' | 'already-active' | 'not-found';
 
 export function approveMerchant(db: Db, email: string): ApprovalOutcome {

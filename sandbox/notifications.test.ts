@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import type { Db } from './db';
 import { insertNotification } from './notification_rows';
-import { kStart, makeSandbox, type TestSandbox } from './test_support';
+import { START, makeSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
 let ann: string;
@@ -22,7 +22,7 @@ beforeEach(async () => {
       merchantId: annId,
       type: 'PAYMENT_RECEIVED',
       message: `alert ${index}`,
-      createdAt: kStart + index * 1000,
+      createdAt: START + index * 1000,
       read: index < 5,
     });
   }
@@ -30,7 +30,7 @@ beforeEach(async () => {
     merchantId: merchantId(db, 'bob@shop.test'),
     type: 'WATCHER_STALL',
     message: 'bob',
-    createdAt: kStart,
+    createdAt: START,
   });
 });
 afterEach(async () => sb.app.close());

@@ -6,7 +6,7 @@ import { pageAnswerSchema, pageOf, pageQuerySchema, type PageQuery } from './pag
 import { bearerSecurity, countSchema, notificationSchema } from './schemas';
 import { merchantOf, signedIn } from './session';
 
-const kAlertPages = { defaultSize: 20, maxSize: 100 };
+const ALERT_PAGES = { defaultSize: 20, maxSize: 100 };
 const tag = ['notifications'];
 
 export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -18,7 +18,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
         tags: tag,
         summary: 'One page of alerts, newest first, with the merchant’s total and unread counts',
         security: bearerSecurity,
-        querystring: pageQuerySchema(kAlertPages),
+        querystring: pageQuerySchema(ALERT_PAGES),
         response: {
           200: pageAnswerSchema(notificationSchema, { unread: { type: 'integer' } }),
         },
@@ -26,7 +26,7 @@ export function registerNotificationRoutes(app: FastifyInstance, ctx: AppContext
     },
     (request) => {
       const merchant = merchantOf(request);
-      const { page, pageSize, offset } = pageOf(request.query, kAlertPages);
+      const { page, pageSize, offset } = pageOf(request.query, ALERT_PAGES);
       const rows = ctx.db
         .prepare(
           'SELECT * FROM notifications WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',

@@ -1,14 +1,14 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-const kParams = { N: 16384, r: 8, p: 1 };
-const kKeyLength = 64;
+const PARAMS = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 64;
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(
       password.normalize('NFKC'),
       salt,
-      kKeyLength,
+      KEY_LENGTH,
       { ...options, maxmem: 64 * 1024 * 1024 },
       (error, key) => {
         if (error) reject(error);
@@ -21,12 +21,12 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64url. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, kParams);
+  const key = await derive(password, salt, PARAMS);
   return [
     'scrypt',
-    kParams.N,
-    kParams.r,
-    kParams.p,
+    PARAMS.N,
+    PARAMS.r,
+    PARAMS.p,
     salt.toString('base64url'),
     key.toString('base64url'),
   ].join('$');
@@ -46,5 +46,5 @@ export async function verifyPassword(stored: string, password: string): Promise<
 }
 
 // Checked against when the e-mail is unknown, so a miss costs as much time as a wrong password.
-export const kDummyHash =
-  'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$' + Buffer.alloc(kKeyLength).toString('base64url');
+export const DUMMY_HASH =
+  'scrypt$16384$8$1$AAAAAAAAAAAAAAAAAAAAAA$' + Buffer.alloc(KEY_LENGTH).toString('base64url');

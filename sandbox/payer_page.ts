@@ -1,8 +1,8 @@
 import QRCode from 'qrcode';
 import type { PayerAction } from './chain_simulator';
-import { kLiveStatuses, type PaymentRow, type RequestRow } from './payment_rows';
+import { LIVE_STATUSES, type PaymentRow, type RequestRow } from './payment_rows';
 
-const kEscapes: Record<string, string> = {
+const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
   '>': '&gt;',
@@ -11,10 +11,10 @@ const kEscapes: Record<string, string> = {
 };
 
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => kEscapes[char] ?? char);
+  return text.replace(/[&<>"']/g, (char) => ESCAPES[char] ?? char);
 }
 
-const kUriSchemes: Record<string, string> = {
+const URI_SCHEMES: Record<string, string> = {
   BITCOIN: 'bitcoin',
   ETHEREUM: 'ethereum',
   POLYGON: 'ethereum',
@@ -24,7 +24,7 @@ const kUriSchemes: Record<string, string> = {
 };
 
 function paymentUri(request: RequestRow): string {
-  const scheme = kUriSchemes[request.chain] ?? request.chain.toLowerCase();
+  const scheme = URI_SCHEMES[request.chain] ?? request.chain.toLowerCase();
   const amount = request.crypto_amount === null ? '' : `?amount=${request.crypto_amount}`;
   return `${scheme}:${request.pay_to_address}${amount}`;
 }
@@ -71,7 +71,7 @@ export async function renderPayerPage({
   payments,
   suggest,
 }: PayerPageInput): Promise<string> {
-  const live = kLiveStatuses.includes(request.status);
+  const live = LIVE_STATUSES.includes(request.status);
   const qr = await QRCode.toDataURL(paymentUri(request), {
     errorCorrectionLevel: 'M',
     margin: 1,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { kBtcAddress, kEthAddress, makeSandbox, type TestSandbox } from './test_support';
+import { BTC_ADDRESS, ETH_ADDRESS, makeSandbox, type TestSandbox } from './test_support';
 
 let sb: TestSandbox;
 let token: string;
@@ -8,8 +8,8 @@ beforeEach(async () => {
   // One block a second: BTC needs 2 confirmations, ETH 12.
   sb = await makeSandbox({ SANDBOX_BLOCK_MS: '1000' });
   token = await sb.signup('ann@shop.test');
-  await sb.addWallet(token, 'BITCOIN', kBtcAddress);
-  await sb.addWallet(token, 'ETHEREUM', kEthAddress);
+  await sb.addWallet(token, 'BITCOIN', BTC_ADDRESS);
+  await sb.addWallet(token, 'ETHEREUM', ETH_ADDRESS);
 });
 afterEach(async () => sb.app.close());
 
@@ -51,7 +51,7 @@ describe('creating requests', () => {
       status: 'PENDING',
       cryptoAmount: '0.01',
       description: 'Beans',
-      payToAddress: kBtcAddress,
+      payToAddress: BTC_ADDRESS,
       payments: [],
     });
     expect(body.reference).toMatch(/^[A-Za-z0-9_-]{22}$/);

@@ -142,7 +142,7 @@ const referenceParams = {
   properties: { reference: { type: 'string', minLength: 1, maxLength: 64 } },
 } as const;
 
-const kRequestPages = { defaultSize: 50, maxSize: 500 };
+const REQUEST_PAGES = { defaultSize: 50, maxSize: 500 };
 
 export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: PageQuery }>(
@@ -153,13 +153,13 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
         tags: tag,
         summary: 'The merchant’s requests, newest first',
         security: bearerSecurity,
-        querystring: pageQuerySchema(kRequestPages),
+        querystring: pageQuerySchema(REQUEST_PAGES),
         response: { 200: pageAnswerSchema(paymentRequestSchema) },
       },
     },
     (request) => {
       const merchant = merchantOf(request);
-      const { page, pageSize, offset } = pageOf(request.query, kRequestPages);
+      const { page, pageSize, offset } = pageOf(request.query, REQUEST_PAGES);
       const rows = ctx.db
         .prepare(
           'SELECT * FROM payment_requests WHERE merchant_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ? OFFSET ?',

@@ -15,7 +15,7 @@ export type RequestStatus =
 
 export type PaymentStatus = 'DETECTED' | 'CONFIRMING' | 'CONFIRMED' | 'FAILED' | 'ORPHANED';
 
-export const kLiveStatuses: readonly RequestStatus[] = [
+export const LIVE_STATUSES: readonly RequestStatus[] = [
   'PENDING',
   'ACTIVE',
   'DETECTED',

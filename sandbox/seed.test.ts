@@ -2,13 +2,13 @@ import { afterEach, expect, it } from 'vitest';
 import { windowEdgeTimes } from './seed';
 import { makeSandbox, type TestSandbox } from './test_support';
 
-const kDay = 24 * 3600_000;
+const DAY = 24 * 3600_000;
 
 /** Local calendar days from the day of `earlier` to the day of `later`. */
 function calendarDaysBetween(earlier: number, later: number): number {
   const day = (ms: number) => {
     const d = new Date(ms);
-    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / kDay;
+    return Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY;
   };
   return day(later) - day(earlier);
 }
@@ -23,9 +23,9 @@ it.each(['00:20', '02:59', '03:01', '12:00', '23:59'])(
     const { inside, outside } = windowEdgeTimes(now);
     expect(calendarDaysBetween(inside, now)).toBe(29);
     expect(calendarDaysBetween(outside, now)).toBe(30);
-    expect(now - inside).toBeGreaterThan(29 * kDay);
-    expect(now - outside).toBeGreaterThan(30 * kDay);
-    expect(now - outside).toBeLessThan(31 * kDay);
+    expect(now - inside).toBeGreaterThan(29 * DAY);
+    expect(now - outside).toBeGreaterThan(30 * DAY);
+    expect(now - outside).toBeLessThan(31 * DAY);
   },
 );
 

@@ -11,11 +11,11 @@ import type { RequestRow, RequestStatus } from './payment_rows';
 import { insertWallet } from './wallets';
 
 /** Master public key of the first BIP32 test vector: public, well known, and nobody's real funds. */
-export const kDemoXpub =
+export const DEMO_XPUB =
   'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';
 
-const kDay = 24 * 3600 * 1000;
-const kMinute = 60_000;
+const DAY = 24 * 3600 * 1000;
+const MINUTE = 60_000;
 
 function demoTronAddress(): string {
   const body = createHash('sha256').update('tamrix-demo-tron').digest().subarray(0, 20);
@@ -34,7 +34,7 @@ function random(seed: number): () => number {
   };
 }
 
-const kOffers: { chain: Chain; asset: string; min: number; max: number; places: number }[] = [
+const OFFERS: { chain: Chain; asset: string; min: number; max: number; places: number }[] = [
   { chain: 'BITCOIN', asset: 'BTC', min: 0.0005, max: 0.04, places: 5 },
   { chain: 'ETHEREUM', asset: 'ETH', min: 0.01, max: 1.2, places: 4 },
   { chain: 'ETHEREUM', asset: 'USDT', min: 5, max: 900, places: 2 },
@@ -43,9 +43,9 @@ const kOffers: { chain: Chain; asset: string; min: number; max: number; places: 
   { chain: 'TRON', asset: 'TRX', min: 20, max: 3000, places: 1 },
 ];
 
-const kEdgeOffer = { chain: 'TRON', asset: 'USDT', min: 40, max: 60, places: 2 } as const;
+const EDGE_OFFER = { chain: 'TRON', asset: 'USDT', min: 40, max: 60, places: 2 } as const;
 
-const kDescriptions = [
+const DESCRIPTIONS = [
   'Order #1042',
   'Espresso machine',
   'Consulting — March',
@@ -59,14 +59,8 @@ const kDescriptions = [
 ];
 
 // Newest first. The first four are still moving when the sandbox starts, the rest are history.
-const kRecent: (RequestStatus | 'OPEN')[] = [
-  'DETECTED',
-  'CONFIRMING',
-  'PENDING',
-  'OPEN',
-  'PENDING',
-];
-const kCycle: (RequestStatus | 'OPEN')[] = [
+const RECENT: (RequestStatus | 'OPEN')[] = ['DETECTED', 'CONFIRMING', 'PENDING', 'OPEN', 'PENDING'];
+const CYCLE: (RequestStatus | 'OPEN')[] = [
   'PAID',
   'PAID',
   'EXPIRED',
@@ -92,8 +86,8 @@ function localMidnight(now: number, daysBack: number): number {
  */
 export function windowEdgeTimes(now: number): { inside: number; outside: number } {
   return {
-    inside: Math.max(now - 29 * kDay - 3 * 3600_000, localMidnight(now, 29) + kMinute),
-    outside: Math.max(now - 30 * kDay - 3 * 3600_000, localMidnight(now, 30) + kMinute),
+    inside: Math.max(now - 29 * DAY - 3 * 3600_000, localMidnight(now, 29) + MINUTE),
+    outside: Math.max(now - 30 * DAY - 3 * 3600_000, localMidnight(now, 30) + MINUTE),
   };
 }
 
@@ -113,19 +107,19 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
     name: 'Demo Coffee Roasters',
     password: options.password,
     status: 'ACTIVE',
-    createdAt: now - 45 * kDay,
+    createdAt: now - 45 * DAY,
   });
   const rand = random(20240611);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)] as T;
 
   db.transaction(() => {
-    const created = now - 44 * kDay;
+    const created = now - 44 * DAY;
     // Mainnet wallets, which a sandbox on either network takes.
     const networks = 'mainnet';
     insertWallet(
       db,
       merchant.id,
-      { chain: 'BITCOIN', label: 'Shop BTC (xpub)', address: 'xpub-derived', xpub: kDemoXpub },
+      { chain: 'BITCOIN', label: 'Shop BTC (xpub)', address: 'xpub-derived', xpub: DEMO_XPUB },
       created,
       networks,
     );
@@ -158,12 +152,12 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       created,
       networks,
     );
-    db.prepare('UPDATE wallets SET archived_at = ? WHERE id = ?').run(now - 12 * kDay, old.id);
+    db.prepare('UPDATE wallets SET archived_at = ? WHERE id = ?').run(now - 12 * DAY, old.id);
 
     const alerts: NewNotification[] = [];
     const plan = [
-      ...kRecent,
-      ...Array.from({ length: 35 }, (_, index) => kCycle[index % kCycle.length] ?? 'PAID'),
+      ...RECENT,
+      ...Array.from({ length: 35 }, (_, index) => CYCLE[index % CYCLE.length] ?? 'PAID'),
     ];
     const edges = windowEdgeTimes(now);
     // Paid requests whose payment is detected at a fixed moment, after the generated history.
@@ -172,13 +166,13 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       const pinnedAt = pinned[index - plan.length];
       const createdAt =
         pinnedAt !== undefined
-          ? pinnedAt - 10 * kMinute
-          : index < kRecent.length
-            ? now - (index * 7 + 2) * kMinute
+          ? pinnedAt - 10 * MINUTE
+          : index < RECENT.length
+            ? now - (index * 7 + 2) * MINUTE
             : now -
-              Math.round(((index - kRecent.length + 1) / 36) * 30 * kDay) -
+              Math.round(((index - RECENT.length + 1) / 36) * 30 * DAY) -
               Math.round(rand() * 3 * 3600_000);
-      const offer = pinnedAt !== undefined ? kEdgeOffer : pick(kOffers);
+      const offer = pinnedAt !== undefined ? EDGE_OFFER : pick(OFFERS);
       const asset = findAsset(offer.chain, offer.asset);
       if (!asset) throw new Error('demo offer on unknown asset');
       const amount = (offer.min + rand() * (offer.max - offer.min)).toFixed(offer.places);
@@ -198,7 +192,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
               chain: offer.chain,
               asset: offer.asset,
               amount,
-              description: pick(kDescriptions),
+              description: pick(DESCRIPTIONS),
               expiryMinutes: 60,
             },
         createdAt,
@@ -244,7 +238,7 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
         });
       const about = (request: RequestRow) =>
         request.description === null ? '' : ` for “${request.description}”`;
-      const detected = pinnedAt ?? createdAt + Math.round((2 + rand() * 20) * kMinute);
+      const detected = pinnedAt ?? createdAt + Math.round((2 + rand() * 20) * MINUTE);
 
       switch (planned) {
         case 'DETECTED':
@@ -265,10 +259,10 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
           break;
         }
         case 'OPEN': {
-          const count = index < kRecent.length ? 1 : 2 + Math.floor(rand() * 2);
+          const count = index < RECENT.length ? 1 : 2 + Math.floor(rand() * 2);
           let last = createdAt;
           const spacing =
-            index < kRecent.length ? 3 * kMinute : Math.round((2 + rand() * 40) * 3600_000);
+            index < RECENT.length ? 3 * MINUTE : Math.round((2 + rand() * 40) * 3600_000);
           for (let n = 0; n < count; n++) {
             last = Math.min(createdAt + (n + 1) * spacing, now - settleMs - 1000);
             const units =
@@ -297,11 +291,11 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
             id,
           );
           if (index % 9 === 0) {
-            const orphan = addPayment(due / 4n, detected + 40 * kMinute, 'ORPHANED');
+            const orphan = addPayment(due / 4n, detected + 40 * MINUTE, 'ORPHANED');
             alert(
               'PAYMENT_ORPHANED',
               `A ${row.asset} transfer to this request was dropped in a chain reorganisation.`,
-              detected + 50 * kMinute,
+              detected + 50 * MINUTE,
               orphan,
             );
           }
@@ -336,13 +330,11 @@ export async function seedDemo(db: Db, options: SeedOptions): Promise<void> {
       type: 'WATCHER_STALL',
       message:
         'The TRON watcher fell 40 blocks behind for 12 minutes; payments in that window were checked again.',
-      createdAt: now - 6 * kDay,
+      createdAt: now - 6 * DAY,
     });
     alerts
       .sort((a, b) => b.createdAt - a.createdAt)
       .slice(0, 30)
-      .forEach((item) =>
-        insertNotification(db, { ...item, read: item.createdAt < now - 3 * kDay }),
-      );
+      .forEach((item) => insertNotification(db, { ...item, read: item.createdAt < now - 3 * DAY }));
   })();
 }

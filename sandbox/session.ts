@@ -4,17 +4,17 @@ import type { AppContext } from './context';
 import { ApiError } from './errors';
 import { findMerchant, type MerchantRow } from './merchants';
 
-const kIssuer = 'tamrix-sandbox';
-const kTokenLifetimeSec = 7 * 24 * 3600;
+const ISSUER = 'tamrix-sandbox';
+const TOKEN_LIFETIME_SEC = 7 * 24 * 3600;
 
 export async function issueToken(ctx: AppContext, merchantId: string): Promise<string> {
   const nowSec = Math.floor(ctx.clock.now() / 1000);
   return new SignJWT({})
     .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
     .setSubject(merchantId)
-    .setIssuer(kIssuer)
+    .setIssuer(ISSUER)
     .setIssuedAt(nowSec)
-    .setExpirationTime(nowSec + kTokenLifetimeSec)
+    .setExpirationTime(nowSec + TOKEN_LIFETIME_SEC)
     .sign(ctx.jwtKey);
 }
 
@@ -41,7 +41,7 @@ export async function requireMerchant(
   let subject: string | undefined;
   try {
     const { payload } = await jwtVerify(token, ctx.jwtKey, {
-      issuer: kIssuer,
+      issuer: ISSUER,
       algorithms: ['HS256'],
       currentDate: new Date(ctx.clock.now()),
     });

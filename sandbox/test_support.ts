@@ -5,7 +5,7 @@ import { ManualClock } from './clock';
 import { loadConfig, type Env } from './config';
 import { openDb, type Db } from './db';
 
-export const kStart = Date.parse('2025-03-01T12:00:00.000Z');
+export const START = Date.parse('2025-03-01T12:00:00.000Z');
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT';
 
@@ -30,7 +30,7 @@ export interface TestSandbox {
 
 /** An in-memory sandbox on a hand-moved clock, without demo data unless asked. */
 export async function makeSandbox(env: Env = {}): Promise<TestSandbox> {
-  const clock = new ManualClock(kStart);
+  const clock = new ManualClock(START);
   const logs: string[] = [];
   const config = loadConfig({
     SANDBOX_DB: ':memory:',
@@ -82,7 +82,7 @@ export function totpNow(secret: string, at: number): string {
   }).generate({ timestamp: at });
 }
 
-export const kBtcAddress = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
-export const kEthAddress = '0x52908400098527886E0F7030069857D2E4169EE7';
-export const kBip32Vector1Xpub =
+export const BTC_ADDRESS = '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3';
+export const ETH_ADDRESS = '0x52908400098527886E0F7030069857D2E4169EE7';
+export const BIP32_VECTOR_1_XPUB =
   'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';

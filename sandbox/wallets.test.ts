@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
 import type { Chain } from './asset_catalog';
 import type { NetworkMode } from './config';
-import { kBip32Vector1Xpub, kEthAddress, makeSandbox, type TestSandbox } from './test_support';
+import { BIP32_VECTOR_1_XPUB, ETH_ADDRESS, makeSandbox, type TestSandbox } from './test_support';
 
 // The first BIP32 test vector's master key in its test-network form, and addresses of the Bitcoin
 // test networks: legacy, script and segwit.
-const kBip32Vector1Tpub =
+const BIP32_VECTOR_1_TPUB =
   'tpubD6NzVbkrYhZ4XgiXtGrdW5XDAPFCL9h7we1vwNCpn8tGbBcgfVYjXyhWo4E1xkh56hjod1RhGjxbaTLV3X4FyWuejifB9jusQ46QzG87VKp';
-const kTestnetAddresses = [
+const TESTNET_ADDRESSES = [
   'mipcBbFg9gMiCh81Kj8tqqdgoZub1ZJRfn',
   '2MzQwSSnBHWHqSAqtTVQ6v47XtaisrJa1Vc',
   'tb1qw508d6qejxtdg4y5r3zarvary0c5xw7kxpjzsx',
@@ -21,8 +21,8 @@ describe.each<NetworkMode>(['mainnet', 'testnet'])('address checks on %s', (netw
     ['BITCOIN', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', true],
     ['BITCOIN', '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry4', false],
     ['BITCOIN', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t5', false],
-    ['BITCOIN', kEthAddress, false],
-    ['ETHEREUM', kEthAddress, true],
+    ['BITCOIN', ETH_ADDRESS, false],
+    ['ETHEREUM', ETH_ADDRESS, true],
     ['POLYGON', '0x8617e340b3d01fa5f11f306f4090fd50e238070d', true],
     ['BSC', '0x8617E340B3D01FA5F11F306F4090FD50E23807', false],
     ['ETHEREUM', '12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3', false],
@@ -36,7 +36,7 @@ describe.each<NetworkMode>(['mainnet', 'testnet'])('address checks on %s', (netw
     expect(addressProblem(chain, address, networks) === undefined).toBe(valid);
   });
 
-  it.each(kTestnetAddresses)(
+  it.each(TESTNET_ADDRESSES)(
     'takes the test-network address %s only on a test network',
     (address) => {
       const problem = addressProblem('BITCOIN', address, networks);
@@ -47,12 +47,12 @@ describe.each<NetworkMode>(['mainnet', 'testnet'])('address checks on %s', (netw
   );
 
   it('derives m/0/0 of the first BIP32 test vector as the known P2PKH address', () => {
-    expect(xpubProblem(kBip32Vector1Xpub, networks)).toBeUndefined();
-    expect(deriveAddress(kBip32Vector1Xpub, 0)).toBe('12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3');
+    expect(xpubProblem(BIP32_VECTOR_1_XPUB, networks)).toBeUndefined();
+    expect(deriveAddress(BIP32_VECTOR_1_XPUB, 0)).toBe('12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3');
   });
 
   it('takes a test-network extended key only on a test network', () => {
-    const problem = xpubProblem(kBip32Vector1Tpub, networks);
+    const problem = xpubProblem(BIP32_VECTOR_1_TPUB, networks);
     if (networks === 'testnet') expect(problem).toBeUndefined();
     else expect(problem).toBe(xpubProblem('hello', networks));
   });
@@ -62,7 +62,7 @@ describe.each<NetworkMode>(['mainnet', 'testnet'])('address checks on %s', (netw
       'a private key',
       'xprv9s21ZrQH143K3QTDL4LXw2F7HEK3wJUD2nW2nRk4stbPy6cq3jPPqjiChkVvvNKmPGJxWUtg6LnF5kejMRNNU3TGtRBeJgk33yuGBxrMPHi',
     ],
-    ['a broken checksum', kBip32Vector1Xpub.slice(0, -1) + '9'],
+    ['a broken checksum', BIP32_VECTOR_1_XPUB.slice(0, -1) + '9'],
     ['no key at all', 'hello'],
   ])('refuses %s as an extended public key', (_case, key) => {
     expect(xpubProblem(key, networks)).toBeDefined();
@@ -79,21 +79,21 @@ describe('wallet routes', () => {
   afterEach(async () => sb.app.close());
 
   it('keeps one active wallet per chain and offers the archived one back', async () => {
-    const first = await sb.addWallet(token, 'ETHEREUM', kEthAddress);
+    const first = await sb.addWallet(token, 'ETHEREUM', ETH_ADDRESS);
     expect(first.statusCode).toBe(201);
     expect(first.json()).toMatchObject({
       chain: 'ETHEREUM',
-      address: kEthAddress,
+      address: ETH_ADDRESS,
       isActive: true,
       archivedAt: null,
     });
 
-    const duplicate = await sb.addWallet(token, 'ETHEREUM', kEthAddress);
+    const duplicate = await sb.addWallet(token, 'ETHEREUM', ETH_ADDRESS);
     expect([duplicate.statusCode, duplicate.json().error]).toEqual([409, 'WALLET_ALREADY_EXISTS']);
 
     const archived = await sb.call('DELETE', `/wallets/${first.json().id}`, { token });
     expect(archived.json().isActive).toBe(false);
-    const again = await sb.addWallet(token, 'ETHEREUM', kEthAddress);
+    const again = await sb.addWallet(token, 'ETHEREUM', ETH_ADDRESS);
     expect([again.statusCode, again.json().error]).toEqual([409, 'WALLET_ARCHIVED_FOR_CHAIN']);
 
     expect((await sb.call('GET', '/wallets', { token })).json()).toEqual([]);
@@ -117,12 +117,12 @@ describe('wallet routes', () => {
     ],
     [
       'an xpub on ETHEREUM',
-      { chain: 'ETHEREUM', address: kEthAddress, xpub: kBip32Vector1Xpub },
+      { chain: 'ETHEREUM', address: ETH_ADDRESS, xpub: BIP32_VECTOR_1_XPUB },
       'XPUB_NOT_SUPPORTED',
     ],
     [
       'a broken xpub',
-      { chain: 'BITCOIN', address: 'xpub-derived', xpub: kBip32Vector1Xpub.slice(0, -2) },
+      { chain: 'BITCOIN', address: 'xpub-derived', xpub: BIP32_VECTOR_1_XPUB.slice(0, -2) },
       'INVALID_XPUB',
     ],
     ['an unknown chain', { chain: 'DOGE', address: 'D123' }, 'VALIDATION_ERROR'],
@@ -135,7 +135,7 @@ describe('wallet routes', () => {
 
   it('derives a fresh address per request from an xpub and never shows the key', async () => {
     const wallet = await sb.addWallet(token, 'BITCOIN', 'xpub-derived', {
-      xpub: kBip32Vector1Xpub,
+      xpub: BIP32_VECTOR_1_XPUB,
     });
     expect(wallet.statusCode).toBe(201);
     expect(wallet.json().address).toBe('12CL4K2eVqj7hQTix7dM7CVHCkpP17Pry3');
@@ -148,7 +148,7 @@ describe('wallet routes', () => {
     const first = (await create()).json();
     const second = (await create()).json();
     expect([first.derivedAddressIndex, second.derivedAddressIndex]).toEqual([1, 2]);
-    expect(first.payToAddress).toBe(deriveAddress(kBip32Vector1Xpub, 1));
+    expect(first.payToAddress).toBe(deriveAddress(BIP32_VECTOR_1_XPUB, 1));
     expect(first.derivedAddress).toBe(first.payToAddress);
     expect(second.payToAddress).not.toBe(first.payToAddress);
 
@@ -157,11 +157,11 @@ describe('wallet routes', () => {
       (await sb.call('GET', '/wallets?includeArchived=true', { token })).body,
       (await sb.call('GET', '/payment-requests', { token })).body,
     ].join();
-    expect(everything).not.toContain(kBip32Vector1Xpub);
+    expect(everything).not.toContain(BIP32_VECTOR_1_XPUB);
   });
 
   it('hides one merchant’s wallets from another', async () => {
-    const wallet = (await sb.addWallet(token, 'ETHEREUM', kEthAddress)).json();
+    const wallet = (await sb.addWallet(token, 'ETHEREUM', ETH_ADDRESS)).json();
     const other = await sb.signup('bob@shop.test');
     expect(
       (await sb.call('GET', '/wallets?includeArchived=true', { token: other })).json(),
@@ -174,7 +174,7 @@ describe('wallet routes', () => {
     expect((await sb.call('DELETE', `/wallets/${wallet.id}`, { token: other })).statusCode).toBe(
       404,
     );
-    expect((await sb.addWallet(other, 'ETHEREUM', kEthAddress)).statusCode).toBe(201);
+    expect((await sb.addWallet(other, 'ETHEREUM', ETH_ADDRESS)).statusCode).toBe(201);
   });
 });
 
@@ -191,7 +191,7 @@ describe('wallets by network', () => {
 
   it('refuses a test-network address on mainnet as it refuses any wrong address', async () => {
     const wrong = await register('mainnet', { chain: 'BITCOIN', address: 'not-an-address' });
-    for (const address of kTestnetAddresses) {
+    for (const address of TESTNET_ADDRESSES) {
       const response = await register('mainnet', { chain: 'BITCOIN', address });
       expect(response.statusCode).toBe(400);
       expect(response.json()).toEqual(wrong.json());
@@ -200,14 +200,14 @@ describe('wallets by network', () => {
   });
 
   it('takes test-network addresses and keys on a test network', async () => {
-    for (const address of kTestnetAddresses) {
+    for (const address of TESTNET_ADDRESSES) {
       const response = await register('testnet', { chain: 'BITCOIN', address });
       expect([response.statusCode, response.json().address]).toEqual([201, address]);
     }
     const keyed = await register('testnet', {
       chain: 'BITCOIN',
       address: 'xpub-derived',
-      xpub: kBip32Vector1Tpub,
+      xpub: BIP32_VECTOR_1_TPUB,
     });
     // m/0/0 of the first BIP32 test vector, as a test-network address.
     expect([keyed.statusCode, keyed.json().address]).toEqual([
@@ -220,7 +220,7 @@ describe('wallets by network', () => {
     const response = await register('mainnet', {
       chain: 'BITCOIN',
       address: 'xpub-derived',
-      xpub: kBip32Vector1Tpub,
+      xpub: BIP32_VECTOR_1_TPUB,
     });
     expect([response.statusCode, response.json().error]).toEqual([400, 'INVALID_XPUB']);
   });

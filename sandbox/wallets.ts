@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { addressProblem, deriveAddress, xpubProblem } from './addresses';
-import { kChains, type Chain } from './asset_catalog';
+import { CHAINS, type Chain } from './asset_catalog';
 import { iso } from './clock';
 import type { NetworkMode } from './config';
 import type { AppContext } from './context';
@@ -23,7 +23,7 @@ export interface WalletRow {
 }
 
 // What the client sends as the address when it registers only an extended public key.
-const kXpubPlaceholder = 'xpub-derived';
+const XPUB_PLACEHOLDER = 'xpub-derived';
 
 export function walletJson(row: WalletRow) {
   return {
@@ -82,7 +82,7 @@ export function insertWallet(
     }
     const problem = xpubProblem(xpub, networks);
     if (problem) throw new ApiError(400, 'INVALID_XPUB', problem);
-    if (address === '' || address === kXpubPlaceholder) address = deriveAddress(xpub, 0);
+    if (address === '' || address === XPUB_PLACEHOLDER) address = deriveAddress(xpub, 0);
   }
   if (address === '') problems.push('address must not be blank');
   if (problems.length > 0) throw invalid(...problems);
@@ -182,7 +182,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: AppContext): voi
           additionalProperties: false,
           required: ['chain', 'label', 'address'],
           properties: {
-            chain: { type: 'string', enum: [...kChains] },
+            chain: { type: 'string', enum: [...CHAINS] },
             label: { type: 'string', minLength: 1, maxLength: 60 },
             address: { type: 'string', maxLength: 128 },
             xpub: { type: 'string', maxLength: 200 },
