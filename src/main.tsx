@@ -27,14 +27,14 @@ import { ThemeController } from './shared/theme/theme_controller';
 import { ToastLayer } from './shared/ui/toast';
 
 /** Push messages that arrive while the app is in the background need no work here. */
-async function _firebaseBackgroundHandler(_message: unknown): Promise<void> {}
+async function firebaseBackgroundHandler(_message: unknown): Promise<void> {}
 
 async function main(): Promise<void> {
   // A start on a signed-in page most likely has a session: its code comes alongside the checks.
   void startLoadingPage(window.location.pathname)?.catch(() => {});
   try {
     await initializeDefaultFirebaseApp();
-    onBackgroundMessage(_firebaseBackgroundHandler);
+    onBackgroundMessage(firebaseBackgroundHandler);
   } catch (error) {
     debugLog(`[push] Firebase init failed (non-fatal): ${String(error)}`);
   }

@@ -230,7 +230,7 @@ export class ApiClient {
       retry: 0,
       timeout: false,
       ...(options.fetch === undefined ? {} : { fetch: options.fetch }),
-      hooks: this._installInterceptors(),
+      hooks: this.installInterceptors(),
     });
   }
 
@@ -242,8 +242,8 @@ export class ApiClient {
   ): Promise<T | void> {
     const searchParams =
       options.query === undefined ? undefined : this._searchParams(options.query);
-    const response = await this._send(() =>
-      this.transport.get(this._relative(path), searchParams === undefined ? {} : { searchParams }),
+    const response = await this.send(() =>
+      this.transport.get(this.relative(path), searchParams === undefined ? {} : { searchParams }),
     );
     return this._decode(response, options.fromJson);
   }
@@ -254,8 +254,8 @@ export class ApiClient {
     path: string,
     options: { body?: JsonObject; fromJson?: Decoder<T> } = {},
   ): Promise<T | void> {
-    const response = await this._send(() =>
-      this.transport.post(this._relative(path), this._jsonBody(options.body)),
+    const response = await this.send(() =>
+      this.transport.post(this.relative(path), this.jsonBody(options.body)),
     );
     return this._decode(response, options.fromJson);
   }
@@ -266,8 +266,8 @@ export class ApiClient {
     path: string,
     options: { body?: JsonObject; fromJson?: Decoder<T> } = {},
   ): Promise<T | void> {
-    const response = await this._send(() =>
-      this.transport.patch(this._relative(path), this._jsonBody(options.body)),
+    const response = await this.send(() =>
+      this.transport.patch(this.relative(path), this.jsonBody(options.body)),
     );
     return this._decode(response, options.fromJson);
   }
@@ -278,27 +278,27 @@ export class ApiClient {
     path: string,
     options: { body?: JsonObject; fromJson?: Decoder<T> } = {},
   ): Promise<T | void> {
-    const response = await this._send(() =>
-      this.transport.delete(this._relative(path), this._jsonBody(options.body)),
+    const response = await this.send(() =>
+      this.transport.delete(this.relative(path), this.jsonBody(options.body)),
     );
     return this._decode(response, options.fromJson);
   }
 
-  private _installInterceptors() {
+  private installInterceptors() {
     return {
       beforeRequest: [
         async (request: Request): Promise<void> => {
-          const token = await this._readToken();
+          const token = await this.readToken();
           if (token !== null && token !== '')
             request.headers.set('Authorization', `Bearer ${token}`);
         },
       ],
-      beforeError: [(error: HTTPError): Promise<HTTPError> => this._withApiException(error)],
+      beforeError: [(error: HTTPError): Promise<HTTPError> => this.withApiException(error)],
     };
   }
 
   /** An unreadable or stuck store sends the request without a token rather than holding it back. */
-  private _readToken(): Promise<string | null> {
+  private readToken(): Promise<string | null> {
     const store = this._store ?? getSecureStore();
     let reading: Promise<string | null>;
     try {
@@ -309,7 +309,7 @@ export class ApiClient {
     return withTimeLimit(reading, TOKEN_READ_LIMIT_MS, null);
   }
 
-  private async _withApiException(error: HTTPError): Promise<HTTPError> {
+  private async withApiException(error: HTTPError): Promise<HTTPError> {
     const response: KyResponse = error.response;
     // The caller may still read the response, so the hook reads a copy.
     const body = await readBody(response.clone(), false).catch(() => null);
@@ -320,7 +320,7 @@ export class ApiClient {
     return error;
   }
 
-  private async _send(call: () => Promise<KyResponse>): Promise<KyResponse> {
+  private async send(call: () => Promise<KyResponse>): Promise<KyResponse> {
     try {
       return await call();
     } catch (failure) {
@@ -345,12 +345,12 @@ export class ApiClient {
     return decodeJson(fromJson, body, status);
   }
 
-  private _relative(path: string): string {
+  private relative(path: string): string {
     // The transport joins paths to its prefix itself and refuses a leading slash.
     return path.replace(/^\/+/, '');
   }
 
-  private _jsonBody(body: JsonObject | undefined): { json?: JsonObject } {
+  private jsonBody(body: JsonObject | undefined): { json?: JsonObject } {
     return body === undefined ? {} : { json: body };
   }
 

@@ -31,15 +31,15 @@ export interface SessionSource extends SessionState {
 /** Consecutive redirects allowed before the guard gives up and shows the not-found page. */
 export const MAX_REDIRECTS = 5;
 
-const _publicPaths = new Set<string>([
+const publicPaths = new Set<string>([
   Routes.login,
   Routes.signup,
   Routes.forgotPassword,
   Routes.resetPassword,
 ]);
 
-function _isPublic(path: string): boolean {
-  return path.startsWith(Routes.payPrefix) || _publicPaths.has(path);
+function isPublic(path: string): boolean {
+  return path.startsWith(Routes.payPrefix) || publicPaths.has(path);
 }
 
 /**
@@ -48,13 +48,13 @@ function _isPublic(path: string): boolean {
  */
 export function redirectFor(path: string, session: SessionState): string | null {
   if (!session.isReady) return null;
-  if (!session.isAuthenticated) return _isPublic(path) ? null : Routes.login;
+  if (!session.isAuthenticated) return isPublic(path) ? null : Routes.login;
   if (path === Routes.login) return Routes.home;
   if (path === Routes.signup) return session.merchant?.isPending === true ? null : Routes.home;
   return null;
 }
 
-function _sessionKey(session: SessionState): string {
+function sessionKey(session: SessionState): string {
   return `${session.isReady}|${session.isAuthenticated}|${session.merchant?.isPending === true}`;
 }
 
@@ -62,7 +62,7 @@ function _sessionKey(session: SessionState): string {
 const REDIRECT_LOOP = Symbol('redirect loop');
 
 /** Where `path` finally lands after following at most `MAX_REDIRECTS` redirects; null to stay. */
-function _settle(path: string, session: SessionState): string | null | typeof REDIRECT_LOOP {
+function settle(path: string, session: SessionState): string | null | typeof REDIRECT_LOOP {
   let current = path;
   for (let hops = 0; hops <= MAX_REDIRECTS; hops += 1) {
     const next = redirectFor(current, session);
@@ -76,12 +76,12 @@ function _settle(path: string, session: SessionState): string | null | typeof RE
 function RouteGuard({ session }: { session: SessionSource }) {
   useSyncExternalStore(
     session.subscribe,
-    () => _sessionKey(session),
-    () => _sessionKey(session),
+    () => sessionKey(session),
+    () => sessionKey(session),
   );
   const { pathname } = useLocation();
   const navigate = useNavigate();
-  const target = _settle(pathname, session);
+  const target = settle(pathname, session);
 
   useLayoutEffect(
     () => rootNavigator.attach((path) => void navigate(path, { replace: true })),
@@ -105,7 +105,7 @@ function RouteGuard({ session }: { session: SessionSource }) {
 
 type LazyRoute = LazyRouteFunction<RouteObject>;
 
-function _withReference(Screen: ComponentType<{ reference: string }>) {
+function withReference(Screen: ComponentType<{ reference: string }>) {
   return function NewPaymentResultRoute() {
     const [query] = useSearchParams();
     const reference = query.get(REFERENCE_PARAM) ?? '';
@@ -115,38 +115,38 @@ function _withReference(Screen: ComponentType<{ reference: string }>) {
 }
 
 // The signed-in pages load on first use, so the sign-in page's first load carries none of them.
-const _lazyShell: LazyRoute = async () => ({
+const lazyShell: LazyRoute = async () => ({
   Component: (await import('./shell/signed_in_shell')).ShellLayout,
 });
-const _lazyHome: LazyRoute = async () => ({
+const lazyHome: LazyRoute = async () => ({
   Component: (await import('../features/dashboard/home_screen')).HomeScreen,
 });
-const _lazyActivity: LazyRoute = async () => ({
+const lazyActivity: LazyRoute = async () => ({
   Component: (await import('../features/activity/activity_screen')).ActivityScreen,
 });
-const _lazyNewPayment: LazyRoute = async () => ({
+const lazyNewPayment: LazyRoute = async () => ({
   Component: (await import('../features/payments/new_payment_screen')).NewPaymentScreen,
 });
-const _lazyAlerts: LazyRoute = async () => ({
+const lazyAlerts: LazyRoute = async () => ({
   Component: (await import('../features/alerts/alerts_screen')).AlertsScreen,
 });
-const _lazyProfile: LazyRoute = async () => ({
+const lazyProfile: LazyRoute = async () => ({
   Component: (await import('../features/account/profile_screen')).ProfileScreen,
 });
-const _lazyNewPaymentResult: LazyRoute = async () => ({
-  Component: _withReference(
+const lazyNewPaymentResult: LazyRoute = async () => ({
+  Component: withReference(
     (await import('../features/payments/new_payment_result_screen')).NewPaymentResultScreen,
   ),
 });
 
 /** The pages drawn inside the signed-in shell, by path. */
-const _shellPages = new Map<string, LazyRoute>([
-  [Routes.home, _lazyHome],
-  [Routes.activity, _lazyActivity],
-  [Routes.newPayment, _lazyNewPayment],
-  [Routes.alerts, _lazyAlerts],
-  [Routes.profile, _lazyProfile],
-  [Routes.settings, _lazyProfile],
+const shellPages = new Map<string, LazyRoute>([
+  [Routes.home, lazyHome],
+  [Routes.activity, lazyActivity],
+  [Routes.newPayment, lazyNewPayment],
+  [Routes.alerts, lazyAlerts],
+  [Routes.profile, lazyProfile],
+  [Routes.settings, lazyProfile],
 ]);
 
 /**
@@ -155,19 +155,19 @@ const _shellPages = new Map<string, LazyRoute>([
  * Resolves once both have loaded; the router's own loads then find them at hand.
  */
 export function startLoadingPage(path: string): Promise<void> | undefined {
-  const page = _shellPages.get(path);
+  const page = shellPages.get(path);
   if (page === undefined) return undefined;
-  return Promise.all([_lazyShell(), page()]).then(() => undefined);
+  return Promise.all([lazyShell(), page()]).then(() => undefined);
 }
 
 // The other public pages load on first use too: the sign-in page is the one most starts show.
-const _lazySignup: LazyRoute = async () => ({
+const lazySignup: LazyRoute = async () => ({
   Component: (await import('../features/session/signup_screen')).SignupScreen,
 });
-const _lazyForgotPassword: LazyRoute = async () => ({
+const lazyForgotPassword: LazyRoute = async () => ({
   Component: (await import('../features/session/forgot_password_page')).ForgotPasswordPage,
 });
-const _lazyResetPassword: LazyRoute = async () => {
+const lazyResetPassword: LazyRoute = async () => {
   const { ResetPasswordPage } = await import('../features/session/reset_password_page');
   return {
     Component: function ResetPasswordRoute() {
@@ -185,14 +185,14 @@ function _routes(session: SessionSource): RouteObject[] {
       hydrateFallbackElement: <></>,
       children: [
         { path: Routes.login, element: <LoginScreen /> },
-        { path: Routes.signup, lazy: _lazySignup },
+        { path: Routes.signup, lazy: lazySignup },
         {
-          lazy: _lazyShell,
-          children: [..._shellPages].map(([path, lazy]) => ({ path, lazy })),
+          lazy: lazyShell,
+          children: [...shellPages].map(([path, lazy]) => ({ path, lazy })),
         },
-        { path: Routes.newPaymentResult, lazy: _lazyNewPaymentResult },
-        { path: Routes.forgotPassword, lazy: _lazyForgotPassword },
-        { path: Routes.resetPassword, lazy: _lazyResetPassword },
+        { path: Routes.newPaymentResult, lazy: lazyNewPaymentResult },
+        { path: Routes.forgotPassword, lazy: lazyForgotPassword },
+        { path: Routes.resetPassword, lazy: lazyResetPassword },
         { path: '*', element: <NotFoundPage /> },
       ],
     },

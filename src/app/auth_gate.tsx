@@ -3,8 +3,8 @@ import { Box, CircularProgress } from '@mui/material';
 import { useAuth } from '../features/session/session_context';
 
 // MUI measures the stroke against a 44-unit view box: 2.5 px at 32 px across.
-const _spinnerSize = 32;
-const _spinnerThickness = (2.5 * 44) / _spinnerSize;
+const spinnerSize = 32;
+const spinnerThickness = (2.5 * 44) / spinnerSize;
 
 /** Covers the whole interface until the stored session has been looked up. */
 export function AuthGate({ children }: { children: ReactNode }) {
@@ -21,7 +21,7 @@ export function AuthGate({ children }: { children: ReactNode }) {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress size={_spinnerSize} thickness={_spinnerThickness} aria-label="Loading" />
+      <CircularProgress size={spinnerSize} thickness={spinnerThickness} aria-label="Loading" />
     </Box>
   );
 }

@@ -30,12 +30,12 @@ export class WebChime implements Chime {
   constructor(private _factory: AudioContextFactory | undefined = webAudioFactory()) {}
 
   prepare(): void {
-    const context = this._open();
+    const context = this.open();
     if (context?.state === 'suspended') void context.resume().catch(() => undefined);
   }
 
   play(): void {
-    const context = this._open();
+    const context = this.open();
     if (context === undefined) return;
     try {
       if (context.state === 'suspended') void context.resume().catch(() => undefined);
@@ -57,7 +57,7 @@ export class WebChime implements Chime {
     }
   }
 
-  private _open(): AudioContext | undefined {
+  private open(): AudioContext | undefined {
     if (this._context === undefined && this._factory !== undefined) {
       try {
         this._context = this._factory();

@@ -33,7 +33,7 @@ export class WebElementSizeObserver implements ElementSizeObserver {
 
 /** Reports the sizes a test sets, to every element it watches. */
 export class FakeElementSizeObserver implements ElementSizeObserver {
-  private readonly _listeners: Record<Side, Set<(size: number) => void>> = {
+  private readonly listeners: Record<Side, Set<(size: number) => void>> = {
     width: new Set(),
     height: new Set(),
   };
@@ -44,15 +44,15 @@ export class FakeElementSizeObserver implements ElementSizeObserver {
   }
 
   get watching(): number {
-    return this._listeners.width.size + this._listeners.height.size;
+    return this.listeners.width.size + this.listeners.height.size;
   }
 
   setWidth(width: number): void {
-    this._set('width', width);
+    this.set('width', width);
   }
 
   setHeight(height: number): void {
-    this._set('height', height);
+    this.set('height', height);
   }
 
   observeWidth(_element: Element, listener: (width: number) => void): () => void {
@@ -63,16 +63,16 @@ export class FakeElementSizeObserver implements ElementSizeObserver {
     return this._observe('height', listener);
   }
 
-  private _set(side: Side, size: number): void {
+  private set(side: Side, size: number): void {
     this._sizes[side] = size;
-    for (const listener of [...this._listeners[side]]) listener(size);
+    for (const listener of [...this.listeners[side]]) listener(size);
   }
 
   private _observe(side: Side, listener: (size: number) => void): () => void {
-    this._listeners[side].add(listener);
+    this.listeners[side].add(listener);
     listener(this._sizes[side]);
     return () => {
-      this._listeners[side].delete(listener);
+      this.listeners[side].delete(listener);
     };
   }
 }

@@ -64,7 +64,7 @@ export class FakeFullscreen implements Fullscreen {
   active = false;
   entered = 0;
   exited = 0;
-  private readonly _listeners = new Set<(active: boolean) => void>();
+  private readonly listeners = new Set<(active: boolean) => void>();
 
   enter(): Promise<boolean> {
     if (!this.available || this.refuse) return Promise.resolve(false);
@@ -85,16 +85,16 @@ export class FakeFullscreen implements Fullscreen {
   }
 
   subscribe(listener: (active: boolean) => void): () => void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   }
 
   private _set(active: boolean): void {
     if (this.active === active) return;
     this.active = active;
-    for (const listener of [...this._listeners]) listener(active);
+    for (const listener of [...this.listeners]) listener(active);
   }
 }
 

@@ -15,10 +15,10 @@ type Listener = (state: AppLifecycleState) => void;
  */
 export class WebLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<Listener>();
-  private readonly _removers: (() => void)[] = [];
+  private readonly removers: (() => void)[] = [];
   private _focused: boolean;
   private _frozen = false;
-  private _gone: 'paused' | 'detached' | null = null;
+  private gone: 'paused' | 'detached' | null = null;
   private _state: AppLifecycleState;
 
   constructor(
@@ -26,28 +26,28 @@ export class WebLifecycle implements AppLifecycle {
     private readonly _document: Document = document,
   ) {
     this._focused = _document.hasFocus();
-    this._state = this._compute();
-    this._listen(_window, 'focus', () => {
+    this._state = this.compute();
+    this.listen(_window, 'focus', () => {
       this._focused = true;
     });
-    this._listen(_window, 'blur', () => {
+    this.listen(_window, 'blur', () => {
       this._focused = false;
     });
-    this._listen(_document, 'visibilitychange', () => {
+    this.listen(_document, 'visibilitychange', () => {
       // A tab coming back is usually focused, but focus may arrive a moment later.
       if (this._document.visibilityState === 'visible') this._focused = this._document.hasFocus();
     });
-    this._listen(_document, 'freeze', () => {
+    this.listen(_document, 'freeze', () => {
       this._frozen = true;
     });
-    this._listen(_document, 'resume', () => {
+    this.listen(_document, 'resume', () => {
       this._frozen = false;
     });
-    this._listen(_window, 'pagehide', (event) => {
-      this._gone = event instanceof PageTransitionEvent && event.persisted ? 'paused' : 'detached';
+    this.listen(_window, 'pagehide', (event) => {
+      this.gone = event instanceof PageTransitionEvent && event.persisted ? 'paused' : 'detached';
     });
-    this._listen(_window, 'pageshow', () => {
-      this._gone = null;
+    this.listen(_window, 'pageshow', () => {
+      this.gone = null;
       this._frozen = false;
       this._focused = this._document.hasFocus();
     });
@@ -66,28 +66,28 @@ export class WebLifecycle implements AppLifecycle {
 
   /** Removes the page listeners; for tests that build their own instance. */
   dispose(): void {
-    for (const remove of this._removers.splice(0)) remove();
+    for (const remove of this.removers.splice(0)) remove();
     this._listeners.clear();
   }
 
-  private _listen(target: EventTarget, type: string, update: (event: Event) => void): void {
+  private listen(target: EventTarget, type: string, update: (event: Event) => void): void {
     const handler = (event: Event): void => {
       update(event);
-      this._settle();
+      this.settle();
     };
     target.addEventListener(type, handler);
-    this._removers.push(() => target.removeEventListener(type, handler));
+    this.removers.push(() => target.removeEventListener(type, handler));
   }
 
-  private _compute(): AppLifecycleState {
-    if (this._gone !== null) return this._gone;
+  private compute(): AppLifecycleState {
+    if (this.gone !== null) return this.gone;
     if (this._frozen) return 'paused';
     if (this._document.visibilityState === 'hidden') return 'hidden';
     return this._focused ? 'resumed' : 'inactive';
   }
 
-  private _settle(): void {
-    const next = this._compute();
+  private settle(): void {
+    const next = this.compute();
     if (next === this._state) return;
     this._state = next;
     for (const listener of [...this._listeners]) listener(next);

@@ -62,9 +62,9 @@ export class FakePushClient implements PushClient {
   tokenFailure: Error | undefined;
   initialMessage: PushMessage | undefined;
   readonly calls: string[] = [];
-  private readonly _foreground = new Set<(message: PushMessage) => void>();
+  private readonly foreground = new Set<(message: PushMessage) => void>();
   private readonly _opened = new Set<(message: PushMessage) => void>();
-  private readonly _refresh = new Set<(token: string) => void>();
+  private readonly refresh = new Set<(token: string) => void>();
 
   requestPermission(): Promise<string> {
     this.calls.push('requestPermission');
@@ -77,8 +77,8 @@ export class FakePushClient implements PushClient {
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
-    this._foreground.add(listener);
-    return () => this._foreground.delete(listener);
+    this.foreground.add(listener);
+    return () => this.foreground.delete(listener);
   }
 
   onNotificationOpened(listener: (message: PushMessage) => void): () => void {
@@ -91,12 +91,12 @@ export class FakePushClient implements PushClient {
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
-    this._refresh.add(listener);
-    return () => this._refresh.delete(listener);
+    this.refresh.add(listener);
+    return () => this.refresh.delete(listener);
   }
 
   receiveInForeground(message: PushMessage): void {
-    for (const listener of this._foreground) listener(message);
+    for (const listener of this.foreground) listener(message);
   }
 
   openNotification(message: PushMessage = {}): void {
@@ -105,11 +105,11 @@ export class FakePushClient implements PushClient {
 
   refreshToken(token: string): void {
     this.token = token;
-    for (const listener of this._refresh) listener(token);
+    for (const listener of this.refresh) listener(token);
   }
 
   get refreshListeners(): number {
-    return this._refresh.size;
+    return this.refresh.size;
   }
 }
 

@@ -52,7 +52,7 @@ export class WebSecureStore implements SecureStore {
       if (!isSealedValue(sealed)) return null;
       const cryptoKey = await this._cryptoKey();
       const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv, additionalData: this._aad(key) },
+        { name: 'AES-GCM', iv: sealed.iv, additionalData: this.aad(key) },
         cryptoKey,
         sealed.data,
       );
@@ -66,7 +66,7 @@ export class WebSecureStore implements SecureStore {
     const cryptoKey = await this._cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const cipher = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv, additionalData: this._aad(key) },
+      { name: 'AES-GCM', iv, additionalData: this.aad(key) },
       cryptoKey,
       new TextEncoder().encode(value),
     );
@@ -79,13 +79,13 @@ export class WebSecureStore implements SecureStore {
   }
 
   /** Binding the entry name means a value copied under another name does not decrypt. */
-  private _aad(key: string): Uint8Array<ArrayBuffer> {
+  private aad(key: string): Uint8Array<ArrayBuffer> {
     return new TextEncoder().encode(key);
   }
 
   private _cryptoKey(): Promise<CryptoKey> {
     if (this._key === null) {
-      this._key = this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = this.loadOrCreateKey().catch((error: unknown) => {
         this._key = null;
         throw error;
       });
@@ -93,7 +93,7 @@ export class WebSecureStore implements SecureStore {
     return this._key;
   }
 
-  private async _loadOrCreateKey(): Promise<CryptoKey> {
+  private async loadOrCreateKey(): Promise<CryptoKey> {
     const existing: unknown = await get(CRYPTO_KEY_ENTRY, this._store);
     if (existing instanceof CryptoKey) return existing;
     const candidate = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [

@@ -39,7 +39,7 @@ export class WebViewportInsets implements ViewportInsets {
 }
 
 export class FakeViewportInsets implements ViewportInsets {
-  private readonly _listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(
     public height = 800,
@@ -47,9 +47,9 @@ export class FakeViewportInsets implements ViewportInsets {
   ) {}
 
   subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
+    this.listeners.add(listener);
     return () => {
-      this._listeners.delete(listener);
+      this.listeners.delete(listener);
     };
   }
 
@@ -57,7 +57,7 @@ export class FakeViewportInsets implements ViewportInsets {
   set(change: { height?: number; keyboardInset?: number }): void {
     this.height = change.height ?? this.height;
     this.keyboardInset = change.keyboardInset ?? this.keyboardInset;
-    for (const listener of [...this._listeners]) listener();
+    for (const listener of [...this.listeners]) listener();
   }
 }
 

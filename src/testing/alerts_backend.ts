@@ -34,13 +34,13 @@ type Operation = 'list' | 'read' | 'readAll' | 'clear' | 'delete';
 export class AlertsBackend {
   alerts: FakeAlert[];
   readonly failing = new Map<Operation, { status: number; error: string; message: string }>();
-  private readonly _held = new Map<Operation, Promise<void>>();
+  private readonly held = new Map<Operation, Promise<void>>();
 
   constructor(server: SetupServer, alerts: FakeAlert[] = []) {
     this.alerts = alerts;
     server.use(
       http.get(apiUrl('/notifications'), async ({ request }) => {
-        const answer = await this._gate('list');
+        const answer = await this.gate('list');
         if (answer) return answer;
         const query = new URL(request.url).searchParams;
         const page = Number(query.get('page') ?? '1');
@@ -54,7 +54,7 @@ export class AlertsBackend {
         });
       }),
       http.patch(apiUrl('/notifications/:id'), async ({ params, request }) => {
-        const answer = await this._gate('read');
+        const answer = await this.gate('read');
         if (answer) return answer;
         const { read } = (await request.json()) as { read: boolean };
         const alert = this.alerts.find((a) => a.id === params.id);
@@ -67,21 +67,21 @@ export class AlertsBackend {
         return HttpResponse.json(alert);
       }),
       http.post(apiUrl('/notifications/read-all'), async () => {
-        const answer = await this._gate('readAll');
+        const answer = await this.gate('readAll');
         if (answer) return answer;
         const count = this.alerts.filter((a) => !a.read).length;
         for (const alert of this.alerts) alert.read = true;
         return HttpResponse.json({ count });
       }),
       http.delete(apiUrl('/notifications'), async () => {
-        const answer = await this._gate('clear');
+        const answer = await this.gate('clear');
         if (answer) return answer;
         const count = this.alerts.length;
         this.alerts = [];
         return HttpResponse.json({ count });
       }),
       http.post(apiUrl('/notifications/delete'), async ({ request }) => {
-        const answer = await this._gate('delete');
+        const answer = await this.gate('delete');
         if (answer) return answer;
         const { ids } = (await request.json()) as { ids: string[] };
         const before = this.alerts.length;
@@ -103,15 +103,15 @@ export class AlertsBackend {
   /** Holds answers to `operation` until the returned function is called. */
   hold(operation: Operation): () => void {
     let release: () => void = () => undefined;
-    this._held.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    this.held.set(operation, new Promise<void>((resolve) => (release = resolve)));
     return () => {
-      this._held.delete(operation);
+      this.held.delete(operation);
       release();
     };
   }
 
-  private async _gate(operation: Operation): Promise<Response | undefined> {
-    await (this._held.get(operation) ?? delay(0));
+  private async gate(operation: Operation): Promise<Response | undefined> {
+    await (this.held.get(operation) ?? delay(0));
     const failure = this.failing.get(operation);
     return failure
       ? HttpResponse.json(

@@ -5,7 +5,7 @@ import { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
-import { AddWalletBody, _chainChoices, _walletToRestore, _xpubMode } from './add_wallet_sheet';
+import { AddWalletBody, chainChoices, walletToRestore, _xpubMode } from './add_wallet_sheet';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 
 const { server, requests, recorded } = setupMswServer();
@@ -33,8 +33,8 @@ const walletJson = (over: Partial<Record<string, unknown>> = {}) => ({
 
 describe('wallet helpers', () => {
   it('offers each chain once, in order of first appearance', () => {
-    expect(_chainChoices(ASSETS)).toEqual(['ETHEREUM', 'BITCOIN', 'TRON']);
-    expect(_chainChoices([])).toEqual([]);
+    expect(chainChoices(ASSETS)).toEqual(['ETHEREUM', 'BITCOIN', 'TRON']);
+    expect(chainChoices([])).toEqual([]);
   });
 
   it.each([
@@ -63,8 +63,8 @@ describe('wallet helpers', () => {
       walletJson({ id: 'live', address: 'bc1qsecond' }),
       walletJson({ id: 'w2', address: 'bc1qsecond', archivedAt: '2026-03-03T00:00:00Z' }),
     ].map((json) => ReceivingWallet.fromJson(json));
-    expect(_walletToRestore(wallets, 'BITCOIN', typed)?.id).toBe(restored);
-    expect(_walletToRestore(wallets, 'TRON', typed)).toBeUndefined();
+    expect(walletToRestore(wallets, 'BITCOIN', typed)?.id).toBe(restored);
+    expect(walletToRestore(wallets, 'TRON', typed)).toBeUndefined();
   });
 });
 

@@ -21,7 +21,7 @@ const XPUB_PLACEHOLDER_ADDRESS = 'xpub-derived';
 const RESTORABLE_CODES = new Set(['WALLET_ARCHIVED_FOR_CHAIN', 'WALLET_ALREADY_EXISTS']);
 
 /** The distinct chains of the registry, in order of first appearance. */
-export function _chainChoices(assets: readonly AssetEntry[]): string[] {
+export function chainChoices(assets: readonly AssetEntry[]): string[] {
   return [...new Set(assets.map((asset) => asset.chain))];
 }
 
@@ -34,7 +34,7 @@ export function _xpubMode(chain: string | null, xpub: string): boolean {
  * Which archived wallet "restore" brings back: the one on the chain with the address the merchant
  * typed, so payments never go to an address they did not ask for; else the chain's first archived one.
  */
-export function _walletToRestore(
+export function walletToRestore(
   wallets: readonly ReceivingWallet[],
   chain: string,
   typedAddress: string,
@@ -45,7 +45,7 @@ export function _walletToRestore(
 }
 
 /** What `createWallet` is given for the form as typed. */
-export function _walletRequest(form: {
+export function walletRequest(form: {
   chain: string;
   label: string;
   address: string;
@@ -62,11 +62,11 @@ export function _walletRequest(form: {
   };
 }
 
-type _Field = 'chain' | 'label' | 'address';
-type _FieldErrors = Partial<Record<_Field, string>>;
+type Field = 'chain' | 'label' | 'address';
+type FieldErrors = Partial<Record<Field, string>>;
 
-function _validate(chain: string | null, label: string, address: string, xpubMode: boolean) {
-  const errors: _FieldErrors = {};
+function validate(chain: string | null, label: string, address: string, xpubMode: boolean) {
+  const errors: FieldErrors = {};
   if (chain === null) errors.chain = 'Please pick a chain';
   if (label.trim() === '') errors.label = 'Label is required';
   if (!xpubMode && address.trim() === '') errors.address = 'Address is required';
@@ -85,24 +85,24 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
   const api = useApi();
   const flight = useSingleFlight();
   const busy = flight.busy;
-  const [chains] = useState(() => _chainChoices(assets));
+  const [chains] = useState(() => chainChoices(assets));
   const [chain, setChain] = useState<string | null>(chains[0] ?? null);
   const [label, setLabel] = useState('');
   const [address, setAddress] = useState('');
   const [xpub, setXpub] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<_FieldErrors>({});
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [restoreCode, setRestoreCode] = useState<string | null>(null);
   const xpubMode = _xpubMode(chain, xpub);
 
-  const _edit = (field: _Field, set: (value: string) => void) => (value: string) => {
+  const edit = (field: Field, set: (value: string) => void) => (value: string) => {
     set(value);
     setFieldErrors((current) =>
       current[field] === undefined ? current : { ...current, [field]: undefined },
     );
   };
 
-  const _selectChain = (value: string) => {
+  const selectChain = (value: string) => {
     setChain(value);
     if (value !== XPUB_CHAIN) setXpub('');
     setFieldErrors((current) => ({ ...current, chain: undefined }));
@@ -110,12 +110,12 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
 
   const _submit = () => {
     if (busy) return;
-    const errors = _validate(chain, label, address, xpubMode);
+    const errors = validate(chain, label, address, xpubMode);
     setFieldErrors(errors);
     if (Object.values(errors).some((message) => message !== undefined) || chain === null) return;
     setError(null);
     setRestoreCode(null);
-    const request = _walletRequest({ chain, label, address, xpub });
+    const request = walletRequest({ chain, label, address, xpub });
     void flight.run(
       () => api.createWallet(request.address, request.chain, request.label, request.xpub),
       {
@@ -130,13 +130,13 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
     );
   };
 
-  const _restoreArchived = () => {
+  const restoreArchived = () => {
     if (chain === null || busy) return;
     setError(null);
     void flight.run(
       async () => {
         const wallets = await api.listWallets(true);
-        const target = _walletToRestore(wallets, chain, address);
+        const target = walletToRestore(wallets, chain, address);
         if (target === undefined) {
           throw new ApiException(404, 'NOT_FOUND', 'No archived wallet on this chain to restore.');
         }
@@ -158,7 +158,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
         select
         label="Chain"
         value={chain ?? ''}
-        onChange={(event) => _selectChain(event.target.value)}
+        onChange={(event) => selectChain(event.target.value)}
         disabled={busy}
         error={fieldErrors.chain !== undefined}
         helperText={fieldErrors.chain}
@@ -174,7 +174,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
         label="Label"
         placeholder="e.g. Main wallet"
         value={label}
-        onChange={(event) => _edit('label', setLabel)(event.target.value)}
+        onChange={(event) => edit('label', setLabel)(event.target.value)}
         disabled={busy}
         error={fieldErrors.label !== undefined}
         helperText={fieldErrors.label}
@@ -184,13 +184,13 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
       <TextField
         label={xpubMode ? 'Receiving address (optional — derived from xpub)' : 'Receiving address'}
         value={address}
-        onChange={(event) => _edit('address', setAddress)(event.target.value)}
+        onChange={(event) => edit('address', setAddress)(event.target.value)}
         disabled={busy}
         error={!xpubMode && fieldErrors.address !== undefined}
         helperText={
           xpubMode ? 'Leave blank — the address is derived from your xpub.' : fieldErrors.address
         }
-        {..._keyFieldProps}
+        {...keyFieldProps}
       />
       {chain === XPUB_CHAIN && (
         <TextField
@@ -200,7 +200,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
           onChange={(event) => setXpub(event.target.value)}
           disabled={busy}
           helperText="Generates a fresh receiving address per payment request (better privacy). Public key only — never a seed or private key."
-          {..._keyFieldProps}
+          {...keyFieldProps}
         />
       )}
       {error !== null && <SheetErrorBox message={error} />}
@@ -208,7 +208,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
         <Button
           variant="outlined"
           startIcon={<RestoreRounded />}
-          onClick={_restoreArchived}
+          onClick={restoreArchived}
           disabled={busy}
           fullWidth
         >
@@ -246,7 +246,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
 
 // Addresses and keys are read character by character: a monospace face, wrapped anywhere,
 // and nothing the keyboard would "correct".
-const _keyFieldProps = {
+const keyFieldProps = {
   multiline: true,
   maxRows: 2,
   autoComplete: 'off',

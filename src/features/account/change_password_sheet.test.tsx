@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
-import { ChangePasswordBody, _passwordChangeProblem } from './change_password_sheet';
+import { ChangePasswordBody, passwordChangeProblem } from './change_password_sheet';
 
 const { server, requests, recorded } = setupMswServer();
 
@@ -40,7 +40,7 @@ describe('_passwordChangeProblem', () => {
     // Counted as typed, spaces included: seven letters and a space are eight.
     { current: 'old-pass-1', next: ' seven77', confirm: ' seven77', problem: null },
   ])('$current / $next / $confirm → $problem', ({ current, next, confirm, problem }) => {
-    expect(_passwordChangeProblem(current, next, confirm)).toBe(problem);
+    expect(passwordChangeProblem(current, next, confirm)).toBe(problem);
   });
 });
 

@@ -18,7 +18,7 @@ const MIN_PASSWORD_LENGTH = 8;
  * The first thing wrong with a password change, checked in the order the merchant reads the form,
  * or null when it may be sent. Passwords count as typed: never trimmed.
  */
-export function _passwordChangeProblem(
+export function passwordChangeProblem(
   current: string,
   next: string,
   confirm: string,
@@ -30,7 +30,7 @@ export function _passwordChangeProblem(
   return null;
 }
 
-function _changeFailureText(error: unknown): string {
+function changeFailureText(error: unknown): string {
   if (error instanceof ApiException && error.error === 'INVALID_CREDENTIALS') {
     return 'Your current password is incorrect.';
   }
@@ -54,7 +54,7 @@ export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
 
   const _submit = () => {
     if (busy) return;
-    const problem = _passwordChangeProblem(current, next, confirm);
+    const problem = passwordChangeProblem(current, next, confirm);
     if (problem !== null) {
       setError(problem);
       return;
@@ -62,7 +62,7 @@ export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
     setError(null);
     void flight.run(() => api.changePassword(current, next), {
       done: () => onClose(true),
-      failed: (failure) => setError(_changeFailureText(failure)),
+      failed: (failure) => setError(changeFailureText(failure)),
     });
   };
 

@@ -25,11 +25,11 @@ import {
 } from '../../shared/ui/sheet_parts';
 
 /** What stops a deletion before the confirmation is even asked for, or null. */
-export function _deletionProblem(password: string): string | null {
+export function deletionProblem(password: string): string | null {
   return password === '' ? 'Enter your password to confirm.' : null;
 }
 
-function _deleteFailureText(error: unknown): string {
+function deleteFailureText(error: unknown): string {
   if (error instanceof ApiException && error.error === 'INVALID_CREDENTIALS') {
     return 'That password is incorrect.';
   }
@@ -56,7 +56,7 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
 
   const _confirm = async () => {
     if (busy) return;
-    const problem = _deletionProblem(password);
+    const problem = deletionProblem(password);
     if (problem !== null) {
       setError(problem);
       return;
@@ -66,7 +66,7 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
     setError(null);
     await flight.run(() => api.deleteAccount(password), {
       done: () => onClose(true),
-      failed: (failure) => setError(_deleteFailureText(failure)),
+      failed: (failure) => setError(deleteFailureText(failure)),
     });
   };
 
@@ -179,7 +179,7 @@ export function DeleteConfirmDialogContent({ onClose, titleId }: DeleteConfirmDi
 }
 
 /** Resolves true only for an explicit "Delete forever"; dismissing the question is a no. */
-async function _askDeleteForever(): Promise<boolean> {
+async function askDeleteForever(): Promise<boolean> {
   const sure = await showAppDialog<boolean>((close, titleId) => (
     <DeleteConfirmDialogContent onClose={close} titleId={titleId} />
   ));
@@ -189,7 +189,7 @@ async function _askDeleteForever(): Promise<boolean> {
 /** Resolves true once the account is gone; nothing when the sheet was closed without it. */
 export function showDeleteAccountSheet(): Promise<true | undefined> {
   return showBottomSheet<true>(
-    (close) => <DeleteAccountBody onClose={close} confirmDeletion={_askDeleteForever} />,
+    (close) => <DeleteAccountBody onClose={close} confirmDeletion={askDeleteForever} />,
     // The sheet draws its own red heading; the name is for assistive technology.
     { ariaLabel: 'Delete account', sizeToContent: true },
   );

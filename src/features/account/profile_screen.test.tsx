@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '../../api/api_client';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../../testing/render_with_services';
-import { _dateOnly, _truncateMiddle } from './profile_screen';
+import { dateOnly, truncateMiddle } from './profile_screen';
 import { plainAssetJson } from '../../testing/payment_fixtures';
 
 const { server, requests } = setupMswServer();
@@ -16,7 +16,7 @@ describe('_truncateMiddle', () => {
     { address: '1234567890123456789', shown: '12345678…456789' },
     { address: '0x52908400098527886E0F7030069857D2E4169EE7', shown: '0x529084…169EE7' },
   ])('$address → $shown', ({ address, shown }) => {
-    expect(_truncateMiddle(address)).toBe(shown);
+    expect(truncateMiddle(address)).toBe(shown);
   });
 });
 
@@ -28,12 +28,12 @@ describe('_dateOnly', () => {
     // Local noon: no zone puts it on another calendar day.
     { text: new Date(2026, 2, 7, 12).toISOString(), shown: '2026-03-07' },
   ])('"$text" → "$shown"', ({ text, shown }) => {
-    expect(_dateOnly(text)).toBe(shown);
+    expect(dateOnly(text)).toBe(shown);
   });
 
   it('reads the date in local time', () => {
     const at = new Date(2026, 2, 7, 23, 30);
-    expect(_dateOnly(at.toISOString())).toBe('2026-03-07');
+    expect(dateOnly(at.toISOString())).toBe('2026-03-07');
   });
 });
 

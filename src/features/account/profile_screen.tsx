@@ -60,7 +60,7 @@ import { showTwoFactorSheet } from './two_factor_sheet';
 import { IconBadge } from '../../shared/ui/list_row';
 
 /** Addresses of 19 characters or more show their ends only: 8, an ellipsis, then 6. */
-export function _truncateMiddle(address: string): string {
+export function truncateMiddle(address: string): string {
   if (address.length < 19) return address;
   return `${address.slice(0, 8)}…${address.slice(-6)}`;
 }
@@ -69,7 +69,7 @@ const ISO_DATE_TIME =
   /^\d{4}-\d{2}-\d{2}(?:[T ]\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** The local calendar date of an ISO-8601 timestamp as year-month-day; other text comes back as it is. */
-export function _dateOnly(text: string): string {
+export function dateOnly(text: string): string {
   if (!ISO_DATE_TIME.test(text)) return text;
   const at = new Date(text);
   if (Number.isNaN(at.getTime())) return text;
@@ -83,7 +83,7 @@ function useBadgeInk(color: string): string {
   return readableOn(color, [lerpColor(paper, color, 0.12)], 4.6);
 }
 
-interface _ProfileData {
+interface ProfileData {
   wallets: readonly ReceivingWallet[];
   assets: readonly AssetEntry[];
 }
@@ -96,12 +96,12 @@ export function ProfileScreen() {
   const mounted = useMountedRef();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<_ProfileData>({ wallets: [], assets: [] });
+  const [data, setData] = useState<ProfileData>({ wallets: [], assets: [] });
   // Only the latest load's outcome counts when a pull overlaps a "Retry".
   const loadRun = useRef(0);
 
   /** Both lists at once; the merchant card refreshes on its own once they have come. */
-  const _fetch = async () => {
+  const fetch = async () => {
     const run = ++loadRun.current;
     const current = () => mounted.current && run === loadRun.current;
     try {
@@ -120,15 +120,15 @@ export function ProfileScreen() {
     // A reload keeps the page once wallets are shown; with none, the placeholders come back.
     setLoading(data.wallets.length === 0);
     setError(null);
-    await _fetch();
+    await fetch();
   };
 
-  const firstLoad = useRef(_fetch);
+  const firstLoad = useRef(fetch);
   useEffect(() => {
     void firstLoad.current();
   }, []);
 
-  const _addWallet = async () => {
+  const addWallet = async () => {
     if (data.assets.length === 0) {
       showToast('Asset registry not loaded yet.', { variant: 'error' });
       return;
@@ -139,7 +139,7 @@ export function ProfileScreen() {
     await _load();
   };
 
-  const _manage2fa = async () => {
+  const manage2fa = async () => {
     const enabled = authService.merchant?.twoFactorEnabled ?? false;
     const changed = await showTwoFactorSheet(enabled);
     if (changed !== true || !mounted.current) return;
@@ -150,12 +150,12 @@ export function ProfileScreen() {
     );
   };
 
-  const _changePassword = async () => {
+  const changePassword = async () => {
     const changed = await showChangePasswordSheet();
     if (changed === true && mounted.current) showToast('Password updated.');
   };
 
-  const _signOutAndLeave = async () => {
+  const signOutAndLeave = async () => {
     try {
       await authService.logout();
     } finally {
@@ -163,15 +163,15 @@ export function ProfileScreen() {
     }
   };
 
-  const _deleteAccount = async () => {
+  const deleteAccount = async () => {
     const deleted = await showDeleteAccountSheet();
     if (deleted !== true || !mounted.current) return;
-    await _signOutAndLeave();
+    await signOutAndLeave();
   };
 
   const _logout = async () => {
-    if (!(await _askSignOut()) || !mounted.current) return;
-    await _signOutAndLeave();
+    if (!(await askSignOut()) || !mounted.current) return;
+    await signOutAndLeave();
   };
 
   if (loading) {
@@ -188,15 +188,15 @@ export function ProfileScreen() {
       <WalletsCard
         wallets={data.wallets}
         error={error}
-        onAdd={() => void _addWallet()}
+        onAdd={() => void addWallet()}
         onRetry={() => void _load()}
       />
       <SecurityCard
         twoFactorEnabled={authService.merchant?.twoFactorEnabled ?? false}
-        onManage2fa={() => void _manage2fa()}
-        onChangePassword={() => void _changePassword()}
+        onManage2fa={() => void manage2fa()}
+        onChangePassword={() => void changePassword()}
       />
-      <ThemeCard onPickPreset={() => void _showThemePicker()} />
+      <ThemeCard onPickPreset={() => void showThemePicker()} />
       <Button
         variant="contained"
         size="large"
@@ -208,7 +208,7 @@ export function ProfileScreen() {
         Sign out
       </Button>
       <Box sx={{ height: 8 }} />
-      <DangerZoneCard onDelete={() => void _deleteAccount()} />
+      <DangerZoneCard onDelete={() => void deleteAccount()} />
     </PageBody>
   );
 }
@@ -270,7 +270,7 @@ function MerchantCard() {
           </Typography>
           {merchant && (
             <Typography variant="bodySmall" sx={{ mt: '4px' }}>
-              {`Member since ${_dateOnly(merchant.createdAt)}`}
+              {`Member since ${dateOnly(merchant.createdAt)}`}
             </Typography>
           )}
         </Box>
@@ -364,7 +364,7 @@ function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
           title={wallet.address}
           sx={{ display: 'block', mt: '4px', fontFamily: MONO_FONT_FAMILY, fontSize: 12 }}
         >
-          {_truncateMiddle(wallet.address)}
+          {truncateMiddle(wallet.address)}
         </Typography>
       </Box>
     </Box>
@@ -657,7 +657,7 @@ function SwatchChip({ chrome }: { chrome: ChromeColors }) {
   );
 }
 
-function _showThemePicker(): Promise<void> {
+function showThemePicker(): Promise<void> {
   return showBottomSheet<void>((close) => <ThemePickerSheet onClose={() => close()} />, {
     title: 'Theme preset',
     sizeToContent: true,
@@ -665,7 +665,7 @@ function _showThemePicker(): Promise<void> {
 }
 
 /** Resolves true only for an explicit "Sign out"; dismissing counts as no. */
-async function _askSignOut(): Promise<boolean> {
+async function askSignOut(): Promise<boolean> {
   const sure = await showAppDialog<boolean>((close, titleId) => (
     <>
       <DialogTitle id={titleId}>Sign out?</DialogTitle>

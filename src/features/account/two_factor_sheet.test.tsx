@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
-import { Disable2faBody, Enable2faBody, _decodeQr } from './two_factor_sheet';
+import { Disable2faBody, Enable2faBody, decodeQr } from './two_factor_sheet';
 
 const { server, requests, recorded } = setupMswServer();
 
@@ -24,12 +24,12 @@ describe('_decodeQr', () => {
     { case: 'broken Base64', text: 'data:image/png;base64,@@not*base64' },
     { case: 'nothing after the comma', text: 'data:image/png;base64,' },
   ])('gives nothing for $case', ({ text }) => {
-    expect(_decodeQr(text)).toBeNull();
+    expect(decodeQr(text)).toBeNull();
   });
 
   it('gives the bytes after the first comma, whatever the media type says', () => {
-    expect(Array.from(_decodeQr('data:text/plain;base64,AAEC/w==') ?? [])).toEqual([0, 1, 2, 255]);
-    expect(Array.from(_decodeQr(PNG_DATA_URL)?.slice(1, 4) ?? [])).toEqual([0x50, 0x4e, 0x47]);
+    expect(Array.from(decodeQr('data:text/plain;base64,AAEC/w==') ?? [])).toEqual([0, 1, 2, 255]);
+    expect(Array.from(decodeQr(PNG_DATA_URL)?.slice(1, 4) ?? [])).toEqual([0x50, 0x4e, 0x47]);
   });
 });
 

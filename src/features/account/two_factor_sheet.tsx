@@ -26,7 +26,7 @@ const QR_SIZE = 196;
  * The bytes of the image in a Base64 data URL, or null when the text is not one or does not decode.
  * The media type is not looked at; an empty payload is no image either.
  */
-export function _decodeQr(text: string): Uint8Array | null {
+export function decodeQr(text: string): Uint8Array | null {
   const comma = text.indexOf(',');
   if (comma < 0 || !text.startsWith('data:')) return null;
   let binary: string;
@@ -40,7 +40,7 @@ export function _decodeQr(text: string): Uint8Array | null {
 }
 
 /** The wording of a refused code, shared by turning two-factor on and off. */
-function _codeFailureText(error: unknown, prefix: string): string {
+function codeFailureText(error: unknown, prefix: string): string {
   if (error instanceof ApiException && error.error === 'INVALID_2FA_CODE') {
     return 'That code is not valid — check your authenticator and try again.';
   }
@@ -97,7 +97,7 @@ function useCodeConfirmation(
     void flight.run(() => send(code), {
       done: onConfirmed,
       failed: (failure) => {
-        setError(_codeFailureText(failure, failurePrefix));
+        setError(codeFailureText(failure, failurePrefix));
         setAttempt((n) => n + 1);
       },
     });
@@ -113,7 +113,7 @@ export interface TwoFactorBodyProps {
 
 function QrBlock({ dataUrl }: { dataUrl: string }) {
   const [broken, setBroken] = useState(false);
-  const decodes = _decodeQr(dataUrl) !== null;
+  const decodes = decodeQr(dataUrl) !== null;
   if (!decodes || broken) {
     return (
       <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
@@ -147,7 +147,7 @@ function QrBlock({ dataUrl }: { dataUrl: string }) {
 
 function SecretBlock({ secret }: { secret: string }) {
   const mounted = useMountedRef();
-  const _copySecret = async () => {
+  const copySecret = async () => {
     getHaptics().lightImpact();
     try {
       await getClipboard().writeText(secret);
@@ -191,7 +191,7 @@ function SecretBlock({ secret }: { secret: string }) {
           {secret}
         </Typography>
         <Tooltip title="Copy secret">
-          <IconButton aria-label="Copy secret" onClick={() => void _copySecret()}>
+          <IconButton aria-label="Copy secret" onClick={() => void copySecret()}>
             <ContentCopyRounded fontSize="small" />
           </IconButton>
         </Tooltip>
@@ -216,7 +216,7 @@ export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
   const setupRun = useRef(0);
 
   /** Sends a new setup request; its answer lands only while the sheet is open and it is the latest. */
-  const _requestSetup = () => {
+  const requestSetup = () => {
     const run = ++setupRun.current;
     const current = () => mounted.current && run === setupRun.current;
     api.setup2fa().then(
@@ -233,14 +233,14 @@ export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
     );
   };
 
-  const _beginSetup = () => {
+  const beginSetup = () => {
     setSettingUp(true);
     setSetupError(null);
-    _requestSetup();
+    requestSetup();
   };
 
   // The sheet opens already setting up; the first request needs no state change of its own.
-  const requestOnOpen = useRef(_requestSetup);
+  const requestOnOpen = useRef(requestSetup);
   useEffect(() => requestOnOpen.current(), []);
 
   return (
@@ -259,7 +259,7 @@ export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
         <SheetErrorBox
           message={setupError ?? ''}
           action={
-            <Button variant="text" onClick={_beginSetup}>
+            <Button variant="text" onClick={beginSetup}>
               Retry
             </Button>
           }

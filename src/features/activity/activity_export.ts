@@ -94,13 +94,13 @@ export function requestsCsv(
   );
 }
 
-function _twoDigits(value: number): string {
+function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
 
 /** "tamrix-requests-YYYY-MM-DD.csv" on the merchant's own calendar, not UTC's. */
 export function exportFileName(now: Date): string {
-  const date = `${now.getFullYear()}-${_twoDigits(now.getMonth() + 1)}-${_twoDigits(now.getDate())}`;
+  const date = `${now.getFullYear()}-${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
   return `tamrix-requests-${date}.csv`;
 }
 

@@ -43,7 +43,7 @@ interface ActivityData {
   readonly assets: readonly AssetEntry[];
 }
 
-function _Skeleton() {
+function Skeleton() {
   return (
     <>
       <AppCard padding={12}>
@@ -210,7 +210,7 @@ function PricedList({ symbols, filter, ...list }: PricedListProps) {
   return <RequestList key={filter} prices={prices} {...list} />;
 }
 
-function _EmptyList({ filter }: { filter: ActivityFilter }) {
+function EmptyList({ filter }: { filter: ActivityFilter }) {
   return (
     <AppCard>
       {filter === 'all' ? (
@@ -253,11 +253,11 @@ export function ActivityScreen() {
   // task as the answer was one long task on a slow phone.
   const data = useDeferredValue(load.data);
   const assets = data?.assets;
-  const _open = useCallback(
+  const open = useCallback(
     (request: PaymentRequest) => showPaymentDetailSheet(request, assets ?? []),
     [assets],
   );
-  useOpenRequestFromLink(data?.requests, _open);
+  useOpenRequestFromLink(data?.requests, open);
 
   const requests = data?.requests ?? NO_REQUESTS;
   const visible = useMemo(
@@ -276,7 +276,7 @@ export function ActivityScreen() {
   const toolsStep = useProgressiveLimit(data === undefined ? 0 : TOOL_STEPS, 1, 0);
   let content;
   if ((load.loading || data !== load.data) && requests.length === 0) {
-    content = <_Skeleton />;
+    content = <Skeleton />;
   } else if (load.error !== null && requests.length === 0) {
     content = (
       <LoadFailedCard
@@ -306,13 +306,13 @@ export function ActivityScreen() {
             />
           </AppCard>
         ) : visible.length === 0 ? (
-          <_EmptyList filter={filter} />
+          <EmptyList filter={filter} />
         ) : (
           <PricedList
             symbols={symbols}
             filter={filter}
             requests={visible}
-            onOpen={_open}
+            onOpen={open}
             ready={toolsStep >= TOOL_STEPS}
           />
         )}

@@ -12,7 +12,7 @@ export function normalizeSearch(text: string): string {
   return text.trim().toLowerCase();
 }
 
-function _contains(value: string | undefined, needle: string): boolean {
+function contains(value: string | undefined, needle: string): boolean {
   return value !== undefined && value.toLowerCase().includes(needle);
 }
 
@@ -24,11 +24,11 @@ export function matchesSearch(request: SearchableRequest, search: string): boole
   const needle = normalizeSearch(search);
   if (needle === '') return true;
   return (
-    _contains(request.reference, needle) ||
-    _contains(request.description, needle) ||
-    _contains(request.payToAddress, needle) ||
-    _contains(request.cryptoAmount, needle) ||
-    request.payments.some((payment) => _contains(payment.txHash, needle))
+    contains(request.reference, needle) ||
+    contains(request.description, needle) ||
+    contains(request.payToAddress, needle) ||
+    contains(request.cryptoAmount, needle) ||
+    request.payments.some((payment) => contains(payment.txHash, needle))
   );
 }
 

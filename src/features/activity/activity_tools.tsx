@@ -80,7 +80,7 @@ export interface ExportCsvButtonProps {
   assets: readonly AssetEntry[];
 }
 
-function _exportedText(count: number, name: string): string {
+function exportedText(count: number, name: string): string {
   return `Exported ${count} ${count === 1 ? 'request' : 'requests'} to ${name}`;
 }
 
@@ -96,7 +96,7 @@ export function ExportCsvButton({ requests, assets }: ExportCsvButtonProps) {
       const { requestsCsvFile } = await import('./activity_export');
       const file = requestsCsvFile(requests, assets, new Date());
       await getFileSaver().save(file);
-      showToast(_exportedText(requests.length, file.name));
+      showToast(exportedText(requests.length, file.name));
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
       showToast(`Could not export: ${reason}`, { variant: ToastVariant.error });

@@ -47,17 +47,17 @@ import {
 import { AlertRow, AlertRowList } from './alert_row';
 
 /** Newest first, comparing the timestamp texts as they came. */
-function _newestFirst(items: readonly ApiNotification[]): ApiNotification[] {
+function newestFirst(items: readonly ApiNotification[]): ApiNotification[] {
   return [...items].sort((a, b) =>
     a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
   );
 }
 
-function _failureText(error: ApiException): string {
+function failureText(error: ApiException): string {
   return describeFailure(error, '');
 }
 
-function _plural(count: number): string {
+function plural(count: number): string {
   return `${count} alert${count === 1 ? '' : 's'}`;
 }
 
@@ -148,7 +148,7 @@ export function AlertsScreen() {
     try {
       const result = await api.listNotifications(1);
       if (!mounted.current) return;
-      const sorted = _newestFirst(result.items);
+      const sorted = newestFirst(result.items);
       const ids = new Set(sorted.map((item) => item.id));
       setState((s) => {
         const kept = [...s.selected].filter((id) => ids.has(id));
@@ -183,7 +183,7 @@ export function AlertsScreen() {
     },
   });
 
-  const _loadMore = () => {
+  const loadMore = () => {
     if (current.current.items.length >= current.current.total) return;
     void more.run(() => api.listNotifications(current.current.page + 1), {
       done: (result) =>
@@ -191,7 +191,7 @@ export function AlertsScreen() {
           const known = new Set(s.items.map((item) => item.id));
           return {
             ...s,
-            items: _newestFirst([
+            items: newestFirst([
               ...s.items,
               ...result.items.filter((item) => !known.has(item.id)),
             ]),
@@ -202,29 +202,29 @@ export function AlertsScreen() {
       failed: (failure) =>
         showToast(
           failure instanceof ApiException
-            ? _failureText(failure)
+            ? failureText(failure)
             : describeFailure(failure, 'Failed to load more: '),
           { variant: ToastVariant.error },
         ),
     });
   };
 
-  const _replaceRead = (id: string, read: boolean) =>
+  const replaceRead = (id: string, read: boolean) =>
     setState((s) => ({
       ...s,
       items: s.items.map((item) => (item.id === id ? withRead(item, read) : item)),
     }));
 
-  const _toggleRead = async (alert: ApiNotification) => {
+  const toggleRead = async (alert: ApiNotification) => {
     const next = !alert.read;
-    _replaceRead(alert.id, next);
+    replaceRead(alert.id, next);
     try {
       await api.markNotificationRead(alert.id, next);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
-      _replaceRead(alert.id, !next);
-      showToast(_failureText(failure), { variant: ToastVariant.error });
+      replaceRead(alert.id, !next);
+      showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
 
@@ -239,18 +239,18 @@ export function AlertsScreen() {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
       update({ items: before });
-      showToast(_failureText(failure), { variant: ToastVariant.error });
+      showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
 
-  const _enterSelection = (id?: string) =>
+  const enterSelection = (id?: string) =>
     setState((s) => ({
       ...s,
       selectionMode: true,
       selected: id === undefined ? s.selected : new Set([...s.selected, id]),
     }));
 
-  const _toggleSelected = (id: string) =>
+  const toggleSelected = (id: string) =>
     setState((s) => {
       const next = new Set(s.selected);
       if (next.has(id)) next.delete(id);
@@ -258,9 +258,9 @@ export function AlertsScreen() {
       return { ...s, selected: next };
     });
 
-  const _exitSelection = () => update({ selectionMode: false, selected: new Set() });
+  const exitSelection = () => update({ selectionMode: false, selected: new Set() });
 
-  const _confirmClearAll = async () => {
+  const confirmClearAll = async () => {
     if (current.current.items.length === 0) return;
     const yes = await _confirm({
       title: 'Clear all alerts?',
@@ -277,15 +277,15 @@ export function AlertsScreen() {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
       update({ items: before, total: totalBefore });
-      showToast(_failureText(failure), { variant: ToastVariant.error });
+      showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
 
-  const _confirmDeleteSelected = async () => {
+  const confirmDeleteSelected = async () => {
     const ids = [...current.current.selected];
     if (ids.length === 0) return;
     const yes = await _confirm({
-      title: `Delete ${_plural(ids.length)}?`,
+      title: `Delete ${plural(ids.length)}?`,
       text: 'This permanently removes the selected alerts. This cannot be undone.',
       confirmLabel: 'Delete',
     });
@@ -301,27 +301,27 @@ export function AlertsScreen() {
     });
     try {
       await api.bulkDeleteNotifications(ids);
-      if (mounted.current) showToast(`${_plural(removed.length)} deleted`);
+      if (mounted.current) showToast(`${plural(removed.length)} deleted`);
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
       setState((s) => ({
         ...s,
-        items: _newestFirst([...s.items, ...removed]),
+        items: newestFirst([...s.items, ...removed]),
         total: totalBefore,
       }));
-      showToast(_failureText(failure), { variant: ToastVariant.error });
+      showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
 
   // Stable row handlers, so a poll that changes nothing re-renders no row.
   const rowTap = useLatestRef((alert: ApiNotification) => {
-    if (current.current.selectionMode) _toggleSelected(alert.id);
-    else void _toggleRead(alert);
+    if (current.current.selectionMode) toggleSelected(alert.id);
+    else void toggleRead(alert);
   });
   const rowLongPress = useLatestRef((alert: ApiNotification) => {
-    if (current.current.selectionMode) _toggleSelected(alert.id);
-    else _enterSelection(alert.id);
+    if (current.current.selectionMode) toggleSelected(alert.id);
+    else enterSelection(alert.id);
   });
   const onRowTap = useCallback((alert: ApiNotification) => rowTap.current(alert), [rowTap]);
   const onRowLongPress = useCallback(
@@ -363,10 +363,10 @@ export function AlertsScreen() {
         hasItems={items.length > 0}
         anyUnread={anyUnread}
         onMarkAllRead={() => void _markAllRead()}
-        onSelect={() => _enterSelection()}
-        onClearAll={() => void _confirmClearAll()}
-        onCancelSelection={_exitSelection}
-        onDeleteSelected={() => void _confirmDeleteSelected()}
+        onSelect={() => enterSelection()}
+        onClearAll={() => void confirmClearAll()}
+        onCancelSelection={exitSelection}
+        onDeleteSelected={() => void confirmDeleteSelected()}
       />
       <Box sx={{ height: 12 }} />
       {items.length === 0 ? (
@@ -394,7 +394,7 @@ export function AlertsScreen() {
             loadingMore={more.busy}
             loaded={items.length}
             total={total}
-            onLoadMore={_loadMore}
+            onLoadMore={loadMore}
           />
         </>
       ) : null}

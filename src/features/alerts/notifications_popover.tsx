@@ -81,7 +81,7 @@ export function NotificationsBell({
   };
 
   // The panel's code loads with the first opening, so the shell's first paint does not carry it.
-  const _loadSurfaces = () => {
+  const loadSurfaces = () => {
     if (Surfaces) return;
     import('./notifications_panel').then(
       (module) => {
@@ -94,8 +94,8 @@ export function NotificationsBell({
     );
   };
 
-  const _toggle = () => {
-    _loadSurfaces();
+  const toggle = () => {
+    loadSurfaces();
     if (isNarrowWidth(width)) {
       void _refresh();
       setOpen('sheet');
@@ -107,7 +107,7 @@ export function NotificationsBell({
     }
   };
 
-  const _viewAll = () => {
+  const viewAll = () => {
     setOpen(null);
     if (mounted.current) void navigate(Routes.alerts, { replace: true });
   };
@@ -120,7 +120,7 @@ export function NotificationsBell({
           aria-label={bell.unread > 0 ? 'Notifications, unread alerts' : 'Notifications'}
           aria-haspopup="dialog"
           aria-expanded={open !== null}
-          onClick={_toggle}
+          onClick={toggle}
           sx={{
             position: 'relative',
             width: 36,
@@ -164,7 +164,7 @@ export function NotificationsBell({
           onClose={() => setOpen(null)}
           onMarkAllRead={() => void _markAllRead()}
           onRetry={() => void _refresh()}
-          onViewAll={_viewAll}
+          onViewAll={viewAll}
         />
       ) : null}
     </>

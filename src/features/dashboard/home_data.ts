@@ -16,7 +16,7 @@ export interface DashboardData {
   readonly wallets: readonly ReceivingWallet[];
 }
 
-async function _fetchDashboard(api: BrivaneApi): Promise<DashboardData> {
+async function fetchDashboard(api: BrivaneApi): Promise<DashboardData> {
   const [requests, assets, wallets] = await Promise.all([
     api.listPaymentRequests(REQUEST_PAGE_SIZE),
     api.listAssets(),
@@ -25,21 +25,21 @@ async function _fetchDashboard(api: BrivaneApi): Promise<DashboardData> {
   return { requests, assets, wallets };
 }
 
-interface _EarlyLoad {
+interface EarlyLoad {
   readonly api: BrivaneApi;
   readonly token: string;
   readonly startedAt: number;
   readonly answer: Promise<DashboardData>;
 }
 
-let _early: _EarlyLoad | undefined;
+let _early: EarlyLoad | undefined;
 
 /**
  * A start on the dashboard with a stored session asks for its data at once, while the page's code
  * is still on its way; the dashboard's first load then takes that answer instead of asking again.
  */
 export function startLoadingDashboard(api: BrivaneApi, token: string, now = Date.now()): void {
-  const answer = _fetchDashboard(api);
+  const answer = fetchDashboard(api);
   // Nobody may take it: a failure is seen by the load that takes it, or by nobody.
   answer.catch(() => {});
   _early = { api, token, startedAt: now, answer };
@@ -61,5 +61,5 @@ export function loadDashboard(
     early.api === api &&
     early.token === token &&
     now - early.startedAt <= EARLY_ANSWER_MS;
-  return usable ? early.answer : _fetchDashboard(api);
+  return usable ? early.answer : fetchDashboard(api);
 }

@@ -8,9 +8,9 @@ import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
 import {
-  _heroDrawsChart,
-  _recentRequests,
-  _supportedTickerSymbols,
+  heroDrawsChart,
+  recentRequests,
+  supportedTickerSymbols,
   HomeScreen,
 } from './home_screen';
 import { aPlainAsset } from '../../testing/payment_fixtures';
@@ -54,7 +54,7 @@ describe('_supportedTickerSymbols', () => {
     ['a chain without market data', ASSETS, [wallet('LITECOIN')], []],
     ['a symbol in lower case', [asset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
   ])('%s', (_, assets, wallets, symbols) => {
-    expect(_supportedTickerSymbols(assets, wallets)).toEqual(symbols);
+    expect(supportedTickerSymbols(assets, wallets)).toEqual(symbols);
   });
 });
 
@@ -83,14 +83,14 @@ describe('_heroDrawsChart', () => {
     ['a rise', [0, 0.3, 0.3], true],
     ['negative totals only', [-2, -1], false],
   ])('%s: %s', (_, series, drawn) => {
-    expect(_heroDrawsChart(series)).toBe(drawn);
+    expect(heroDrawsChart(series)).toBe(drawn);
   });
 });
 
 describe('_recentRequests', () => {
   it('takes the five greatest creation times, newest first', () => {
     const requests = [3, 7, 1, 9, 4, 8, 2].map((n) => requestJson(n)) as never[];
-    expect(_recentRequests(requests).map((r: { id: string }) => r.id)).toEqual([
+    expect(recentRequests(requests).map((r: { id: string }) => r.id)).toEqual([
       'r9',
       'r8',
       'r7',

@@ -42,7 +42,7 @@ import {
 } from '../../shared/ui/ui';
 import { isStale, PRICE_LIST_SX, PriceTile, PriceTileSkeleton } from '../markets/price_tile';
 import { formatTimestamp } from '../payments/payment_text';
-import { _aggregate, currentTimeMs, type _HomeStats } from './home_stats';
+import { aggregate, currentTimeMs, type HomeStats } from './home_stats';
 import { loadDashboard, type DashboardData } from './home_data';
 import { IconBadge, ListRowButton } from '../../shared/ui/list_row';
 
@@ -51,28 +51,28 @@ const ONE_DAY_MS = 86_400_000;
 
 // The sheets and their libraries load when first opened, not with the dashboard. Their code may
 // fail to arrive (offline, or a newer release on the server): the tap then says so.
-function _sheetCodeMissing(): void {
+function sheetCodeMissing(): void {
   showToast(NO_CONNECTION, { variant: ToastVariant.error });
 }
 
-function _openPriceSheet(price: AssetPrice, symbol: string): void {
+function openPriceSheet(price: AssetPrice, symbol: string): void {
   import('../markets/price_detail_sheet').then(
     (sheet) => sheet.showPriceDetailSheet(price, symbol),
-    _sheetCodeMissing,
+    sheetCodeMissing,
   );
 }
 
-function _openPaymentSheet(assets: readonly AssetEntry[], request: PaymentRequest): void {
+function openPaymentSheet(assets: readonly AssetEntry[], request: PaymentRequest): void {
   import('../payments/payment_detail_sheet').then(
     (sheet) => sheet.showPaymentDetailSheet(request, assets),
-    _sheetCodeMissing,
+    sheetCodeMissing,
   );
 }
 
 /* ------------------------------------------------------------------------------------------------ */
 /* Price ticker                                                                                      */
 
-interface _TickerState {
+interface TickerState {
   readonly loading: boolean;
   readonly error: boolean;
   readonly prices: SpotPrices;
@@ -99,7 +99,7 @@ function carrySparklines(answer: SpotPrices, held: SpotPrices): SpotPrices {
 export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   const priceService = usePriceService();
   const mounted = useMountedRef();
-  const [state, setState] = useValueState<_TickerState>({
+  const [state, setState] = useValueState<TickerState>({
     loading: true,
     error: false,
     prices: new Map(),
@@ -107,7 +107,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   });
   const symbolsKey = symbols.join(',');
 
-  const _hydrateSparklines = (answer: SpotPrices) => {
+  const hydrateSparklines = (answer: SpotPrices) => {
     for (const key of answer.keys()) {
       priceService.fetchPriceHistory(key, ONE_DAY_MS).then(
         (points) => {
@@ -152,7 +152,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
       const prices = carrySparklines(answer, current.prices);
       return { loading: false, error: false, prices, stale: staleSymbols(prices) };
     });
-    _hydrateSparklines(answer);
+    hydrateSparklines(answer);
   };
   const refreshRef = useLatestRef(_refresh);
 
@@ -211,7 +211,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
     >
       {shown.map((price) => (
         <li key={price.symbol}>
-          <PriceTile price={price} stale={staleNow.has(price.symbol)} onOpen={_openPriceSheet} />
+          <PriceTile price={price} stale={staleNow.has(price.symbol)} onOpen={openPriceSheet} />
         </li>
       ))}
     </Box>
@@ -222,7 +222,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
 /* Dashboard                                                                                         */
 
 /** Symbols with market data among the assets on the chains of the merchant's active wallets. */
-export function _supportedTickerSymbols(
+export function supportedTickerSymbols(
   assets: readonly AssetEntry[],
   wallets: readonly ReceivingWallet[],
 ): string[] {
@@ -241,7 +241,7 @@ export function _supportedTickerSymbols(
 }
 
 /** The five newest requests, by creation time compared as text. */
-export function _recentRequests(requests: readonly PaymentRequest[]): PaymentRequest[] {
+export function recentRequests(requests: readonly PaymentRequest[]): PaymentRequest[] {
   return [...requests]
     .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
     .slice(0, RECENT_COUNT);
@@ -280,12 +280,12 @@ function Dashboard({
   name: string | undefined;
   onRefresh: () => Promise<void>;
 }) {
-  const stats = _aggregate(data.requests, currentTimeMs());
+  const stats = aggregate(data.requests, currentTimeMs());
   const symbols = useMemo(
-    () => _supportedTickerSymbols(data.assets, data.wallets),
+    () => supportedTickerSymbols(data.assets, data.wallets),
     [data.assets, data.wallets],
   );
-  const recent = useMemo(() => _recentRequests(data.requests), [data.requests]);
+  const recent = useMemo(() => recentRequests(data.requests), [data.requests]);
   const assets = data.assets;
   return (
     <PageBody onRefresh={onRefresh}>
@@ -323,7 +323,7 @@ function Dashboard({
           <Box component="ul" sx={{ m: 0, p: 0, listStyle: 'none' }}>
             {recent.map((request) => (
               <li key={request.id}>
-                <RequestRow request={request} onOpen={() => _openPaymentSheet(assets, request)} />
+                <RequestRow request={request} onOpen={() => openPaymentSheet(assets, request)} />
               </li>
             ))}
           </Box>
@@ -342,7 +342,7 @@ function RecentRequestsTitle() {
 /* ------------------------------------------------------------------------------------------------ */
 /* Hero card                                                                                         */
 
-function HeroCard({ name, stats }: { name: string | undefined; stats: _HomeStats }) {
+function HeroCard({ name, stats }: { name: string | undefined; stats: HomeStats }) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const caption =
@@ -419,7 +419,7 @@ function HeroCard({ name, stats }: { name: string | undefined; stats: _HomeStats
 }
 
 /** Whether the hero draws a chart of `series` rather than its flat line. */
-export function _heroDrawsChart(series: readonly number[]): boolean {
+export function heroDrawsChart(series: readonly number[]): boolean {
   return series.length > 1 && series.some((value) => value > 0) && series[0] !== series.at(-1);
 }
 
@@ -429,7 +429,7 @@ const HERO_GRADIENT_ID = 'home-hero-fill';
 
 function HeroSparkline({ series, color }: { series: readonly number[]; color: string }) {
   const paths = useMemo(() => {
-    if (!_heroDrawsChart(series)) return undefined;
+    if (!heroDrawsChart(series)) return undefined;
     const lo = Math.min(...series);
     const hi = Math.max(...series);
     const bottom = lo - (hi - lo) * 0.05;
@@ -497,7 +497,7 @@ function HeroSparkline({ series, color }: { series: readonly number[]; color: st
 /* ------------------------------------------------------------------------------------------------ */
 /* Counters                                                                                          */
 
-function KpiRow({ stats }: { stats: _HomeStats }) {
+function KpiRow({ stats }: { stats: HomeStats }) {
   const theme = useTheme();
   const sem = semantic(theme);
   return (

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Payment } from '../../api/models/payment';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { _aggregate, type _HomeStats } from './home_stats';
+import { aggregate, type HomeStats } from './home_stats';
 
 /** A payment described by local calendar terms, turned into a time once the zone is set. */
 interface PaymentPlan {
@@ -67,7 +67,7 @@ function stepSeries(from: number, value: number): number[] {
   return Array.from({ length: 30 }, (_, index) => (index < from ? 0 : value));
 }
 
-type Expected = Partial<_HomeStats>;
+type Expected = Partial<HomeStats>;
 
 const CASES: [string, RequestPlan[], Expected][] = [
   [
@@ -220,7 +220,7 @@ describe.each(ZONES)('in %s', (zone) => {
   });
 
   it.each(CASES)('%s', (_, plans, expected) => {
-    const stats = _aggregate(plans.map(request), localMoment(0).getTime());
+    const stats = aggregate(plans.map(request), localMoment(0).getTime());
     const entries = Object.entries(expected);
     expect(stats).toMatchObject(Object.fromEntries(entries.filter(([, v]) => v !== undefined)));
     for (const [key] of entries.filter(([, v]) => v === undefined))
@@ -229,7 +229,7 @@ describe.each(ZONES)('in %s', (zone) => {
 
   it('moves the window forward at midnight', () => {
     const requests = paid({ daysAgo: 29, at: '08:00', amount: '7' }).map(request);
-    expect(_aggregate(requests, localMoment(0, '23:59').getTime()).topAmount).toBe('7');
-    expect(_aggregate(requests, localMoment(-1, '00:01').getTime()).topAmount).toBe('0');
+    expect(aggregate(requests, localMoment(0, '23:59').getTime()).topAmount).toBe('7');
+    expect(aggregate(requests, localMoment(-1, '00:01').getTime()).topAmount).toBe('0');
   });
 });

@@ -15,7 +15,7 @@ export function currentTimeMs(): number {
 }
 
 /** What the dashboard summarises from one page of requests. */
-export interface _HomeStats {
+export interface HomeStats {
   readonly topAsset?: string;
   readonly topAmount: string;
   readonly othersLabel?: string;
@@ -60,7 +60,7 @@ interface AssetTotal {
  * Counters of all held requests, and confirmed amounts per asset over the last 30 local calendar days
  * (today included), at the moment `nowMs`.
  */
-export function _aggregate(requests: readonly PaymentRequest[], nowMs: number): _HomeStats {
+export function aggregate(requests: readonly PaymentRequest[], nowMs: number): HomeStats {
   const today = localDayNumber(nowMs);
   const firstDay = today - (WINDOW_DAYS - 1);
   const totals = new Map<string, AssetTotal>();

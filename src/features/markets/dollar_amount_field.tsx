@@ -64,7 +64,7 @@ export function DollarAmountField({
     if (wanted !== undefined && wanted !== latestAmount.current) onAmountChange(wanted);
   }, [wanted, onAmountChange, latestAmount]);
 
-  const _pickUnit = (next: EntryUnit | null) => {
+  const pickUnit = (next: EntryUnit | null) => {
     if (next === null || next === unit) return;
     setUnit(next);
   };
@@ -114,7 +114,7 @@ export function DollarAmountField({
           disabled={disabled}
           aria-label="Enter the amount in"
           aria-describedby={unavailable === undefined ? undefined : reasonId}
-          onChange={(_event, next: EntryUnit | null) => _pickUnit(next)}
+          onChange={(_event, next: EntryUnit | null) => pickUnit(next)}
           sx={{ flexShrink: 0 }}
         >
           <ToggleButton value="asset" sx={{ minWidth: 56, px: '10px' }}>

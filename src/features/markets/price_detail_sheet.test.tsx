@@ -17,7 +17,7 @@ import { dragSheetBy } from '../../testing/sheet_drag';
 import { renderWithServices } from '../../testing/render_with_services';
 import type { AssetPrice } from './price_service';
 import {
-  _coingeckoIdLabel,
+  coingeckoIdLabel,
   bottomAxisLabel,
   Change24h,
   chartScale,
@@ -264,7 +264,7 @@ describe('pieces', () => {
     ['BNB', 'Binancecoin'],
     ['DOGE', ''],
   ])('%s is labelled %j', (symbol, label) => {
-    expect(_coingeckoIdLabel(symbol)).toBe(label);
+    expect(coingeckoIdLabel(symbol)).toBe(label);
   });
 
   it.each<[number | undefined, string, 'muted' | 'success' | 'danger']>([

@@ -15,7 +15,7 @@ import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { usePriceService } from './price_service_context';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 import { LoadFailedIcon } from '../../shared/ui/ui';
-import { _changeColor, changeDirection, formatUsd, CHANGE_ICONS } from './price_tile';
+import { changeColor, changeDirection, formatUsd, CHANGE_ICONS } from './price_tile';
 
 // The chart library comes with the sheet, not with the dashboard.
 const PriceChart = lazy(() => import('./price_chart'));
@@ -32,11 +32,11 @@ export const _Range = {
   d7: { label: '7d', duration: 7 * DAY_MS },
   d30: { label: '30d', duration: 30 * DAY_MS },
 } as const;
-export type _RangeKey = keyof typeof _Range;
-const RANGE_ORDER: readonly _RangeKey[] = ['d1', 'd7', 'd30'];
+export type RangeKey = keyof typeof _Range;
+const RANGE_ORDER: readonly RangeKey[] = ['d1', 'd7', 'd30'];
 
 /** The coin id as words: "usd-coin" reads "Usd Coin"; empty for a symbol without market data. */
-export function _coingeckoIdLabel(symbol: string): string {
+export function coingeckoIdLabel(symbol: string): string {
   const id = coingeckoIdFor(symbol);
   if (id === undefined) return '';
   return id
@@ -88,7 +88,7 @@ export function bottomAxisLabel(x: number, first: number, last: number): string 
 export function Change24h({ pct }: { pct: number | undefined }) {
   const theme = useTheme();
   if (pct === undefined) return <Typography variant="bodySmall">—</Typography>;
-  const color = _changeColor(theme, pct);
+  const color = changeColor(theme, pct);
   const Icon = CHANGE_ICONS[changeDirection(pct)];
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', color }}>
@@ -248,7 +248,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
   const priceService = usePriceService();
   const mounted = useMountedRef();
   const [spot] = useState(initialPrice);
-  const [range, setRange] = useState<_RangeKey>('d7');
+  const [range, setRange] = useState<RangeKey>('d7');
   const rangeRef = useRef(range);
   const [history, setHistory] = useState<HistoryState>({
     loading: true,
@@ -260,7 +260,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
   const latest = useRef(0);
   const life = useRef<AbortController | null>(null);
 
-  const _loadHistory = async () => {
+  const loadHistory = async () => {
     const seq = ++latest.current;
     const current = () => mounted.current && seq === latest.current;
     setHistory((s) => ({ ...s, loading: true, error: undefined, rateLimited: false }));
@@ -288,7 +288,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
     if (!current()) return;
     setHistory({ loading: false, rateLimited: false, error: undefined, points });
   };
-  const loadRef = useLatestRef(_loadHistory);
+  const loadRef = useLatestRef(loadHistory);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -307,14 +307,14 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
     );
   }, []);
 
-  const _selectRange = (next: _RangeKey) => {
+  const selectRange = (next: RangeKey) => {
     if (next === rangeRef.current) return;
     rangeRef.current = next;
     setRange(next);
-    void _loadHistory();
+    void loadHistory();
   };
 
-  const subtitle = _coingeckoIdLabel(symbol);
+  const subtitle = coingeckoIdLabel(symbol);
   return (
     // The chart takes whatever height the sheet has beyond the rest, so a tall sheet has no gap.
     <Box
@@ -361,8 +361,8 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
           size="small"
           value={range}
           aria-label="Range"
-          onChange={(_event, value: _RangeKey | null) => {
-            if (value !== null) _selectRange(value);
+          onChange={(_event, value: RangeKey | null) => {
+            if (value !== null) selectRange(value);
           }}
         >
           {RANGE_ORDER.map((key) => (
@@ -385,7 +385,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
           {...history}
           height={chartHeight}
           symbol={symbol}
-          onRetry={() => void _loadHistory()}
+          onRetry={() => void loadHistory()}
         />
       </Box>
       <Typography variant="bodySmall" sx={{ mt: '24px', textAlign: 'center' }}>

@@ -98,8 +98,8 @@ function optionalNumber(value: unknown, where: string, status: number): number |
 
 /** Spot prices and price histories through the backend's market relay, with short-lived caches. */
 export class PriceService {
-  private readonly _spotCache = new Map<string, CacheEntry<SpotPrices>>();
-  private readonly _historyCache = new Map<string, CacheEntry<readonly PricePoint[]>>();
+  private readonly spotCache = new Map<string, CacheEntry<SpotPrices>>();
+  private readonly historyCache = new Map<string, CacheEntry<readonly PricePoint[]>>();
   private readonly _now: () => number;
 
   constructor(
@@ -116,16 +116,16 @@ export class PriceService {
     const normalised = normaliseSymbols(symbols);
     if (normalised.length === 0) return new Map();
     const key = [...normalised].sort().join(',');
-    const cached = this._fresh(this._spotCache.get(key), SPOT_TTL_MS);
+    const cached = this._fresh(this.spotCache.get(key), SPOT_TTL_MS);
     if (cached !== undefined) return cached;
 
-    const { body, status } = await this._getJson(
+    const { body, status } = await this.getJson(
       'markets/prices',
       { symbols: normalised.join(',') },
       options.signal,
     );
     const prices = new Map<string, AssetPrice>();
-    for (const [symbol, value] of Object.entries(this._bodyObject(body, status))) {
+    for (const [symbol, value] of Object.entries(this.bodyObject(body, status))) {
       if (!isPlainObject(value)) continue;
       const usd = optionalNumber(value.usd, `"${symbol}.usd"`, status);
       if (usd === undefined) continue;
@@ -145,7 +145,7 @@ export class PriceService {
         }),
       );
     }
-    this._spotCache.set(key, { storedAt: this._now(), value: prices });
+    this.spotCache.set(key, { storedAt: this._now(), value: prices });
     return prices;
   }
 
@@ -158,15 +158,15 @@ export class PriceService {
     if (coingeckoIdFor(upper) === undefined) return [];
     const days = historyBucketDays(rangeMs);
     const key = `${upper}|${days}`;
-    const cached = this._fresh(this._historyCache.get(key), HISTORY_TTL_MS);
+    const cached = this._fresh(this.historyCache.get(key), HISTORY_TTL_MS);
     if (cached !== undefined) return cached;
 
-    const { body, status } = await this._getJson(
+    const { body, status } = await this.getJson(
       `markets/history/${encodeURIComponent(upper)}`,
       { days },
       options.signal,
     );
-    const raw = this._bodyObject(body, status).prices;
+    const raw = this.bodyObject(body, status).prices;
     if (raw !== undefined && raw !== null && !Array.isArray(raw))
       throw formatError(status, '"prices" must be a list');
     const points: PricePoint[] = [];
@@ -178,7 +178,7 @@ export class PriceService {
       points.push(Object.freeze({ time: new Date(Math.trunc(time)), price }));
     });
     const frozen = Object.freeze(points);
-    this._historyCache.set(key, { storedAt: this._now(), value: frozen });
+    this.historyCache.set(key, { storedAt: this._now(), value: frozen });
     return frozen;
   }
 
@@ -186,7 +186,7 @@ export class PriceService {
   cachedSpotPrice(symbol: string): AssetPrice | undefined {
     const upper = symbol.toUpperCase();
     let best: CacheEntry<SpotPrices> | undefined;
-    for (const entry of this._spotCache.values()) {
+    for (const entry of this.spotCache.values()) {
       if (this._fresh(entry, SPOT_TTL_MS) === undefined || !entry.value.has(upper)) continue;
       if (best === undefined || entry.storedAt > best.storedAt) best = entry;
     }
@@ -198,13 +198,13 @@ export class PriceService {
     return this._now() - entry.storedAt < ttlMs ? entry.value : undefined;
   }
 
-  private _bodyObject(body: unknown, status: number): Record<string, unknown> {
+  private bodyObject(body: unknown, status: number): Record<string, unknown> {
     if (body === null) return {};
     if (!isPlainObject(body)) throw formatError(status, 'the body must be an object');
     return body;
   }
 
-  private async _getJson(
+  private async getJson(
     path: string,
     searchParams: Record<string, string | number>,
     signal: AbortSignal | undefined,
@@ -216,7 +216,7 @@ export class PriceService {
         ...(signal === undefined ? {} : { signal }),
       });
     } catch (failure) {
-      await this._maybeThrowRateLimit(failure);
+      await this.maybeThrowRateLimit(failure);
       throw await translateTransportFailure(failure);
     }
     const status = response.status;
@@ -234,7 +234,7 @@ export class PriceService {
     }
   }
 
-  private async _maybeThrowRateLimit(failure: unknown): Promise<void> {
+  private async maybeThrowRateLimit(failure: unknown): Promise<void> {
     if (!(failure instanceof HTTPError) || failure.response.status !== 503) return;
     // The client's error hook has usually read the body already; a bare transport has not.
     const body: unknown =

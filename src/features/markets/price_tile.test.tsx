@@ -7,9 +7,9 @@ import { semantic } from '../../shared/theme/app_semantic_colors';
 import { ThemeController } from '../../shared/theme/theme_controller';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import {
-  _changeColor,
-  _formatPct,
-  _iconFor,
+  changeColor,
+  formatPct,
+  iconFor,
   formatUsd,
   isStale,
   STALE_HINT,
@@ -46,7 +46,7 @@ describe('_formatPct', () => {
     [12.345, '+12.35%'],
     [undefined, '—'],
   ])('%s gives %s', (pct, text) => {
-    expect(_formatPct(pct)).toBe(text);
+    expect(formatPct(pct)).toBe(text);
   });
 });
 
@@ -70,17 +70,17 @@ describe('_changeColor', () => {
       success: semantic(theme).successFg,
       danger: semantic(theme).dangerFg,
     }[tone];
-    expect(_changeColor(theme, pct)).toBe(expected);
+    expect(changeColor(theme, pct)).toBe(expected);
   });
 });
 
 describe('_iconFor', () => {
   it('maps known symbols in any case and others to the token icon', () => {
-    expect(_iconFor('usdt')).toBe(_iconFor('USDC'));
-    expect(_iconFor('btc')).not.toBe(_iconFor('ETH'));
-    expect(_iconFor('DOGE')).toBe(_iconFor('XRP'));
+    expect(iconFor('usdt')).toBe(iconFor('USDC'));
+    expect(iconFor('btc')).not.toBe(iconFor('ETH'));
+    expect(iconFor('DOGE')).toBe(iconFor('XRP'));
     expect(
-      new Set(['BTC', 'ETH', 'USDT', 'BNB', 'TRX', 'POL', 'SOL', 'DOGE'].map(_iconFor)).size,
+      new Set(['BTC', 'ETH', 'USDT', 'BNB', 'TRX', 'POL', 'SOL', 'DOGE'].map(iconFor)).size,
     ).toBe(8);
   });
 });

@@ -37,7 +37,7 @@ export function formatUsd(value: number): string {
   return `$${negative ? '-' : ''}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
 }
 
-export function _formatPct(pct: number | undefined): string {
+export function formatPct(pct: number | undefined): string {
   if (pct === undefined) return '—';
   return `${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`;
 }
@@ -51,7 +51,7 @@ export function changeDirection(pct: number | undefined): ChangeDirection {
 }
 
 /** The change colour; the text-strength shades of green and red, so small figures stay readable. */
-export function _changeColor(theme: Theme, pct: number | undefined): string {
+export function changeColor(theme: Theme, pct: number | undefined): string {
   const direction = changeDirection(pct);
   if (direction === 'flat') return theme.palette.text.secondary;
   return direction === 'up' ? semantic(theme).successFg : semantic(theme).dangerFg;
@@ -74,7 +74,7 @@ const ASSET_ICONS: Record<string, ElementType<SvgIconProps>> = {
   SOL: WbSunnyOutlined,
 };
 
-export function _iconFor(symbol: string): ElementType<SvgIconProps> {
+export function iconFor(symbol: string): ElementType<SvgIconProps> {
   return ASSET_ICONS[symbol.toUpperCase()] ?? TokenOutlined;
 }
 
@@ -173,15 +173,15 @@ export interface PriceTileProps {
 /** One ticker row: icon, symbol, price, 24-hour change and sparkline; opens the price history. */
 export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
   const theme = useTheme();
-  const color = _changeColor(theme, price.change24hPct);
+  const color = changeColor(theme, price.change24hPct);
   const ChangeIcon = CHANGE_ICONS[changeDirection(price.change24hPct)];
-  const pct = _formatPct(price.change24hPct);
+  const pct = formatPct(price.change24hPct);
   return (
     <ListRowButton
       onClick={() => onOpen(price, price.symbol)}
       aria-label={`${price.symbol} ${formatUsd(price.usd)}, 24-hour change ${pct === '—' ? 'unknown' : pct}${stale ? ', last refreshed over 5 minutes ago' : ''}. Show price history`}
     >
-      <IconBadge icon={_iconFor(price.symbol)} />
+      <IconBadge icon={iconFor(price.symbol)} />
       <Box sx={{ flex: 1, minWidth: 0, ml: '12px' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
           <Typography variant="labelLarge" sx={{ fontWeight: 700, flexShrink: 0 }}>

@@ -10,13 +10,13 @@ const PLACEHOLDER = '{txHash}';
 export function explorerTxUrl(template: string | undefined, txHash: string): string | null {
   if (template === undefined || !template.includes(PLACEHOLDER) || txHash === '') return null;
   // The host must be written out in the template: the hash may fill in a path, never choose a site.
-  const origin = _httpsOrigin(template.replaceAll(PLACEHOLDER, ''));
+  const origin = httpsOrigin(template.replaceAll(PLACEHOLDER, ''));
   if (origin === null) return null;
   const url = template.replaceAll(PLACEHOLDER, encodeURIComponent(txHash));
-  return _httpsOrigin(url) === origin ? url : null;
+  return httpsOrigin(url) === origin ? url : null;
 }
 
-function _httpsOrigin(text: string): string | null {
+function httpsOrigin(text: string): string | null {
   if (!/^https:\/\/[^/?#@\\]+(?:[/?#]|$)/i.test(text)) return null;
   try {
     const url = new URL(text);

@@ -44,7 +44,7 @@ export function shareTextFor(request: PaymentRequest, link: string): string {
   return `Pay ${request.cryptoAmount ?? ''} ${request.asset} on ${request.chain}: ${link}`;
 }
 
-function _TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNode }) {
+function TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNode }) {
   return (
     <AppBar
       position="sticky"
@@ -66,7 +66,7 @@ function _TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNod
   );
 }
 
-function _SummaryCard({ request, prices }: { request: PaymentRequest; prices: UsdPrices }) {
+function SummaryCard({ request, prices }: { request: PaymentRequest; prices: UsdPrices }) {
   return (
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
@@ -98,7 +98,7 @@ function _SummaryCard({ request, prices }: { request: PaymentRequest; prices: Us
   );
 }
 
-function _ScanCard({ qr }: { qr: QrChoice }) {
+function ScanCard({ qr }: { qr: QrChoice }) {
   return (
     <AppCard>
       <SectionTitle
@@ -118,7 +118,7 @@ interface PayLinkCardProps {
   onDone: () => void;
 }
 
-function _PayLinkCard({ link, onShare, onDone }: PayLinkCardProps) {
+function PayLinkCard({ link, onShare, onDone }: PayLinkCardProps) {
   return (
     <AppCard>
       <SectionTitle title="Pay link" />
@@ -163,7 +163,7 @@ function _PayLinkCard({ link, onShare, onDone }: PayLinkCardProps) {
   );
 }
 
-function _AddressCard({ address }: { address: string }) {
+function AddressCard({ address }: { address: string }) {
   return (
     <AppCard>
       <SectionTitle title="Receive address" />
@@ -207,7 +207,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   const qr = useQrChoice(request, link);
   const prices = useUsdPrices(request === undefined ? [] : [request.asset]);
 
-  const _leave = () => void navigate(Routes.home, { replace: true });
+  const leave = () => void navigate(Routes.home, { replace: true });
 
   const _share = () => {
     if (request === undefined) return;
@@ -238,18 +238,18 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
       <>
         {terminal ? <TerminalStateCard status={request.status} /> : null}
         <LivePaymentGuidance request={request} />
-        <_SummaryCard request={request} prices={prices} />
-        <_ScanCard qr={qr} />
-        <_PayLinkCard link={link} onShare={_share} onDone={_leave} />
-        <_AddressCard address={request.payToAddress} />
+        <SummaryCard request={request} prices={prices} />
+        <ScanCard qr={qr} />
+        <PayLinkCard link={link} onShare={_share} onDone={leave} />
+        <AddressCard address={request.payToAddress} />
       </>
     );
   }
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <_TopBar
-        onClose={_leave}
+      <TopBar
+        onClose={leave}
         actions={
           request === undefined ? null : (
             <PresentMode

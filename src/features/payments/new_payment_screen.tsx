@@ -41,10 +41,10 @@ const FORM_MAX_WIDTH = 640;
 // Stroke 2 at 18 px: MUI measures thickness on a 44-unit box.
 const SPINNER_SIZE = 18;
 
-type _Field = keyof NewPaymentErrors;
-const FIELD_ORDER: readonly _Field[] = ['chain', 'asset', 'amount', 'expiry'];
+type Field = keyof NewPaymentErrors;
+const FIELD_ORDER: readonly Field[] = ['chain', 'asset', 'amount', 'expiry'];
 
-function _LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
+function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void }) {
   return <LoadFailedCard title="Could not load assets" message={message} onRetry={onRetry} />;
 }
 
@@ -69,29 +69,29 @@ export function NewPaymentScreen() {
   const expiryRef = useRef<HTMLInputElement | null>(null);
   const selection = form.picked ? form : { ...form, ...initialPick(assets) };
   // A link (the rest of an underpaid request) may ask for chain, asset and amount.
-  const _fillFromLink = useCallback(
+  const fillFromLink = useCallback(
     (prefill: NewPaymentPrefill) =>
       setForm((current) => ({ ...applyPrefill(current, assets, prefill), picked: true })),
     [assets],
   );
-  useNewPaymentPrefill(registry.data, _fillFromLink);
+  useNewPaymentPrefill(registry.data, fillFromLink);
 
-  const _edit = (change: Partial<NewPaymentForm>, field?: _Field) => {
+  const edit = (change: Partial<NewPaymentForm>, field?: Field) => {
     setForm((current) => ({ ...current, ...change }));
     if (field !== undefined) setErrors(({ [field]: _gone, ...rest }) => rest);
   };
 
-  const _editAmount = useCallback((amount: string) => {
+  const editAmount = useCallback((amount: string) => {
     setForm((current) => ({ ...current, amount }));
     setErrors(({ amount: _gone, ...rest }) => rest);
   }, []);
 
-  const _pickChain = (chain: string) => {
+  const pickChain = (chain: string) => {
     setForm((current) => ({ ...withChain(current, assets, chain), picked: true }));
     setErrors(({ chain: _c, asset: _a, ...rest }) => rest);
   };
 
-  const _pickAsset = (asset: string) => {
+  const pickAsset = (asset: string) => {
     setForm((current) => ({ ...current, chain: selection.chain, asset, picked: true }));
     setErrors(({ asset: _a, ...rest }) => rest);
   };
@@ -113,14 +113,14 @@ export function NewPaymentScreen() {
     void submit.run(
       () => api.createPaymentRequest(createInputFor({ ...selection, chain, asset })),
       {
-        done: _onCreated,
+        done: onCreated,
         failed: (error) =>
           showToast(describeFailure(error, 'Failed to create: '), { variant: ToastVariant.error }),
       },
     );
   };
 
-  const _onCreated = (request: PaymentRequest) => {
+  const onCreated = (request: PaymentRequest) => {
     getHaptics().lightImpact();
     void navigate(newPaymentResultPath(request.reference), { replace: true });
   };
@@ -135,7 +135,7 @@ export function NewPaymentScreen() {
   if (registry.error !== null && registry.data === undefined) {
     return (
       <PageBody>
-        <_LoadFailed message={registry.error} onRetry={() => void registry.reload()} />
+        <LoadFailed message={registry.error} onRetry={() => void registry.reload()} />
       </PageBody>
     );
   }
@@ -165,7 +165,7 @@ export function NewPaymentScreen() {
           <ModeSelector
             value={selection.mode}
             disabled={busy}
-            onChange={(mode) => _edit({ mode })}
+            onChange={(mode) => edit({ mode })}
           />
           <Picker
             label="Chain"
@@ -173,7 +173,7 @@ export function NewPaymentScreen() {
             options={chainsOf(assets)}
             valueOf={(chain) => chain}
             render={(chain) => chain}
-            onPick={_pickChain}
+            onPick={pickChain}
             disabled={busy}
             error={errors.chain}
             inputRef={chainRef}
@@ -184,7 +184,7 @@ export function NewPaymentScreen() {
             options={assetsOfChain(assets, selection.chain)}
             valueOf={(asset) => asset.symbol}
             render={(asset) => <AssetLabel asset={asset} />}
-            onPick={_pickAsset}
+            onPick={pickAsset}
             disabled={busy}
             error={errors.asset}
             inputRef={assetRef}
@@ -197,7 +197,7 @@ export function NewPaymentScreen() {
                   : AssetEntry.find(assets, selection.chain, selection.asset)
               }
               amount={form.amount}
-              onAmountChange={_editAmount}
+              onAmountChange={editAmount}
               disabled={busy}
               error={errors.amount}
               inputRef={amountRef}
@@ -207,7 +207,7 @@ export function NewPaymentScreen() {
             label="Description (optional)"
             multiline
             value={form.description}
-            onChange={(description) => _edit({ description })}
+            onChange={(description) => edit({ description })}
             disabled={busy}
             error={undefined}
           />
@@ -216,7 +216,7 @@ export function NewPaymentScreen() {
               label="Expires in (minutes)"
               keyboard="numeric"
               value={form.expiry}
-              onChange={(expiry) => _edit({ expiry }, 'expiry')}
+              onChange={(expiry) => edit({ expiry }, 'expiry')}
               disabled={busy}
               error={errors.expiry}
               inputRef={expiryRef}

@@ -23,7 +23,7 @@ export interface PaymentGuidanceNoticeProps {
   onCreateRequest: (remainder: RemainderRequest) => void;
 }
 
-function _title(guidance: PaymentGuidance): string {
+function title(guidance: PaymentGuidance): string {
   return guidance.kind === 'underpaid'
     ? `Still to pay: ${guidance.remaining} ${guidance.asset}`
     : `Paid too much: ${guidance.extra} ${guidance.asset}`;
@@ -116,7 +116,7 @@ export function PaymentGuidanceNotice({
             overflowWrap: 'anywhere',
           }}
         >
-          {_title(guidance)}
+          {title(guidance)}
         </Typography>
         <Typography variant="bodyMedium" component="p" sx={{ mt: '4px', overflowWrap: 'anywhere' }}>
           {guidance.kind === 'underpaid' ? (

@@ -17,7 +17,7 @@ const PRINT_STYLES = {
   },
 } as const;
 
-function _two(value: number): string {
+function two(value: number): string {
   return String(value).padStart(2, '0');
 }
 
@@ -31,10 +31,10 @@ export function receiptTime(iso: string | undefined): string {
   if (Number.isNaN(date.getTime())) return iso;
   const offset = -date.getTimezoneOffset();
   const sign = offset < 0 ? '-' : '+';
-  const zone = `UTC${sign}${_two(Math.floor(Math.abs(offset) / 60))}:${_two(Math.abs(offset) % 60)}`;
+  const zone = `UTC${sign}${two(Math.floor(Math.abs(offset) / 60))}:${two(Math.abs(offset) % 60)}`;
   return (
-    `${date.getFullYear()}-${_two(date.getMonth() + 1)}-${_two(date.getDate())} ` +
-    `${_two(date.getHours())}:${_two(date.getMinutes())} (${zone})`
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ` +
+    `${two(date.getHours())}:${two(date.getMinutes())} (${zone})`
   );
 }
 

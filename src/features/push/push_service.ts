@@ -41,8 +41,8 @@ export function foregroundToastText(message: PushMessage): string {
  */
 export class PushService {
   private _token: string | undefined;
-  private _started: Promise<void> | undefined;
-  private _refreshListening = false;
+  private started: Promise<void> | undefined;
+  private refreshListening = false;
   private readonly _deps: PushServiceDeps;
 
   /** The navigator comes from the app layer, which owns the router. */
@@ -52,8 +52,8 @@ export class PushService {
 
   /** Start-up, once: permission, device token and message listeners. */
   init(): Promise<void> {
-    this._started ??= this._start();
-    return this._started;
+    this.started ??= this._start();
+    return this.started;
   }
 
   private async _start(): Promise<void> {
@@ -62,13 +62,13 @@ export class PushService {
       const messaging = await this._deps.messaging();
       await messaging.requestPermission();
       this._token = await messaging.getToken();
-      log(`[push] FCM token acquired: ${String(this._hasToken())}`);
-      messaging.onForegroundMessage((message) => this._handleForegroundMessage(message));
-      messaging.onNotificationOpened((message) => this._handleNotificationTap(message));
+      log(`[push] FCM token acquired: ${String(this.hasToken())}`);
+      messaging.onForegroundMessage((message) => this.handleForegroundMessage(message));
+      messaging.onNotificationOpened((message) => this.handleNotificationTap(message));
       const initial = await messaging.getInitialMessage();
       if (initial !== undefined) {
         // Start-up is still under way: the alerts page opens once the router shows.
-        void this._deps.navigator.whenShown().then(() => this._handleNotificationTap(initial));
+        void this._deps.navigator.whenShown().then(() => this.handleNotificationTap(initial));
       }
     } catch (error) {
       log(`[push] init failed (non-fatal): ${String(error)}`);
@@ -81,7 +81,7 @@ export class PushService {
     try {
       // The app is drawn before start-up has its permission and token: a sign-in meanwhile waits
       // for them rather than asking for a second token, or for one before permission is given.
-      await this._started;
+      await this.started;
       const messaging = await this._deps.messaging();
       this._token ??= await messaging.getToken();
       const token = this._token;
@@ -89,9 +89,9 @@ export class PushService {
         await api.registerPushToken(token);
         log('[push] token registered with backend');
       }
-      if (!this._refreshListening) {
-        this._refreshListening = true;
-        messaging.onTokenRefresh((fresh) => void this._reRegister(api, fresh));
+      if (!this.refreshListening) {
+        this.refreshListening = true;
+        messaging.onTokenRefresh((fresh) => void this.reRegister(api, fresh));
       }
     } catch (error) {
       log(`[push] syncWithBackend failed (non-fatal): ${String(error)}`);
@@ -112,7 +112,7 @@ export class PushService {
     }
   }
 
-  private async _reRegister(api: BrivaneApi, token: string): Promise<void> {
+  private async reRegister(api: BrivaneApi, token: string): Promise<void> {
     this._token = token;
     try {
       await api.registerPushToken(token);
@@ -122,18 +122,18 @@ export class PushService {
     }
   }
 
-  private _hasToken(): boolean {
+  private hasToken(): boolean {
     return this._token !== undefined && this._token !== '';
   }
 
   /** Messages without a notification part show nothing. */
-  private _handleForegroundMessage(message: PushMessage): void {
+  private handleForegroundMessage(message: PushMessage): void {
     const text = foregroundToastText(message);
     if (text !== '' && this._deps.navigator.isShown) this._deps.toast(text);
   }
 
   /** The content is not read; the route guard sends a signed-out user on to sign-in. */
-  private _handleNotificationTap(_message: PushMessage): void {
+  private handleNotificationTap(_message: PushMessage): void {
     if (this._deps.navigator.isShown) this._deps.navigator.go(Routes.alerts);
   }
 }

@@ -44,12 +44,12 @@ export interface AuthFormState<F extends string> {
   run<T>(task: () => Promise<T>, outcome: RunOutcome<T>): Promise<void>;
 }
 
-type _InputRefs<F extends string> = Record<F, RefObject<HTMLInputElement | null>>;
+type InputRefs<F extends string> = Record<F, RefObject<HTMLInputElement | null>>;
 
-function _refsFor<F extends string>(values: Record<F, string>): _InputRefs<F> {
-  const refs: Partial<_InputRefs<F>> = {};
+function refsFor<F extends string>(values: Record<F, string>): InputRefs<F> {
+  const refs: Partial<InputRefs<F>> = {};
   for (const field of Object.keys(values) as F[]) refs[field] = createRef<HTMLInputElement>();
-  return refs as _InputRefs<F>;
+  return refs as InputRefs<F>;
 }
 
 /**
@@ -60,7 +60,7 @@ function _refsFor<F extends string>(values: Record<F, string>): _InputRefs<F> {
 export function useAuthForm<F extends string>(initial: Record<F, string>): AuthFormState<F> {
   const flight = useSingleFlight();
   const [values, setValues] = useState(initial);
-  const [inputs] = useState(() => _refsFor(initial));
+  const [inputs] = useState(() => refsFor(initial));
   const [invalid, setInvalid] = useState<FieldProblem<F> | null>(null);
   const [focusRequest, setFocusRequest] = useState<{ field: F } | null>(null);
 

@@ -110,7 +110,7 @@ export class AuthService implements Observable {
     return this._token !== undefined && this._token !== '';
   }
 
-  private get _secureStore(): SecureStore {
+  private get secureStore(): SecureStore {
     return this._store ?? getSecureStore();
   }
 
@@ -118,7 +118,7 @@ export class AuthService implements Observable {
   async bootstrap(): Promise<void> {
     let stored: string | null;
     try {
-      stored = await this._secureStore.read(TOKEN_KEY);
+      stored = await this.secureStore.read(TOKEN_KEY);
     } catch {
       stored = null;
     }
@@ -126,7 +126,7 @@ export class AuthService implements Observable {
     this._token = stored === null || stored === '' ? undefined : stored;
     this._isReady = true;
     this.changes.notify();
-    if (this.isAuthenticated) void this._loadProfileInBackground();
+    if (this.isAuthenticated) void this.loadProfileInBackground();
   }
 
   async login(email: string, password: string, code?: string): Promise<LoginResult> {
@@ -135,7 +135,7 @@ export class AuthService implements Observable {
       if (response.requiresTwoFactor) return LoginResult.twoFactorRequired();
       if (response.token === undefined || response.merchant === undefined)
         return LoginResult.failure('Login failed.');
-      await this._signIn(response.token, response.merchant);
+      await this.signIn(response.token, response.merchant);
       return LoginResult.success();
     } catch (failure) {
       return LoginResult.failure(failureMessage(failure));
@@ -148,7 +148,7 @@ export class AuthService implements Observable {
       const response = await this._api.authSignup(email, name, password);
       if (response.token === undefined || response.merchant === undefined)
         return SignupResult.failure('Sign up failed.');
-      await this._signIn(response.token, response.merchant);
+      await this.signIn(response.token, response.merchant);
       return SignupResult.success(response.merchant);
     } catch (failure) {
       return SignupResult.failure(failureMessage(failure));
@@ -167,7 +167,7 @@ export class AuthService implements Observable {
     }
     let deleteFailure: { error: unknown } | null = null;
     try {
-      await this._secureStore.delete(TOKEN_KEY);
+      await this.secureStore.delete(TOKEN_KEY);
     } catch (error) {
       deleteFailure = { error };
     }
@@ -195,15 +195,15 @@ export class AuthService implements Observable {
     }
   }
 
-  private async _signIn(token: string, merchant: Merchant): Promise<void> {
-    await this._secureStore.write(TOKEN_KEY, token);
+  private async signIn(token: string, merchant: Merchant): Promise<void> {
+    await this.secureStore.write(TOKEN_KEY, token);
     this._token = token;
     this._merchant = merchant;
     this.changes.notify();
     void this._push.syncWithBackend(this._api).catch(() => undefined);
   }
 
-  private async _loadProfileInBackground(): Promise<void> {
+  private async loadProfileInBackground(): Promise<void> {
     const token = this._token;
     try {
       const merchant = await this._api.getMe();

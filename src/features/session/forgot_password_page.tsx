@@ -20,7 +20,7 @@ export function ForgotPasswordPage() {
   const { busy } = form;
   const [sent, setSent] = useState(false);
 
-  const _submit = () => {
+  const submit = () => {
     const email = form.values.email.trim();
     if (email === '' || !email.includes('@')) {
       form.fail('email', INVALID_EMAIL);
@@ -57,7 +57,7 @@ export function ForgotPasswordPage() {
           </Button>
         </Box>
       ) : (
-        <AuthForm busy={busy} onSubmit={_submit}>
+        <AuthForm busy={busy} onSubmit={submit}>
           <AuthEmailField {...form.field('email')} autoComplete="email" />
           <AuthSubmitButton label="Send reset code" busy={busy} mt={2} />
         </AuthForm>

@@ -13,17 +13,17 @@ const CODE_LENGTH = 6;
 const CREDENTIALS_MISSING = 'Enter your email and password.';
 const CODE_INCOMPLETE = 'Enter the 6-digit code from your authenticator app.';
 
-type _Field = 'email' | 'password' | 'code';
+type Field = 'email' | 'password' | 'code';
 
 /** Sign-in with e-mail and password, then an authenticator code when the account asks for one. */
 export function LoginScreen() {
   const authService = useAuthService();
-  const form = useAuthForm<_Field>({ email: '', password: '', code: '' });
+  const form = useAuthForm<Field>({ email: '', password: '', code: '' });
   const [twoFactorStep, setTwoFactorStep] = useState(false);
   const [otpAttempt, setOtpAttempt] = useState(0);
   const { busy } = form;
 
-  const _submit = (totpOverride?: string) => {
+  const submit = (totpOverride?: string) => {
     const email = form.values.email.trim();
     const { password } = form.values;
     const totp = twoFactorStep ? (totpOverride ?? form.values.code.trim()) : undefined;
@@ -35,10 +35,10 @@ export function LoginScreen() {
       form.fail('code', CODE_INCOMPLETE);
       return;
     }
-    void form.run(() => authService.login(email, password, totp), { done: _onAnswer });
+    void form.run(() => authService.login(email, password, totp), { done: onAnswer });
   };
 
-  const _onAnswer = (result: LoginResult) => {
+  const onAnswer = (result: LoginResult) => {
     if (result.ok) return;
     if (result.requiresTwoFactor && !twoFactorStep) {
       form.set('code', '');
@@ -54,7 +54,7 @@ export function LoginScreen() {
     showToast(result.message, { variant: 'error' });
   };
 
-  const _backToCredentials = () => {
+  const backToCredentials = () => {
     setTwoFactorStep(false);
     form.set('code', '');
     form.clearError();
@@ -67,7 +67,7 @@ export function LoginScreen() {
         title="Two-factor code"
         subtitle="Enter the 6-digit code from your authenticator app."
       >
-        <AuthForm busy={busy} onSubmit={() => _submit()}>
+        <AuthForm busy={busy} onSubmit={() => submit()}>
           <Stack spacing={2}>
             <OtpInput
               key={`login-otp-${otpAttempt}`}
@@ -75,7 +75,7 @@ export function LoginScreen() {
               autofocus
               enabled={!busy}
               onChanged={form.edit('code')}
-              onCompleted={(completed) => void _submit(completed)}
+              onCompleted={(completed) => void submit(completed)}
             />
             {form.errorOf('code') !== undefined && (
               <Typography variant="caption" sx={{ color: 'error.main', textAlign: 'center' }}>
@@ -83,7 +83,7 @@ export function LoginScreen() {
               </Typography>
             )}
             <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-              <Button variant="text" onClick={_backToCredentials} disabled={busy}>
+              <Button variant="text" onClick={backToCredentials} disabled={busy}>
                 Back to sign in
               </Button>
             </Box>
@@ -96,7 +96,7 @@ export function LoginScreen() {
 
   return (
     <AuthScaffold title="Sign in" subtitle="Welcome back. Enter your credentials to continue.">
-      <AuthForm busy={busy} onSubmit={() => _submit()}>
+      <AuthForm busy={busy} onSubmit={() => submit()}>
         <Stack spacing={2}>
           <AuthEmailField {...form.field('email')} autoComplete="username" />
           <AuthPasswordField

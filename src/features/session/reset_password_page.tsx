@@ -8,11 +8,11 @@ import { AuthBackToSignIn, AuthForm, AuthScaffold, AuthSubmitButton } from './au
 import { AuthNewPasswordFields, AuthTextField } from '../../shared/ui/auth_field';
 import { Routes } from '../../shared/routes';
 
-type _Field = 'code' | 'password' | 'confirm';
+type Field = 'code' | 'password' | 'confirm';
 
-type _ResetForm = Readonly<Record<_Field, string>>;
+type ResetForm = Readonly<Record<Field, string>>;
 
-function _firstProblem(form: _ResetForm): FieldProblem<_Field> | null {
+function firstProblem(form: ResetForm): FieldProblem<Field> | null {
   if (form.code.trim() === '')
     return { field: 'code', message: 'Paste the reset code from your email.' };
   return newPasswordProblem(form.password, form.confirm);
@@ -23,11 +23,11 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
   const api = useApi();
   const navigate = useNavigate();
   // Read only on first build: a later change of the link must not overwrite what was typed.
-  const form = useAuthForm<_Field>({ code: token ?? '', password: '', confirm: '' });
+  const form = useAuthForm<Field>({ code: token ?? '', password: '', confirm: '' });
   const { busy } = form;
 
-  const _submit = () => {
-    const problem = _firstProblem(form.values);
+  const submit = () => {
+    const problem = firstProblem(form.values);
     if (problem) {
       form.fail(problem.field, problem.message);
       return;
@@ -47,7 +47,7 @@ export function ResetPasswordPage({ token }: { token?: string | undefined }) {
       title="Choose a new password"
       subtitle="Paste the reset code from your email, then pick a strong password."
     >
-      <AuthForm busy={busy} onSubmit={_submit}>
+      <AuthForm busy={busy} onSubmit={submit}>
         <Stack spacing="14px">
           <AuthTextField
             label="Reset code"

@@ -15,12 +15,12 @@ import { Routes } from '../../shared/routes';
 const PENDING_NOTICE =
   'An administrator needs to approve your account before you can sign in. We will notify you by email once it is active — then come back and sign in.';
 
-type _Field = 'name' | 'email' | 'password' | 'confirm';
+type Field = 'name' | 'email' | 'password' | 'confirm';
 
-type _SignupForm = Readonly<Record<_Field, string>>;
+type SignupForm = Readonly<Record<Field, string>>;
 
 /** The first rule the form breaks, in the order the merchant reads the form. */
-function _firstProblem(form: _SignupForm): FieldProblem<_Field> | null {
+function firstProblem(form: SignupForm): FieldProblem<Field> | null {
   if (form.name.trim() === '')
     return { field: 'name', message: 'Enter your name or business name.' };
   const email = form.email.trim();
@@ -32,15 +32,15 @@ function _firstProblem(form: _SignupForm): FieldProblem<_Field> | null {
 /** Creates an account; one that still needs an administrator's approval gets the pending notice. */
 export function SignupScreen() {
   const authService = useAuthService();
-  const form = useAuthForm<_Field>({ name: '', email: '', password: '', confirm: '' });
+  const form = useAuthForm<Field>({ name: '', email: '', password: '', confirm: '' });
   const { busy } = form;
   // A pending account that comes back to this page is shown the notice again.
   const [pendingApproval, setPendingApproval] = useState(
     () => authService.merchant?.isPending === true,
   );
 
-  const _submit = () => {
-    const problem = _firstProblem(form.values);
+  const submit = () => {
+    const problem = firstProblem(form.values);
     if (problem) {
       form.fail(problem.field, problem.message);
       return;
@@ -61,7 +61,7 @@ export function SignupScreen() {
 
   return (
     <AuthScaffold title="Create account" subtitle="Start accepting crypto payments with TAMRIX.">
-      <AuthForm busy={busy} onSubmit={_submit}>
+      <AuthForm busy={busy} onSubmit={submit}>
         <Stack spacing={2}>
           <AuthTextField
             label="Name"
@@ -91,7 +91,7 @@ function PendingApprovalView() {
   const semantic = useSemantic();
   const flight = useSingleFlight();
 
-  const _backToSignIn = () =>
+  const backToSignIn = () =>
     flight.run(
       async () => {
         try {
@@ -127,7 +127,7 @@ function PendingApprovalView() {
         <AuthSubmitButton
           label="Back to sign in"
           busy={flight.busy}
-          onClick={() => void _backToSignIn()}
+          onClick={() => void backToSignIn()}
         />
       </Stack>
     </AuthScaffold>

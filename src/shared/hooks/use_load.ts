@@ -34,7 +34,7 @@ export interface LoadOptions {
 const DEFAULT_PREFIX = 'Failed to load: ';
 
 /** Aborts when any of `signals` does. */
-function _anySignal(signals: readonly AbortSignal[]): AbortSignal {
+function anySignal(signals: readonly AbortSignal[]): AbortSignal {
   const controller = new AbortController();
   for (const signal of signals) {
     if (signal.aborted) {
@@ -81,7 +81,7 @@ export function useLoad<T>(
         sentVisible.current = seq;
         setState((s) => ({ ...s, loading: s.data === undefined }));
       }
-      const combined = signal ? _anySignal([life.signal, signal]) : life.signal;
+      const combined = signal ? anySignal([life.signal, signal]) : life.signal;
       let outcome: { data: T } | { failure: unknown };
       try {
         outcome = { data: await fetchRef.current(combined) };

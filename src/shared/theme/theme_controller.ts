@@ -98,14 +98,14 @@ export class ThemeController implements Observable {
 
   toggleMode(): void {
     this._mode = this._mode === ThemeModeOption.dark ? ThemeModeOption.light : ThemeModeOption.dark;
-    void this._persist();
+    void this.persist();
     this.changes.notify();
   }
 
   setPreset(id: string): void {
     if (id === this._presetId) return;
     this._presetId = id;
-    void this._persist();
+    void this.persist();
     this.changes.notify();
   }
 
@@ -116,7 +116,7 @@ export class ThemeController implements Observable {
   }
 
   // Each value is read at the moment it is written, so overlapping saves end with the latest state.
-  private async _persist(): Promise<void> {
+  private async persist(): Promise<void> {
     try {
       const prefs = getPreferences();
       await prefs.setString(PRESET_KEY, this._presetId);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toArgb } from './color';
-import { _hex, THEME_PRESETS, presetById } from './theme_presets';
+import { hex, THEME_PRESETS, presetById } from './theme_presets';
 
 describe('presetById', () => {
   it.each([
@@ -78,6 +78,6 @@ describe('_hex', () => {
     ['##6366F1', 0xff6366f1],
     ['806366F1', 0x806366f1],
   ])('%s reads as %i', (text, expected) => {
-    expect(toArgb(_hex(text))).toBe(expected);
+    expect(toArgb(hex(text))).toBe(expected);
   });
 });

@@ -30,7 +30,7 @@ export interface ThemePreset {
  * Converts "#RRGGBB" / "RRGGBB" (opaque) or an eight-digit "AARRGGBB" text (alpha first) to the app's
  * colour form. Every "#" is ignored.
  */
-export function _hex(text: string): string {
+export function hex(text: string): string {
   let digits = text.replaceAll('#', '');
   if (digits.length === 6) digits = `FF${digits}`;
   return argb(parseInt(digits, 16));
@@ -63,30 +63,30 @@ function chrome(
 // In dark mode every custom preset shares the slate chrome; only accent and the active item differ.
 function darkSlate(accent: string, activeBg: number, activeFg: string): ChromeColors {
   return chrome(
-    _hex(accent),
-    _hex('#0F172A'),
-    _hex('#CBD5E1'),
+    hex(accent),
+    hex('#0F172A'),
+    hex('#CBD5E1'),
     argb(activeBg),
-    _hex(activeFg),
-    _hex('#1E293B'),
-    _hex('#0F172A'),
-    _hex('#E2E8F0'),
-    _hex('#1E293B'),
+    hex(activeFg),
+    hex('#1E293B'),
+    hex('#0F172A'),
+    hex('#E2E8F0'),
+    hex('#1E293B'),
   );
 }
 
 // White sidebar and header in light mode; only accent and the active item differ.
 function lightWhite(accent: string, activeBg: string, activeFg: string): ChromeColors {
   return chrome(
-    _hex(accent),
-    _hex('#FFFFFF'),
-    _hex('#374151'),
-    _hex(activeBg),
-    _hex(activeFg),
-    _hex('#E5E7EB'),
-    _hex('#FFFFFF'),
-    _hex('#111827'),
-    _hex('#E5E7EB'),
+    hex(accent),
+    hex('#FFFFFF'),
+    hex('#374151'),
+    hex(activeBg),
+    hex(activeFg),
+    hex('#E5E7EB'),
+    hex('#FFFFFF'),
+    hex('#111827'),
+    hex('#E5E7EB'),
   );
 }
 
@@ -110,15 +110,15 @@ export const THEME_PRESETS: readonly ThemePreset[] = Object.freeze([
     description: 'Indigo brand — dark slate sidebar, airy content. Linear / Vercel feel.',
     followsMode: false,
     lightChrome: chrome(
-      _hex('#6366F1'),
-      _hex('#0F172A'),
-      _hex('#CBD5E1'),
+      hex('#6366F1'),
+      hex('#0F172A'),
+      hex('#CBD5E1'),
       argb(0x2e6366f1),
-      _hex('#A5B4FC'),
-      _hex('#1E293B'),
-      _hex('#FFFFFF'),
-      _hex('#111827'),
-      _hex('#E5E7EB'),
+      hex('#A5B4FC'),
+      hex('#1E293B'),
+      hex('#FFFFFF'),
+      hex('#111827'),
+      hex('#E5E7EB'),
     ),
     darkChrome: darkSlate('#818CF8', 0x38818cf8, '#A5B4FC'),
   }),
@@ -128,15 +128,15 @@ export const THEME_PRESETS: readonly ThemePreset[] = Object.freeze([
     description: 'Charcoal sidebar, classic blue accent — enterprise neutral, conservative.',
     followsMode: false,
     lightChrome: chrome(
-      _hex('#2563EB'),
-      _hex('#1F2937'),
-      _hex('#D1D5DB'),
+      hex('#2563EB'),
+      hex('#1F2937'),
+      hex('#D1D5DB'),
       argb(0x333b82f6),
-      _hex('#93C5FD'),
-      _hex('#374151'),
-      _hex('#FFFFFF'),
-      _hex('#111827'),
-      _hex('#E5E7EB'),
+      hex('#93C5FD'),
+      hex('#374151'),
+      hex('#FFFFFF'),
+      hex('#111827'),
+      hex('#E5E7EB'),
     ),
     darkChrome: darkSlate('#60A5FA', 0x3860a5fa, '#93C5FD'),
   }),
@@ -146,15 +146,15 @@ export const THEME_PRESETS: readonly ThemePreset[] = Object.freeze([
     description: 'Cool grey chrome, sky-blue accent — calm and corporate.',
     followsMode: false,
     lightChrome: chrome(
-      _hex('#0EA5E9'),
-      _hex('#F8FAFC'),
-      _hex('#334155'),
-      _hex('#E0F2FE'),
-      _hex('#0369A1'),
-      _hex('#E2E8F0'),
-      _hex('#F8FAFC'),
-      _hex('#0F172A'),
-      _hex('#E2E8F0'),
+      hex('#0EA5E9'),
+      hex('#F8FAFC'),
+      hex('#334155'),
+      hex('#E0F2FE'),
+      hex('#0369A1'),
+      hex('#E2E8F0'),
+      hex('#F8FAFC'),
+      hex('#0F172A'),
+      hex('#E2E8F0'),
     ),
     darkChrome: darkSlate('#38BDF8', 0x3338bdf8, '#7DD3FC'),
   }),

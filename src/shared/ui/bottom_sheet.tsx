@@ -52,7 +52,7 @@ const PROJECTION_MS = 150;
 const CLOSE_DRAG_SHARE = 0.3;
 const MAX_WIDTH = 640;
 
-function _clampFraction(value: number): number {
+function clampFraction(value: number): number {
   return Math.min(Math.max(value, 0.05), 1);
 }
 
@@ -62,9 +62,9 @@ export function snapFractions({
   minFraction,
   maxFraction = DEFAULT_MAX,
 }: BottomSheetOptions): number[] {
-  const initial = _clampFraction(initialFraction);
-  const max = Math.max(_clampFraction(maxFraction), initial);
-  const min = Math.min(_clampFraction(minFraction ?? initial), initial);
+  const initial = clampFraction(initialFraction);
+  const max = Math.max(clampFraction(maxFraction), initial);
+  const min = Math.min(clampFraction(minFraction ?? initial), initial);
   return [...new Set([min, initial, max])].sort((a, b) => a - b);
 }
 
@@ -132,7 +132,7 @@ export function BottomSheet({
   const snaps = snapFractions(fractions);
   const maxFraction = snaps[snaps.length - 1]!;
   const [fraction, setFraction] = useState(() =>
-    _clampFraction(fractions.initialFraction ?? DEFAULT_INITIAL),
+    clampFraction(fractions.initialFraction ?? DEFAULT_INITIAL),
   );
   // Pixels while a drag runs: height in fraction mode, downward offset when sized to content.
   const [dragged, setDragged] = useState<number | null>(null);

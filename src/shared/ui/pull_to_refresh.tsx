@@ -39,7 +39,7 @@ export function usePullToRefresh(
     let startY: number | null = null;
     let distance = 0;
 
-    const _start = (e: TouchEvent) => {
+    const start = (e: TouchEvent) => {
       const touch = e.touches[0];
       startY =
         !busyRef.current && el.scrollTop <= 0 && touch && e.touches.length === 1
@@ -60,7 +60,7 @@ export function usePullToRefresh(
       distance = Math.min(PULL_MAX, dy * PULL_DAMPING);
       setPull(distance);
     };
-    const _end = () => {
+    const end = () => {
       if (startY === null) return;
       startY = null;
       const reached = distance >= PULL_THRESHOLD;
@@ -80,16 +80,16 @@ export function usePullToRefresh(
         });
     };
 
-    el.addEventListener('touchstart', _start, { passive: true });
+    el.addEventListener('touchstart', start, { passive: true });
     el.addEventListener('touchmove', _move, { passive: false });
-    el.addEventListener('touchend', _end);
-    el.addEventListener('touchcancel', _end);
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
     return () => {
       mounted = false;
-      el.removeEventListener('touchstart', _start);
+      el.removeEventListener('touchstart', start);
       el.removeEventListener('touchmove', _move);
-      el.removeEventListener('touchend', _end);
-      el.removeEventListener('touchcancel', _end);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
     };
   }, [scrollRef, enabled]);
 
