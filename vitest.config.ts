@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 
 // Limits against a hang, not speed checks: a test that takes a second alone takes five to seven
 // when the machine runs other suites beside this one, and must still pass there.
-const kTestTimeoutMs = 30_000;
+const TEST_TIMEOUT_MS = 30_000;
 
 export default defineConfig({
   plugins: [react()],
@@ -14,7 +14,7 @@ export default defineConfig({
         test: {
           name: 'client',
           environment: 'jsdom',
-          testTimeout: kTestTimeoutMs,
+          testTimeout: TEST_TIMEOUT_MS,
           setupFiles: ['./vitest.setup.ts'],
           include: ['src/**/*.test.{ts,tsx}'],
         },
@@ -23,7 +23,7 @@ export default defineConfig({
         test: {
           name: 'sandbox',
           environment: 'node',
-          testTimeout: kTestTimeoutMs,
+          testTimeout: TEST_TIMEOUT_MS,
           include: ['sandbox/**/*.test.ts'],
         },
       },
@@ -31,7 +31,7 @@ export default defineConfig({
         test: {
           name: 'scripts',
           environment: 'node',
-          testTimeout: kTestTimeoutMs,
+          testTimeout: TEST_TIMEOUT_MS,
           include: ['scripts/**/*.test.ts'],
         },
       },

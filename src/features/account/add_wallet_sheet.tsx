@@ -108,7 +108,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
     setFieldErrors((current) => ({ ...current, chain: undefined }));
   };
 
-  const _submit = () => {
+  const submit = () => {
     if (busy) return;
     const errors = validate(chain, label, address, xpubMode);
     setFieldErrors(errors);
@@ -151,7 +151,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
 
   return (
     <SheetForm
-      onSubmit={_submit}
+      onSubmit={submit}
       intro="TAMRIX never sees your private key — only the receiving address."
     >
       <TextField

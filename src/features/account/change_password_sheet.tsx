@@ -52,7 +52,7 @@ export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
   const [confirm, setConfirm] = useState('');
   const [error, setError] = useState<string | null>(null);
 
-  const _submit = () => {
+  const submit = () => {
     if (busy) return;
     const problem = passwordChangeProblem(current, next, confirm);
     if (problem !== null) {
@@ -67,7 +67,7 @@ export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
   };
 
   return (
-    <SheetForm onSubmit={_submit} intro="Enter your current password, then choose a new one.">
+    <SheetForm onSubmit={submit} intro="Enter your current password, then choose a new one.">
       <AuthTextField
         label="Current password"
         value={current}

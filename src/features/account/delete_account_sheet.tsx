@@ -54,7 +54,7 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
   const busy = flight.busy;
   const [error, setError] = useState<string | null>(null);
 
-  const _confirm = async () => {
+  const confirm = async () => {
     if (busy) return;
     const problem = deletionProblem(password);
     if (problem !== null) {
@@ -71,7 +71,7 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
   };
 
   return (
-    <SheetForm onSubmit={() => void _confirm()}>
+    <SheetForm onSubmit={() => void confirm()}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', color: danger.text }}>
         <DeleteOutlined aria-hidden sx={{ fontSize: 24 }} />
         <Typography

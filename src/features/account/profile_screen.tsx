@@ -116,7 +116,7 @@ export function ProfileScreen() {
     setLoading(false);
   };
 
-  const _load = async () => {
+  const load = async () => {
     // A reload keeps the page once wallets are shown; with none, the placeholders come back.
     setLoading(data.wallets.length === 0);
     setError(null);
@@ -136,7 +136,7 @@ export function ProfileScreen() {
     const wallet = await showAddWalletSheet(data.assets);
     if (wallet === undefined || !mounted.current) return;
     showToast('Wallet added');
-    await _load();
+    await load();
   };
 
   const manage2fa = async () => {
@@ -169,27 +169,27 @@ export function ProfileScreen() {
     await signOutAndLeave();
   };
 
-  const _logout = async () => {
+  const logout = async () => {
     if (!(await askSignOut()) || !mounted.current) return;
     await signOutAndLeave();
   };
 
   if (loading) {
     return (
-      <PageBody onRefresh={_load} gap={16} aria-label="Profile">
+      <PageBody onRefresh={load} gap={16} aria-label="Profile">
         <ProfileSkeleton />
       </PageBody>
     );
   }
 
   return (
-    <PageBody onRefresh={_load} gap={16} aria-label="Profile">
+    <PageBody onRefresh={load} gap={16} aria-label="Profile">
       <MerchantCard />
       <WalletsCard
         wallets={data.wallets}
         error={error}
         onAdd={() => void addWallet()}
-        onRetry={() => void _load()}
+        onRetry={() => void load()}
       />
       <SecurityCard
         twoFactorEnabled={authService.merchant?.twoFactorEnabled ?? false}
@@ -202,7 +202,7 @@ export function ProfileScreen() {
         size="large"
         fullWidth
         startIcon={<Logout />}
-        onClick={() => void _logout()}
+        onClick={() => void logout()}
         sx={{ py: '14px' }}
       >
         Sign out

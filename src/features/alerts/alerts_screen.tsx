@@ -98,7 +98,7 @@ function ConfirmDialog({
 }
 
 /** Answers true only when the merchant confirmed; dismissing counts as no. */
-async function _confirm(question: ConfirmQuestion): Promise<boolean> {
+async function confirm(question: ConfirmQuestion): Promise<boolean> {
   return (
     (await showModal<boolean>((close) => <ConfirmDialog question={question} close={close} />)) ===
     true
@@ -143,7 +143,7 @@ export function AlertsScreen() {
 
   const update = (change: Partial<AlertsState>) => setState((s) => ({ ...s, ...change }));
 
-  const _load = async ({ silent = false }: { silent?: boolean } = {}) => {
+  const load = async ({ silent = false }: { silent?: boolean } = {}) => {
     if (!silent) update({ loading: current.current.items.length === 0, error: null });
     try {
       const result = await api.listNotifications(1);
@@ -167,7 +167,7 @@ export function AlertsScreen() {
     }
   };
 
-  const loadRef = useLatestRef(_load);
+  const loadRef = useLatestRef(load);
   useEffect(() => {
     void loadRef.current();
   }, [loadRef]);
@@ -179,7 +179,7 @@ export function AlertsScreen() {
     intervalMs: POLL_INTERVAL.alerts,
     tick: () => {
       setNow(Date.now());
-      return _load({ silent: true });
+      return load({ silent: true });
     },
   });
 
@@ -191,10 +191,7 @@ export function AlertsScreen() {
           const known = new Set(s.items.map((item) => item.id));
           return {
             ...s,
-            items: newestFirst([
-              ...s.items,
-              ...result.items.filter((item) => !known.has(item.id)),
-            ]),
+            items: newestFirst([...s.items, ...result.items.filter((item) => !known.has(item.id))]),
             total: result.total,
             page: result.page,
           };
@@ -228,7 +225,7 @@ export function AlertsScreen() {
     }
   };
 
-  const _markAllRead = async () => {
+  const markAllRead = async () => {
     const before = current.current.items;
     if (!before.some((item) => !item.read)) return;
     update({ items: before.map((item) => (item.read ? item : withRead(item, true))) });
@@ -262,7 +259,7 @@ export function AlertsScreen() {
 
   const confirmClearAll = async () => {
     if (current.current.items.length === 0) return;
-    const yes = await _confirm({
+    const yes = await confirm({
       title: 'Clear all alerts?',
       text: 'This permanently removes every alert. This cannot be undone.',
       confirmLabel: 'Clear all',
@@ -284,7 +281,7 @@ export function AlertsScreen() {
   const confirmDeleteSelected = async () => {
     const ids = [...current.current.selected];
     if (ids.length === 0) return;
-    const yes = await _confirm({
+    const yes = await confirm({
       title: `Delete ${plural(ids.length)}?`,
       text: 'This permanently removes the selected alerts. This cannot be undone.',
       confirmLabel: 'Delete',
@@ -349,20 +346,20 @@ export function AlertsScreen() {
         <LoadFailedCard
           title="Could not load alerts"
           message={state.error}
-          onRetry={() => void _load()}
+          onRetry={() => void load()}
         />
       </PageBody>
     );
   }
 
   return (
-    <PageBody onRefresh={() => _load()} aria-label="Alerts">
+    <PageBody onRefresh={() => load()} aria-label="Alerts">
       <AlertsToolbar
         selectionMode={selectionMode}
         selectedCount={selected.size}
         hasItems={items.length > 0}
         anyUnread={anyUnread}
-        onMarkAllRead={() => void _markAllRead()}
+        onMarkAllRead={() => void markAllRead()}
         onSelect={() => enterSelection()}
         onClearAll={() => void confirmClearAll()}
         onCancelSelection={exitSelection}

@@ -48,7 +48,7 @@ export function NotificationsBell({
   const theme = useTheme();
   const fg = chrome.headerFg;
 
-  const _refresh = async () => {
+  const refresh = async () => {
     setBell((s) => ({ ...s, loading: true, error: null }));
     try {
       const page = await api.listNotifications();
@@ -66,7 +66,7 @@ export function NotificationsBell({
     }
   };
 
-  const _markAllRead = async () => {
+  const markAllRead = async () => {
     if (bell.unread === 0) return;
     setBell((s) => ({
       ...s,
@@ -97,13 +97,13 @@ export function NotificationsBell({
   const toggle = () => {
     loadSurfaces();
     if (isNarrowWidth(width)) {
-      void _refresh();
+      void refresh();
       setOpen('sheet');
     } else if (open === 'popover') {
       setOpen(null);
     } else {
       setOpen('popover');
-      void _refresh();
+      void refresh();
     }
   };
 
@@ -162,8 +162,8 @@ export function NotificationsBell({
           open={open}
           anchor={anchor}
           onClose={() => setOpen(null)}
-          onMarkAllRead={() => void _markAllRead()}
-          onRetry={() => void _refresh()}
+          onMarkAllRead={() => void markAllRead()}
+          onRetry={() => void refresh()}
           onViewAll={viewAll}
         />
       ) : null}

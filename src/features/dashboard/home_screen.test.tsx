@@ -7,12 +7,7 @@ import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
-import {
-  heroDrawsChart,
-  recentRequests,
-  supportedTickerSymbols,
-  HomeScreen,
-} from './home_screen';
+import { heroDrawsChart, recentRequests, supportedTickerSymbols, HomeScreen } from './home_screen';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 
 vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));

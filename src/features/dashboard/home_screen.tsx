@@ -132,7 +132,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
     }
   };
 
-  const _refresh = async ({ silent = false }: { silent?: boolean } = {}) => {
+  const refresh = async ({ silent = false }: { silent?: boolean } = {}) => {
     if (!silent)
       setState((current) => ({ ...current, loading: current.prices.size === 0, error: false }));
     let answer: SpotPrices;
@@ -154,7 +154,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
     });
     hydrateSparklines(answer);
   };
-  const refreshRef = useLatestRef(_refresh);
+  const refreshRef = useLatestRef(refresh);
 
   // First show, and every change of the symbol list (order included).
   useEffect(() => {
@@ -180,7 +180,7 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   if (state.error && state.prices.size === 0) {
     return (
       <ButtonBase
-        onClick={() => void _refresh()}
+        onClick={() => void refresh()}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',

@@ -27,12 +27,12 @@ const CHART_HEIGHT = 240;
 export const BUSY_TEXT = 'Market data is busy — retry in a moment.';
 export const HISTORY_FAILED_TEXT = 'Could not load price history.';
 
-export const _Range = {
+export const Range = {
   d1: { label: '24h', duration: DAY_MS },
   d7: { label: '7d', duration: 7 * DAY_MS },
   d30: { label: '30d', duration: 30 * DAY_MS },
 } as const;
-export type RangeKey = keyof typeof _Range;
+export type RangeKey = keyof typeof Range;
 const RANGE_ORDER: readonly RangeKey[] = ['d1', 'd7', 'd30'];
 
 /** The coin id as words: "usd-coin" reads "Usd Coin"; empty for a symbol without market data. */
@@ -264,7 +264,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
     const seq = ++latest.current;
     const current = () => mounted.current && seq === latest.current;
     setHistory((s) => ({ ...s, loading: true, error: undefined, rateLimited: false }));
-    const ask = () => priceService.fetchPriceHistory(symbol, _Range[rangeRef.current].duration);
+    const ask = () => priceService.fetchPriceHistory(symbol, Range[rangeRef.current].duration);
     let points: readonly PricePoint[];
     try {
       points = await ask();
@@ -367,7 +367,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
         >
           {RANGE_ORDER.map((key) => (
             <ToggleButton key={key} value={key} sx={{ px: '18px' }}>
-              {_Range[key].label}
+              {Range[key].label}
             </ToggleButton>
           ))}
         </ToggleButtonGroup>

@@ -209,7 +209,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
 
   const leave = () => void navigate(Routes.home, { replace: true });
 
-  const _share = () => {
+  const share = () => {
     if (request === undefined) return;
     getShareSheet()
       .share(shareTextFor(request, link), SHARE_SUBJECT)
@@ -240,7 +240,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
         <LivePaymentGuidance request={request} />
         <SummaryCard request={request} prices={prices} />
         <ScanCard qr={qr} />
-        <PayLinkCard link={link} onShare={_share} onDone={leave} />
+        <PayLinkCard link={link} onShare={share} onDone={leave} />
         <AddressCard address={request.payToAddress} />
       </>
     );

@@ -32,7 +32,7 @@ export type PaymentGuidance =
 // Backend amounts are plain decimal texts; anything else (signs, exponents, blanks) is not trusted.
 const DECIMAL = /^\d+(\.\d+)?$/;
 
-function _decimal(text: string | undefined): Big | null {
+function decimal(text: string | undefined): Big | null {
   if (text === undefined || !DECIMAL.test(text)) return null;
   return new Big(text);
 }
@@ -44,12 +44,12 @@ function _decimal(text: string | undefined): Big | null {
  */
 export function paymentDifference(request: DifferenceRequest): PaymentDifference | null {
   if (request.status !== 'UNDERPAID' && request.status !== 'OVERPAID') return null;
-  const due = _decimal(request.cryptoAmount);
+  const due = decimal(request.cryptoAmount);
   if (due === null) return null;
   let received = new Big(0);
   for (const payment of request.payments) {
     if (payment.status !== 'CONFIRMED') continue;
-    const amount = _decimal(payment.amount);
+    const amount = decimal(payment.amount);
     if (amount === null) return null;
     received = received.plus(amount);
   }
@@ -71,7 +71,7 @@ export function paymentGuidance(
     return { kind: 'overpaid', extra: difference.amount, asset: request.asset };
   }
   const entry = assets.find((a) => a.chain === request.chain && a.symbol === request.asset);
-  const minimum = _decimal(entry?.minAmount);
+  const minimum = decimal(entry?.minAmount);
   const base = {
     kind: 'underpaid',
     remaining: difference.amount,

@@ -333,7 +333,7 @@ export interface PresentModeProps extends Omit<PresentViewProps, 'onClose'> {
 /** The "Present" button and, once pressed, the payer-facing view. */
 export function PresentMode({ disabled = false, ...view }: PresentModeProps) {
   const [open, setOpen] = useState(false);
-  const _present = () => {
+  const present = () => {
     // Browsers keep sound off until a tap; this press is the one the paid chime will need.
     getChime().prepare();
     setOpen(true);
@@ -344,7 +344,7 @@ export function PresentMode({ disabled = false, ...view }: PresentModeProps) {
         variant="outlined"
         size="small"
         startIcon={<OpenInFull />}
-        onClick={_present}
+        onClick={present}
         disabled={disabled}
       >
         Present

@@ -47,7 +47,7 @@ export function usePullToRefresh(
           : null;
       distance = 0;
     };
-    const _move = (e: TouchEvent) => {
+    const move = (e: TouchEvent) => {
       const touch = e.touches[0];
       if (startY === null || !touch) return;
       const dy = touch.clientY - startY;
@@ -81,13 +81,13 @@ export function usePullToRefresh(
     };
 
     el.addEventListener('touchstart', start, { passive: true });
-    el.addEventListener('touchmove', _move, { passive: false });
+    el.addEventListener('touchmove', move, { passive: false });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     return () => {
       mounted = false;
       el.removeEventListener('touchstart', start);
-      el.removeEventListener('touchmove', _move);
+      el.removeEventListener('touchmove', move);
       el.removeEventListener('touchend', end);
       el.removeEventListener('touchcancel', end);
     };

@@ -100,7 +100,7 @@ function ToastCard({ toast }: { toast: ToastNotice }) {
     return () => clearTimeout(exit);
   }, [closing, toast.id]);
 
-  const _close = () => setClosing(true);
+  const close = () => setClosing(true);
 
   return (
     <Box
@@ -133,7 +133,7 @@ function ToastCard({ toast }: { toast: ToastNotice }) {
         </Typography>
         <ButtonBase
           aria-label="Dismiss notification"
-          onClick={_close}
+          onClick={close}
           sx={{
             borderRadius: '4px',
             p: '2px',
