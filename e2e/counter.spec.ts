@@ -220,7 +220,7 @@ test('dollar entry: the live page asks for exactly the asset amount the form sho
   const shown = form.getByText(/^Requests \d+(\.\d{1,8})? BTC$/);
   await expect(shown).toBeVisible();
   // The sandbox stamps its quotes to the whole minute, so the kept one may be over a minute old.
-  await expect(form.getByText(/^1 BTC = \$[\d,]+\.\d{2} · (\d+ s|1 min) ago$/)).toBeVisible();
+  await expect(form.getByText(/^1 BTC = \$[\d,]+\.\d{2} · (just now|1m ago)$/)).toBeVisible();
   const amount = ((await shown.textContent()) ?? '').replace(/^Requests /, '');
   await form.getByRole('button', { name: 'Create payment request' }).click();
   await expect(page.getByTestId('amount-line')).toHaveText(amount);

@@ -1,4 +1,5 @@
 import type { PaymentRequest } from '../../api/models/payment_request';
+import { newestFirst } from '../../shared/newest_first';
 
 export type ActivityFilter = 'all' | 'paid' | 'active' | 'expired' | 'attention';
 
@@ -31,7 +32,5 @@ export function visibleRequests(
   requests: readonly PaymentRequest[],
   filter: ActivityFilter,
 ): PaymentRequest[] {
-  return [...requests]
-    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
-    .filter((request) => filterIncludes(filter, request.status));
+  return newestFirst(requests).filter((request) => filterIncludes(filter, request.status));
 }

@@ -8,7 +8,7 @@ import {
   groupByDay,
   humanizeType,
   iconForType,
-  relativeTime,
+  alertTime,
   titleForType,
 } from './alert_presentation';
 
@@ -62,7 +62,7 @@ describe('relative time', () => {
     ['unparseable text', 'last Tuesday', 'last Tuesday'],
     ['a date that is no date', '2024-13-45T00:00:00Z', '2024-13-45T00:00:00Z'],
   ])('%s', (_label, createdAt, expected) => {
-    expect(relativeTime(createdAt, now)).toBe(expected);
+    expect(alertTime(createdAt, now)).toBe(expected);
   });
 
   it('shows the local calendar date from 30 days on', () => {
@@ -75,12 +75,10 @@ describe('relative time', () => {
       ].join('-');
     };
     const createdAt = ago(31 * day);
-    expect(relativeTime(createdAt, now)).toBe(localDate(createdAt));
+    expect(alertTime(createdAt, now)).toBe(localDate(createdAt));
     // Noon UTC is the 4th, 5th or 6th somewhere between UTC-12 and UTC+14.
-    expect(relativeTime('2024-01-05T12:00:00.000Z', now)).toBe(
-      localDate('2024-01-05T12:00:00.000Z'),
-    );
-    expect(relativeTime('2024-01-05T12:00:00.000Z', now)).toMatch(/^2024-01-0[4-6]$/);
+    expect(alertTime('2024-01-05T12:00:00.000Z', now)).toBe(localDate('2024-01-05T12:00:00.000Z'));
+    expect(alertTime('2024-01-05T12:00:00.000Z', now)).toMatch(/^2024-01-0[4-6]$/);
   });
 });
 

@@ -1,3 +1,4 @@
+import { relativeTime } from '../../shared/relative_time';
 import type { ComponentType } from 'react';
 import type { Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -92,25 +93,10 @@ export function parseAlertTime(text: string): number | undefined {
   return Number.isFinite(time) ? time : undefined;
 }
 
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
-
-function pad2(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** "just now", "5m ago", "3h ago", "29d ago", then the local date; unparseable text as it came. */
-export function relativeTime(createdAt: string, now: number = Date.now()): string {
+export function alertTime(createdAt: string, now: number = Date.now()): string {
   const time = parseAlertTime(createdAt);
-  if (time === undefined) return createdAt;
-  const elapsed = now - time;
-  if (elapsed < MINUTE) return 'just now';
-  if (elapsed < HOUR) return `${Math.floor(elapsed / MINUTE)}m ago`;
-  if (elapsed < DAY) return `${Math.floor(elapsed / HOUR)}h ago`;
-  if (elapsed < 30 * DAY) return `${Math.floor(elapsed / DAY)}d ago`;
-  const date = new Date(time);
-  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+  return time === undefined ? createdAt : relativeTime(time, now);
 }
 
 export type DayGroupName = 'Today' | 'Yesterday' | 'Earlier';

@@ -32,7 +32,8 @@ import { useValueState } from '../../shared/hooks/use_value_state';
 import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { useApi } from '../../shared/api_context';
 import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
-import { groupByDay, relativeTime } from './alert_presentation';
+import { groupByDay, alertTime } from './alert_presentation';
+import { newestFirst } from '../../shared/newest_first';
 import {
   AppCard,
   EmptyState,
@@ -47,12 +48,6 @@ import {
 import { AlertRow, AlertRowList } from './alert_row';
 
 /** Newest first, comparing the timestamp texts as they came. */
-function newestFirst(items: readonly ApiNotification[]): ApiNotification[] {
-  return [...items].sort((a, b) =>
-    a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0,
-  );
-}
-
 function failureText(error: ApiException): string {
   return describeFailure(error, '');
 }
@@ -551,7 +546,7 @@ function GroupedCards({
                   selected={selected.has(alert.id)}
                   onTap={onTap}
                   onLongPress={onLongPress}
-                  time={relativeTime(alert.createdAt, now)}
+                  time={alertTime(alert.createdAt, now)}
                 />
               ))}
             </AlertRowList>

@@ -10,7 +10,7 @@ import type { ApiNotification } from '../../api/models/notification';
 import { readableOn } from '../../shared/theme/color';
 import { BottomSheet } from '../../shared/ui/bottom_sheet';
 import { LoadFailedIcon } from '../../shared/ui/ui';
-import { accentForType, relativeTime, titleForType } from './alert_presentation';
+import { accentForType, alertTime, titleForType } from './alert_presentation';
 import { AlertMessageText, AlertTypeIcon } from './alert_parts';
 
 const POPOVER_WIDTH = 340;
@@ -336,7 +336,7 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
         </Box>
         <AlertMessageText message={alert.message} component="p" />
         <Typography variant="labelSmall" component="p" sx={{ mt: '4px', color: 'text.secondary' }}>
-          {relativeTime(alert.createdAt)}
+          {alertTime(alert.createdAt)}
         </Typography>
       </Box>
     </Box>

@@ -24,6 +24,7 @@ import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { POLL_INTERVAL, usePolling, type PollReason } from '../../shared/hooks/use_polling';
 import { useValueState } from '../../shared/hooks/use_value_state';
 import { NO_CONNECTION } from '../../shared/failure_text';
+import { newestFirst } from '../../shared/newest_first';
 import { useApi } from '../../shared/api_context';
 import { useAuth } from '../session/session_context';
 import { usePriceService } from '../markets/price_service_context';
@@ -242,9 +243,7 @@ export function supportedTickerSymbols(
 
 /** The five newest requests, by creation time compared as text. */
 export function recentRequests(requests: readonly PaymentRequest[]): PaymentRequest[] {
-  return [...requests]
-    .sort((a, b) => (a.createdAt < b.createdAt ? 1 : a.createdAt > b.createdAt ? -1 : 0))
-    .slice(0, RECENT_COUNT);
+  return newestFirst(requests).slice(0, RECENT_COUNT);
 }
 
 export function HomeScreen() {

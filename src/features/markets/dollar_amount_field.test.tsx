@@ -71,7 +71,7 @@ describe('dollar entry', { timeout: 15_000 }, () => {
     await user.type(screen.getByRole('textbox', { name: 'Amount (USD)' }), '100');
 
     expect(screen.getByText('Requests 0.00155737 BTC')).toBeInTheDocument();
-    expect(screen.getByText(/^1 BTC = \$64,210\.55 · \d+ s ago$/)).toBeInTheDocument();
+    expect(screen.getByText(/^1 BTC = \$64,210\.55 · just now$/)).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Create payment request' }));
     await screen.findByText('live page');
     expect(await postedBodies()).toEqual([
@@ -108,7 +108,7 @@ describe('dollar entry', { timeout: 15_000 }, () => {
     [
       'the price is stale',
       { BTC: { usd: 64000, lastUpdatedAt: nowSec() - 20 * 60 } },
-      /the dollar price is out of date \(updated 20 min ago\)/,
+      /the dollar price is out of date \(updated 20m ago\)/,
     ],
   ])('offers no dollar entry when %s, and says why', async (_name, body, reason) => {
     answerPrices(body);

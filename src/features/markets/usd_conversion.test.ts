@@ -59,12 +59,12 @@ describe('priceProblem', () => {
     [
       'a stale price',
       price(1, MAX_PRICE_AGE_MS + 1000),
-      'The dollar price is out of date (updated 5 min ago)',
+      'The dollar price is out of date (updated 5m ago)',
     ],
     [
       'a price hours old',
       price(1, 3 * 3_600_000),
-      'The dollar price is out of date (updated 3 h ago)',
+      'The dollar price is out of date (updated 3h ago)',
     ],
   ])('%s', (_name, given, expected) => {
     expect(priceProblem(given, NOW)).toBe(expected);
@@ -73,11 +73,11 @@ describe('priceProblem', () => {
 
 describe('rateLine', () => {
   it.each<[AssetPrice, string]>([
-    [price(64210.55, 20_000), '1 BTC = $64,210.55 · 20 s ago'],
-    [price(1, 0, 'USDT'), '1 USDT = $1.00 · 0 s ago'],
-    [price(0.23456, 125_000, 'TRX'), '1 TRX = $0.2346 · 2 min ago'],
-    [price(0.0012346, 0, 'XYZ'), '1 XYZ = $0.001235 · 0 s ago'],
-    [price(1234567.891, 59_999, 'XYZ'), '1 XYZ = $1,234,567.89 · 59 s ago'],
+    [price(64210.55, 20_000), '1 BTC = $64,210.55 · just now'],
+    [price(1, 0, 'USDT'), '1 USDT = $1.00 · just now'],
+    [price(0.23456, 125_000, 'TRX'), '1 TRX = $0.2346 · 2m ago'],
+    [price(0.0012346, 0, 'XYZ'), '1 XYZ = $0.001235 · just now'],
+    [price(1234567.891, 59_999, 'XYZ'), '1 XYZ = $1,234,567.89 · just now'],
   ])('%o', (given, expected) => {
     expect(rateLine(given.symbol, given, NOW)).toBe(expected);
   });

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { relativeTime } from '../../shared/relative_time';
 import type { AssetPrice } from './price_service';
 import { formatUsd, STALE_AFTER_MS } from './price_tile';
 
@@ -9,14 +10,6 @@ const PLAIN_DECIMAL = /^\d+(?:\.\d+)?$/;
 const DOLLARS = /^\d+(?:\.\d{1,2})?$/;
 
 export const NO_PRICE_REASON = 'No dollar price for this asset right now';
-
-function ageText(ms: number): string {
-  const seconds = Math.max(0, Math.floor(ms / 1000));
-  if (seconds < 60) return `${seconds} s ago`;
-  const minutes = Math.floor(seconds / 60);
-  if (minutes < 60) return `${minutes} min ago`;
-  return `${Math.floor(minutes / 60)} h ago`;
-}
 
 /** The rate as a decimal, or undefined when there is none worth using (absent, zero, not finite). */
 function rateOf(price: AssetPrice | undefined): Big | undefined {
@@ -29,7 +22,8 @@ function rateOf(price: AssetPrice | undefined): Big | undefined {
 export function priceProblem(price: AssetPrice | undefined, now: number): string | undefined {
   if (price === undefined || rateOf(price) === undefined) return NO_PRICE_REASON;
   const age = now - price.lastUpdatedAt.getTime();
-  if (age > MAX_PRICE_AGE_MS) return `The dollar price is out of date (updated ${ageText(age)})`;
+  if (age > MAX_PRICE_AGE_MS)
+    return `The dollar price is out of date (updated ${relativeTime(now - age, now)})`;
   return undefined;
 }
 
@@ -43,11 +37,11 @@ function dollars(value: Big): string {
   return `$${grouped(whole)}.${cents}`;
 }
 
-/** "1 BTC = $64,210.55 · 20 s ago" */
+/** "1 BTC = $64,210.55 · just now" */
 export function rateLine(symbol: string, price: AssetPrice, now: number): string {
   const rate = rateOf(price);
   if (rate === undefined) return NO_PRICE_REASON;
-  return `1 ${symbol} = ${formatUsd(price.usd)} · ${ageText(now - price.lastUpdatedAt.getTime())}`;
+  return `1 ${symbol} = ${formatUsd(price.usd)} · ${relativeTime(price.lastUpdatedAt.getTime(), now)}`;
 }
 
 export type DollarEntry =
