@@ -177,7 +177,7 @@ const lazyResetPassword: LazyRoute = async () => {
   };
 };
 
-function _routes(session: SessionSource): RouteObject[] {
+function routeTree(session: SessionSource): RouteObject[] {
   return [
     {
       element: <RouteGuard session={session} />,
@@ -206,7 +206,7 @@ export interface AppRouterOptions {
 
 /** The application's router over `session`; the root builds it once and keeps it. */
 export function buildAppRouter(session: SessionSource, options: AppRouterOptions = {}): DataRouter {
-  const routes = _routes(session);
+  const routes = routeTree(session);
   if (options.initialEntries)
     return createMemoryRouter(routes, { initialEntries: options.initialEntries });
   return createBrowserRouter(routes);
