@@ -10,14 +10,11 @@ import { benchHome } from './bench/home';
 import { benchLighthouse } from './bench/lighthouse';
 import { benchActivity } from './bench/activity';
 import { benchAlerts } from './bench/alerts';
-
-const LOGIN_BUDGET_KB = 175;
-const HOME_BUDGET_KB = 250;
-const REPEAT_LCP_BUDGET_MS = 1000;
+import { HOME_BUDGET_KIB, LOGIN_BUDGET_KIB, REPEAT_LCP_BUDGET_MS } from './bench/budgets';
 
 interface Load {
   files: { url: string; gzip: number }[];
-  totalKb: number;
+  totalKiB: number;
 }
 
 async function measureJs(page: Page, url: string, ready: () => Promise<void>): Promise<Load> {
@@ -40,7 +37,7 @@ async function measureJs(page: Page, url: string, ready: () => Promise<void>): P
   await page.waitForLoadState('networkidle');
   await Promise.all(pending);
   page.off('response', onResponse);
-  return { files, totalKb: files.reduce((sum, file) => sum + file.gzip, 0) / 1024 };
+  return { files, totalKiB: files.reduce((sum, file) => sum + file.gzip, 0) / 1024 };
 }
 
 /** Largest contentful paint of `url` in ms, with the CPU slowed 4× as on a mid-range phone. */
@@ -63,13 +60,13 @@ async function measureLcp(page: Page, url: string): Promise<number> {
   return lcp;
 }
 
-function report(name: string, load: Load, budgetKb: number): boolean {
-  const ok = load.totalKb <= budgetKb;
+function report(name: string, load: Load, budgetKiB: number): boolean {
+  const ok = load.totalKiB <= budgetKiB;
   console.log(
-    `${name}: ${load.totalKb.toFixed(1)} KB gzip JavaScript (budget ${budgetKb} KB) ${ok ? 'ok' : 'OVER'}`,
+    `${name}: ${load.totalKiB.toFixed(1)} KiB gzip JavaScript (budget ${budgetKiB} KiB) ${ok ? 'ok' : 'OVER'}`,
   );
   for (const file of load.files.sort((a, b) => b.gzip - a.gzip)) {
-    console.log(`  ${(file.gzip / 1024).toFixed(1).padStart(7)} KB  ${file.url}`);
+    console.log(`  ${(file.gzip / 1024).toFixed(1).padStart(7)} KiB  ${file.url}`);
   }
   return ok;
 }
@@ -110,7 +107,7 @@ try {
     const login = await measureJs(page, `${base}/login`, () =>
       page.getByRole('button', { name: 'Sign in' }).first().waitFor(),
     );
-    allOk = report('first load of /login', login, LOGIN_BUDGET_KB) && allOk;
+    allOk = report('first load of /login', login, LOGIN_BUDGET_KIB) && allOk;
 
     const email = `bench-${Date.now()}@example.com`;
     const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
@@ -128,7 +125,7 @@ try {
     const home = await measureJs(fresh, `${base}/`, () =>
       fresh.getByRole('main').first().waitFor(),
     );
-    allOk = report('first load of / signed in', home, HOME_BUDGET_KB) && allOk;
+    allOk = report('first load of / signed in', home, HOME_BUDGET_KIB) && allOk;
   }
   if (parts.has('lcp')) {
     // Paint timing: a first visit, then a repeat visit served by the offline shell's cache.

@@ -5,8 +5,8 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Request } from 'playwright-core';
 import type { Stack } from '../../e2e/serve_stack';
+import { HOME_BUDGET_KIB } from './budgets';
 
-const HOME_BUDGET_KIB = 220;
 const MINUTE = 60_000;
 
 interface Chunk {
