@@ -172,6 +172,36 @@ describe('useLoad', () => {
     expect(result.current.data).toBeUndefined();
   });
 
+  it('leaves no abort listener behind once its polls have settled, however many ran', async () => {
+    const backend = manualBackend<number>();
+    const { result } = renderHook(() => useLoad(backend.fetch, { loadOnMount: false }));
+    // Signals here may come from another realm than the global EventTarget: spy on their own.
+    const events = Object.getPrototypeOf(AbortSignal.prototype) as EventTarget;
+    const add = vi.spyOn(events, 'addEventListener');
+    const remove = vi.spyOn(events, 'removeEventListener');
+    for (let poll = 0; poll < 40; poll += 1) {
+      const tick = new AbortController();
+      act(() => void result.current.reload({ quiet: true, signal: tick.signal }));
+      // Every tenth tick is stopped before its answer comes.
+      if (poll % 10 === 9) tick.abort();
+      await release(() => backend.calls[poll]!.resolve(poll));
+    }
+    expect(result.current.data).toBe(38);
+    // Listeners added and never taken off again, whichever signal they sit on.
+    const key = (signal: unknown, [type, listener]: unknown[]) => ({ signal, type, listener });
+    const added = add.mock.calls.map((call, i) => key(add.mock.contexts[i], call));
+    const removed = remove.mock.calls.map((call, i) => key(remove.mock.contexts[i], call));
+    add.mockRestore();
+    remove.mockRestore();
+    expect(added.length).toBeGreaterThan(0);
+    const left = added.filter(
+      (a) =>
+        a.type === 'abort' &&
+        !removed.some((r) => r.signal === a.signal && r.listener === a.listener),
+    );
+    expect(left).toHaveLength(0);
+  });
+
   it('uses the latest fetch for the next load', async () => {
     const { result, rerender } = renderHook(({ id }) => useLoad(() => Promise.resolve(id)), {
       initialProps: { id: 'a' },

@@ -33,17 +33,30 @@ export interface LoadOptions {
 
 const DEFAULT_PREFIX = 'Failed to load: ';
 
-/** Aborts when any of `signals` does. */
-function anySignal(signals: readonly AbortSignal[]): AbortSignal {
+/**
+ * Aborts when any of `signals` does. `release` detaches it from them: the screen's lifetime signal
+ * outlives every poll, so a listener left on it would pile up once per request.
+ */
+function anySignal(signals: readonly AbortSignal[]): { signal: AbortSignal; release: () => void } {
   const controller = new AbortController();
+  const detach: (() => void)[] = [];
+  const release = () => {
+    for (const step of detach.splice(0)) step();
+  };
   for (const signal of signals) {
     if (signal.aborted) {
       controller.abort(signal.reason);
       break;
     }
-    signal.addEventListener('abort', () => controller.abort(signal.reason), { once: true });
+    const onAbort = () => {
+      controller.abort(signal.reason);
+      release();
+    };
+    signal.addEventListener('abort', onAbort);
+    detach.push(() => signal.removeEventListener('abort', onAbort));
   }
-  return controller.signal;
+  if (controller.signal.aborted) release();
+  return { signal: controller.signal, release };
 }
 
 /**
@@ -81,12 +94,15 @@ export function useLoad<T>(
         sentVisible.current = seq;
         setState((s) => ({ ...s, loading: s.data === undefined }));
       }
-      const combined = signal ? anySignal([life.signal, signal]) : life.signal;
+      const joined = signal ? anySignal([life.signal, signal]) : undefined;
+      const combined = joined?.signal ?? life.signal;
       let outcome: { data: T } | { failure: unknown };
       try {
         outcome = { data: await fetchRef.current(combined) };
       } catch (failure) {
         outcome = { failure };
+      } finally {
+        joined?.release();
       }
       if (combined.aborted || seq < applied.current) return;
       if ('failure' in outcome && quiet) return;
