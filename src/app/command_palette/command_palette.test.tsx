@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { useState } from 'react';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
@@ -153,6 +153,27 @@ describe('command palette', () => {
     await user.click(screen.getByRole('button', { name: 'Close' }));
     await waitClosed();
     expect(where()).toBe('/activity POP');
+  });
+
+  it.each(['.MuiBackdrop-root', '.MuiDialog-container'])(
+    'a press on the dimmed area (%s) keeps focus in the search field, and Escape then closes',
+    async (part) => {
+      const { user, search } = await openPalette();
+      await user.click(document.querySelector(part)!);
+      expect(search).toHaveFocus();
+      await user.keyboard('{Escape}');
+      await waitClosed();
+      expect(where()).toBe('/activity POP');
+    },
+  );
+
+  it('Escape closes it while focus is on the modal outside the card', async () => {
+    const { user } = await openPalette();
+    const container = document.querySelector<HTMLElement>('.MuiDialog-container')!;
+    act(() => container.focus());
+    expect(container).toHaveFocus();
+    await user.keyboard('{Escape}');
+    await waitClosed();
   });
 
   it.each(['{Enter}', ' '])(

@@ -1,4 +1,12 @@
-import { useEffect, useId, useRef, useState, type ComponentType, type KeyboardEvent } from 'react';
+import {
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type ComponentType,
+  type KeyboardEvent,
+  type MouseEvent,
+} from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -6,15 +14,10 @@ import InputBase from '@mui/material/InputBase';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import AddCircleOutlineOutlined from '@mui/icons-material/AddCircleOutlineOutlined';
-import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import CloseIcon from '@mui/icons-material/Close';
-import { Routes } from '../../shared/routes';
+import { navItems } from '../shell/nav_items';
 import { useRequestEntries } from './command_palette_requests';
 import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
 
@@ -25,13 +28,14 @@ export interface CommandEntry {
   readonly route: string;
 }
 
-export const COMMAND_ENTRIES: readonly CommandEntry[] = [
-  { label: 'Home', icon: HomeOutlined, route: Routes.home },
-  { label: 'Activity', icon: ReceiptLongOutlined, route: Routes.activity },
-  { label: 'New payment', icon: AddCircleOutlineOutlined, route: Routes.newPayment },
-  { label: 'Alerts', icon: NotificationsOutlined, route: Routes.alerts },
-  { label: 'Profile', icon: PersonOutlined, route: Routes.profile },
-];
+// Out of the bar's context "New" says too little.
+const PALETTE_LABELS: Readonly<Record<string, string>> = { new: 'New payment' };
+
+export const COMMAND_ENTRIES: readonly CommandEntry[] = navItems.map((item) => ({
+  label: PALETTE_LABELS[item.id] ?? item.label,
+  icon: item.icon,
+  route: item.path,
+}));
 
 const SEARCH_HINT = 'Search pages, actions…';
 const TRANSITION_MS = 200;
@@ -57,12 +61,27 @@ export interface CommandPaletteProps {
 const growIn = keyframes`from { transform: scale(0.97); } to { transform: scale(1); }`;
 const shrinkOut = keyframes`from { transform: scale(1); } to { transform: scale(0.97); }`;
 
-/** The modal jump list. The dimmed area behind it does not close it, only its own controls do. */
+/**
+ * The modal jump list. The dimmed area behind it does not close it, only its own controls and
+ * Escape do.
+ */
 export function CommandPalette({ open, onClose, onNavigate, onExited }: CommandPaletteProps) {
   const theme = useTheme();
+  const paper = useRef<HTMLDivElement | null>(null);
+  // A press beside the card would move focus off the search field, where typing goes on.
+  const keepFocus = (event: MouseEvent) => {
+    if (event.target instanceof Node && !paper.current?.contains(event.target)) {
+      event.preventDefault();
+    }
+  };
   return (
     <Dialog
       open={open}
+      // Escape from wherever focus is inside the modal; the dimmed area's press is ignored.
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') onClose();
+      }}
+      onMouseDown={keepFocus}
       maxWidth={false}
       transitionDuration={TRANSITION_MS}
       slotProps={{
@@ -79,6 +98,7 @@ export function CommandPalette({ open, onClose, onNavigate, onExited }: CommandP
           },
         },
         paper: {
+          ref: paper,
           'aria-label': 'Command palette',
           elevation: 16,
           sx: {
