@@ -7,7 +7,7 @@ import { FakePushClient, type PushMessage } from '../../platform/push_client';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { clearToasts, currentToasts } from '../../shared/ui/toast';
-import { PushService } from './push_service';
+import { PushService, UNREGISTER_LIMIT_MS } from './push_service';
 import { merchantJson } from '../../testing/merchant_fixtures';
 
 const { server, recorded } = setupMswServer();
@@ -254,5 +254,52 @@ describe('registration with the backend', () => {
       '[push] syncWithBackend failed (non-fatal): Error: no Firebase configuration on this page',
     ]);
     expect(await recorded()).toEqual([]);
+  });
+});
+
+describe('sign-out with a push client that does not answer', () => {
+  /** A backend stand-in that notes the tokens it was asked to withdraw; its answer never comes. */
+  function silentApi() {
+    const withdrawn: string[] = [];
+    const api = {
+      unregisterPushToken: (token: string) => {
+        withdrawn.push(token);
+        return new Promise<never>(() => undefined);
+      },
+    } as unknown as BrivaneApi;
+    return { api, withdrawn };
+  }
+
+  it.each([
+    { stuck: 'the first device token request', held: undefined, sent: [] },
+    { stuck: 'the backend', held: 'device-token-1', sent: ['device-token-1'] },
+  ])('gives up waiting for $stuck after the limit and logs it', async ({ held, sent }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { service, client, lines } = harness();
+      let giveToken: (token: string) => void = () => undefined;
+      if (held === undefined) {
+        client.getToken = () => new Promise((resolve) => (giveToken = resolve));
+      } else {
+        client.token = held;
+        await service.init();
+      }
+      const { api, withdrawn } = silentApi();
+      let finished = false;
+      void service.unregister(api).then(() => (finished = true));
+      await vi.advanceTimersByTimeAsync(UNREGISTER_LIMIT_MS - 1);
+      expect(finished).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(finished).toBe(true);
+      expect(lines.at(-1)).toBe(
+        `[push] unregister gave up after ${UNREGISTER_LIMIT_MS} ms (non-fatal)`,
+      );
+      // A token that turns up once sign-out went on is not sent with a session that is gone.
+      giveToken('late-token');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(withdrawn).toEqual(sent);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

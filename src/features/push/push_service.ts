@@ -6,6 +6,7 @@ import {
   type PushMessage,
 } from '../../platform/push_client';
 import { Routes } from '../../shared/routes';
+import { settlesWithin } from '../../shared/time_limit';
 import { showToast } from '../../shared/ui/toast';
 
 /** What the service reaches outside itself; tests swap each piece. */
@@ -25,6 +26,12 @@ const DEFAULT_DEPS: Omit<PushServiceDeps, 'navigator'> = {
   log: debugLog,
   toast: (message) => showToast(message),
 };
+
+/**
+ * How long sign-out waits for the device token and the backend's answer. A first token request
+ * still under way, or a service worker that never became active, would otherwise hold it for good.
+ */
+export const UNREGISTER_LIMIT_MS = 1_500;
 
 /** The text of a foreground toast: title and body, each when present and not empty. */
 export function foregroundToastText(message: PushMessage): string {
@@ -98,17 +105,32 @@ export class PushService {
     }
   }
 
-  /** At sign-out, while the session token is still stored: withdraw the device token. */
+  /**
+   * At sign-out, while the session token is still stored: withdraw the device token. Gives up after
+   * `UNREGISTER_LIMIT_MS`; a token that comes later is not sent, as the session is gone by then.
+   */
   async unregister(api: BrivaneApi): Promise<void> {
+    let late = false;
+    const done = await settlesWithin(
+      this.withdraw(api, () => late),
+      UNREGISTER_LIMIT_MS,
+    );
+    if (done) return;
+    late = true;
+    this._deps.log(`[push] unregister gave up after ${UNREGISTER_LIMIT_MS} ms (non-fatal)`);
+  }
+
+  private async withdraw(api: BrivaneApi, tooLate: () => boolean): Promise<void> {
     const { log } = this._deps;
     try {
       const token = this._token ?? (await (await this._deps.messaging()).getToken());
+      if (tooLate()) return;
       if (token !== undefined && token !== '') {
         await api.unregisterPushToken(token);
         log('[push] token unregistered from backend');
       }
     } catch (error) {
-      log(`[push] unregister failed (non-fatal): ${String(error)}`);
+      if (!tooLate()) log(`[push] unregister failed (non-fatal): ${String(error)}`);
     }
   }
 

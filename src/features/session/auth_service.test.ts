@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
 import { BrivaneApi } from '../../api/brivane_api';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
-import { AuthService, type SessionPush } from './auth_service';
+import { AuthService, PUSH_WITHDRAW_LIMIT_MS, type SessionPush } from './auth_service';
 
 const { server, recorded } = setupMswServer();
 
@@ -324,6 +324,37 @@ describe('logout', () => {
     await auth.logout();
     expect(auth.isAuthenticated).toBe(false);
     expect(store.values.size).toBe(0);
+  });
+  it('signs out after the limit when withdrawing the push token never ends', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const store = new MemorySecureStore({ brivane_jwt: 'tok' });
+      const api = new BrivaneApi(new ApiClient({ baseUrl: TEST_API_BASE_URL, store }));
+      const storedWhileWithdrawing: (string | undefined)[] = [];
+      const stuckPush: SessionPush = {
+        syncWithBackend: () => Promise.resolve(),
+        unregister: () => {
+          storedWhileWithdrawing.push(store.values.get('brivane_jwt'));
+          return new Promise(() => undefined);
+        },
+      };
+      const auth = new AuthService(api, { store, push: stuckPush });
+      // Bootstrap's profile request is not this test's business.
+      vi.spyOn(api, 'getMe').mockReturnValue(new Promise(() => undefined));
+      await auth.bootstrap();
+      let finished = false;
+      void auth.logout().then(() => (finished = true));
+      await vi.advanceTimersByTimeAsync(PUSH_WITHDRAW_LIMIT_MS - 1);
+      expect(finished).toBe(false);
+      expect(auth.isAuthenticated).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(finished).toBe(true);
+      expect(auth.isAuthenticated).toBe(false);
+      expect(store.values.size).toBe(0);
+      expect(storedWhileWithdrawing).toEqual(['tok']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,12 +4,16 @@ import type { BrivaneApi } from '../../api/brivane_api';
 import type { Merchant } from '../../api/models/merchant';
 import { getSecureStore, type SecureStore } from '../../platform/secure_store';
 import { createChangeSignal, type Observable } from '../../shared/store';
+import { settlesWithin } from '../../shared/time_limit';
 
 /** The part of push registration the session drives. */
 export interface SessionPush {
   syncWithBackend(api: BrivaneApi): Promise<void>;
   unregister(api: BrivaneApi): Promise<void>;
 }
+
+/** The longest sign-out waits for push to withdraw its registration before forgetting the session. */
+export const PUSH_WITHDRAW_LIMIT_MS = 2_000;
 
 const noPush: SessionPush = {
   syncWithBackend: () => Promise.resolve(),
@@ -156,15 +160,13 @@ export class AuthService implements Observable {
   }
 
   /**
-   * Withdraws the push token while the bearer token is still stored, then forgets the session. Memory
-   * is cleared even when the store refuses the delete; that refusal is then passed on.
+   * Withdraws the push token while the bearer token is still stored (waiting at most
+   * `PUSH_WITHDRAW_LIMIT_MS`), then forgets the session. Memory is cleared even when the store
+   * refuses the delete; that refusal is then passed on.
    */
   async logout(): Promise<void> {
-    try {
-      await this._push.unregister(this._api);
-    } catch {
-      // Push reports its own trouble; signing out goes on regardless.
-    }
+    // Push reports its own trouble; signing out goes on regardless, and soon.
+    await settlesWithin(this._push.unregister(this._api), PUSH_WITHDRAW_LIMIT_MS);
     let deleteFailure: { error: unknown } | null = null;
     try {
       await this.secureStore.delete(TOKEN_KEY);
