@@ -3,8 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-
-const defaultApiBaseUrl = 'http://127.0.0.1:8787';
+import { DEFAULT_API_BASE_URL } from './src/api/default_api_base_url';
 
 /** Where Firebase Cloud Messaging obtains and registers the device's push token. */
 const FIREBASE_ORIGINS = [
@@ -229,7 +228,10 @@ function signedInChunks(): Rolldown.CodeSplittingGroup[] {
       const start = staticClosure(entry, context);
       const graph = wholeGraph(entry, context);
       const publicPages = folderClosure(graph, 'src/features/session', context);
-      const shell = folderClosure(graph, 'src/app/shell', context);
+      const shell = new Set([
+        ...folderClosure(graph, 'src/app/shell', context),
+        ...folderClosure(graph, 'src/app/query', context),
+      ]);
       const home = folderClosure(graph, 'src/features/dashboard', context);
       const result = new Map<string, string>();
       for (const module of [...shell, ...home]) {
@@ -252,7 +254,7 @@ function signedInChunks(): Rolldown.CodeSplittingGroup[] {
 
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? defaultApiBaseUrl;
+  const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL;
   return {
     plugins: [
       react(),

@@ -115,6 +115,9 @@ function withReference(Screen: ComponentType<{ reference: string }>) {
 }
 
 // The signed-in pages load on first use, so the sign-in page's first load carries none of them.
+const lazySignedInData: LazyRoute = async () => ({
+  Component: (await import('./query/signed_in_data')).SignedInDataLayout,
+});
 const lazyShell: LazyRoute = async () => ({
   Component: (await import('./shell/signed_in_shell')).ShellLayout,
 });
@@ -157,7 +160,7 @@ const shellPages = new Map<string, LazyRoute>([
 export function startLoadingPage(path: string): Promise<void> | undefined {
   const page = shellPages.get(path);
   if (page === undefined) return undefined;
-  return Promise.all([lazyShell(), page()]).then(() => undefined);
+  return Promise.all([lazySignedInData(), lazyShell(), page()]).then(() => undefined);
 }
 
 // The other public pages load on first use too: the sign-in page is the one most starts show.
@@ -187,10 +190,16 @@ function routeTree(session: SessionSource): RouteObject[] {
         { path: Routes.login, element: <LoginScreen /> },
         { path: Routes.signup, lazy: lazySignup },
         {
-          lazy: lazyShell,
-          children: [...shellPages].map(([path, lazy]) => ({ path, lazy })),
+          // The data cache of every signed-in page, the full-window live page included.
+          lazy: lazySignedInData,
+          children: [
+            {
+              lazy: lazyShell,
+              children: [...shellPages].map(([path, lazy]) => ({ path, lazy })),
+            },
+            { path: Routes.newPaymentResult, lazy: lazyNewPaymentResult },
+          ],
         },
-        { path: Routes.newPaymentResult, lazy: lazyNewPaymentResult },
         { path: Routes.forgotPassword, lazy: lazyForgotPassword },
         { path: Routes.resetPassword, lazy: lazyResetPassword },
         { path: '*', element: <NotFoundPage /> },

@@ -165,12 +165,42 @@ export function ModalHost() {
     closeAllModals();
   }, [pathname]);
 
+  const wrap = useSyncExternalStore(subscribeWrapper, readWrapper, readWrapper);
   if (activeHost !== null && activeHost !== token) return null;
-  return (
+  return wrap(
     <>
       {shown.map((entry) => (
         <ModalSlot key={entry.id} entry={entry} />
       ))}
-    </>
+    </>,
   );
+}
+
+type ModalWrapper = (modals: ReactNode) => ReactNode;
+
+const noWrapper: ModalWrapper = (modals) => modals;
+let wrapper: ModalWrapper = noWrapper;
+const wrapperListeners = new Set<() => void>();
+
+function subscribeWrapper(listener: () => void): () => void {
+  wrapperListeners.add(listener);
+  return () => wrapperListeners.delete(listener);
+}
+
+function readWrapper(): ModalWrapper {
+  return wrapper;
+}
+
+/**
+ * Gives every modal the providers of a part of the app that is loaded later than the host (the
+ * signed-in pages' data cache), so a sheet opened there reads what its page reads. Returns the undo.
+ */
+export function provideToModals(next: ModalWrapper): () => void {
+  wrapper = next;
+  for (const listener of [...wrapperListeners]) listener();
+  return () => {
+    if (wrapper !== next) return;
+    wrapper = noWrapper;
+    for (const listener of [...wrapperListeners]) listener();
+  };
 }

@@ -1,0 +1,100 @@
+import type { PersistedClient, Persister } from '@tanstack/react-query-persist-client';
+import type { SecureStore } from '../../platform/secure_store';
+
+/** What is written: the client's dehydrated cache and the merchant it belongs to. */
+interface StoredCopy {
+  readonly owner: string;
+  readonly client: PersistedClient;
+}
+
+function isStoredCopy(value: unknown): value is StoredCopy {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  const client = record.client as Record<string, unknown> | null | undefined;
+  return (
+    typeof record.owner === 'string' &&
+    typeof client === 'object' &&
+    client !== null &&
+    typeof client.timestamp === 'number' &&
+    typeof client.buster === 'string' &&
+    typeof client.clientState === 'object'
+  );
+}
+
+export interface OfflineCopyOptions {
+  /** The encrypted store the copy lives in, beside the session token. */
+  readonly store: SecureStore;
+  /** Its entry in the store. */
+  readonly key: string;
+  /** The merchant the copy is for: fixed for the life of this persister. */
+  readonly owner: string;
+  /** Whether `owner` is still the signed-in merchant; a write after the session ended is dropped. */
+  readonly isCurrent: () => boolean;
+  /** Writes are gathered for this long, so a burst of answers costs one encryption. */
+  readonly throttleMs?: number;
+}
+
+export interface OfflineCopy extends Persister {
+  /** Drops a write that is still waiting; nothing more is written by this persister. */
+  close(): void;
+  /** Writes what is waiting now (tests, and a page about to go away). */
+  flush(): Promise<void>;
+}
+
+/**
+ * The persister of the last-known data: one encrypted entry keyed by the merchant. A copy that
+ * belongs to someone else, or that does not parse, reads as none.
+ */
+export function createOfflineCopy({
+  store,
+  key,
+  owner,
+  isCurrent,
+  throttleMs = 1000,
+}: OfflineCopyOptions): OfflineCopy {
+  let waiting: PersistedClient | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let closed = false;
+
+  async function write(): Promise<void> {
+    timer = undefined;
+    const client = waiting;
+    waiting = undefined;
+    if (client === undefined || closed || !isCurrent()) return;
+    const copy: StoredCopy = { owner, client };
+    await store.write(key, JSON.stringify(copy)).catch(() => undefined);
+  }
+
+  return {
+    persistClient(client) {
+      if (closed) return;
+      waiting = client;
+      timer ??= setTimeout(() => void write(), throttleMs);
+    },
+    async restoreClient() {
+      const text = await store.read(key);
+      if (text === null) return undefined;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        return undefined;
+      }
+      if (!isStoredCopy(parsed) || parsed.owner !== owner) return undefined;
+      return parsed.client;
+    },
+    async removeClient() {
+      await store.delete(key).catch(() => undefined);
+    },
+    close() {
+      closed = true;
+      waiting = undefined;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    },
+    async flush() {
+      if (timer !== undefined) clearTimeout(timer);
+      await write();
+    },
+  };
+}

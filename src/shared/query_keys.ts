@@ -1,0 +1,26 @@
+/**
+ * Every key of the server-state cache. The first element names what is cached; lists that a change
+ * makes stale are invalidated by their first element, so related views refresh together.
+ */
+export const queryKeys = {
+  dashboard: ['dashboard'] as const,
+  activity: ['activity'] as const,
+  alerts: ['alerts'] as const,
+  /** The bell's first page; under `alerts`, so a change of any alert refreshes it too. */
+  alertsBell: ['alerts', 'bell'] as const,
+  profile: ['profile'] as const,
+  assets: ['assets'] as const,
+  wallets: (includeArchived: boolean) => ['wallets', { includeArchived }] as const,
+  paymentRequest: (reference: string) => ['payment-request', reference] as const,
+  requestLookup: (text: string) => ['request-lookup', text] as const,
+  spotPrices: (symbols: readonly string[]) =>
+    ['prices', 'spot', [...new Set(symbols.map((s) => s.toUpperCase()))].sort()] as const,
+  priceHistory: (symbol: string, days: number) =>
+    ['prices', 'history', symbol.toUpperCase(), days] as const,
+} as const;
+
+/**
+ * What is kept on the device for a start without a network: the dashboard, Activity, Alerts and
+ * the profile, by their first key element. Nothing else is written.
+ */
+export const OFFLINE_COPY_ROOTS: readonly string[] = ['dashboard', 'activity', 'alerts', 'profile'];
