@@ -4,6 +4,7 @@ import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { MemoryRouter, RouterProvider, type DataRouteObject, type DataRouter } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '../api/api_client';
 import { BrivaneApi } from '../api/brivane_api';
 import { AuthService, type SessionPush } from '../features/session/auth_service';
@@ -11,11 +12,13 @@ import { PriceService } from '../features/markets/price_service';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { buildAppRouter } from '../app/app_router';
+import { createQueryClient } from '../app/query/query_client';
+import { queryClient as appQueryClient } from '../app/query/signed_in_data';
 import { ServicesProvider, type Services } from '../app/services';
 import { useThemeController } from '../shared/theme/theme_context';
 import { ThemeController } from '../shared/theme/theme_controller';
 import { ModalHost } from '../shared/ui/modal_host';
-import { clearToasts, currentToasts, ToastLayer } from '../shared/ui/ui';
+import { clearToasts, currentToasts, ToastLayer } from '../shared/ui/toast';
 import { TEST_API_BASE_URL } from './msw_server';
 
 /** Passed in place of a `ui`: the app's own routes, behind its guard, in a memory router. */
@@ -45,6 +48,8 @@ export interface RenderedWithServices extends RenderResult {
   store: MemorySecureStore;
   preferences: MemoryPreferences;
   user: UserEvent;
+  /** The data cache the rendered screens read: a fresh one for each render. */
+  queryClient: QueryClient;
 }
 
 export interface RenderedApp extends RenderedWithServices {
@@ -118,18 +123,26 @@ export async function renderWithServices(
   const user = userEvent.setup();
   let router: DataRouter | undefined;
   let routed: ReactNode;
+  let queryClient: QueryClient;
   if (ui === appRoutes) {
+    // The app's one cache outlives a render: nothing a previous test loaded may be shown.
+    queryClient = appQueryClient;
+    queryClient.clear();
     router = buildAppRouter(authService, { initialEntries: [path] });
     await preloadLazyRoutes(router.routes);
     routed = <RouterProvider router={router} />;
   } else {
+    queryClient = createQueryClient();
     routed = (
-      <MemoryRouter initialEntries={[path]}>
-        {ui}
-        <ModalHost />
-      </MemoryRouter>
+      <QueryClientProvider client={queryClient}>
+        <MemoryRouter initialEntries={[path]}>
+          {ui}
+          <ModalHost />
+        </MemoryRouter>
+      </QueryClientProvider>
     );
   }
+  onTestFinished(() => queryClient.clear());
   const view = render(
     <ServicesProvider services={services}>
       <ThemedRoot>{routed}</ThemedRoot>
@@ -145,6 +158,7 @@ export async function renderWithServices(
     store,
     preferences,
     user,
+    queryClient,
   };
   return router ? { ...rendered, router } : rendered;
 }

@@ -1,4 +1,11 @@
-import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
+import {
+  focusManager,
+  MutationCache,
+  onlineManager,
+  QueryCache,
+  QueryClient,
+} from '@tanstack/react-query';
+import { ApiException } from '../../api/api_exception';
 import { getConnectivity } from '../../platform/connectivity';
 import { getLifecycle } from '../../platform/lifecycle';
 
@@ -10,8 +17,15 @@ const CACHE_TIME_MS = 24 * 60 * 60 * 1000;
  * behind their back; requests are sent whatever the device believes about its network, so a lost
  * connection reaches the screen as a failure it can explain (and the last-known data stays).
  */
-export function createQueryClient(): QueryClient {
+export function createQueryClient({
+  onUnauthorized,
+}: { onUnauthorized?: () => void } = {}): QueryClient {
+  const onError = (error: unknown) => {
+    if (error instanceof ApiException && error.statusCode === 401) onUnauthorized?.();
+  };
   return new QueryClient({
+    queryCache: new QueryCache({ onError }),
+    mutationCache: new MutationCache({ onError }),
     defaultOptions: {
       queries: {
         retry: false,

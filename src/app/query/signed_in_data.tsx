@@ -5,20 +5,29 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { OFFLINE_COPY_KEY, merchantIdOfToken } from '../../features/session/session_owner';
 import { useAuth, useAuthService } from '../../features/session/session_context';
 import type { AuthService } from '../../features/session/auth_service';
-import { getSecureStore } from '../../platform/secure_store';
 import { OFFLINE_COPY_ROOTS } from '../../shared/query_keys';
 import { provideToModals } from '../../shared/ui/modal_host';
 import { createOfflineCopy, type OfflineCopy } from './offline_copy';
 import { connectQueryToPlatform, createQueryClient } from './query_client';
 
 /** The one data cache of the signed-in pages, for the life of the page. */
-export const queryClient = createQueryClient();
+export const queryClient = createQueryClient({ onUnauthorized: forgetOfflineCopy });
 connectQueryToPlatform();
 
 /** A copy older than a day is not shown: business data that old misleads more than it helps. */
 const OFFLINE_COPY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 /** Bumped when what is cached changes shape, so an older copy is dropped rather than misread. */
 const OFFLINE_COPY_VERSION = '1';
+
+let activeCopy: OfflineCopy | undefined;
+
+/** A token the backend refuses has no business reading the copy it loaded. */
+function forgetOfflineCopy(): void {
+  const copy = activeCopy;
+  activeCopy = undefined;
+  copy?.close();
+  void copy?.removeClient();
+}
 
 function isOfflineCopyQuery(query: Query): boolean {
   return query.state.status === 'success' && OFFLINE_COPY_ROOTS.includes(String(query.queryKey[0]));
@@ -74,14 +83,20 @@ export function SignedInDataLayout() {
       owner === undefined
         ? undefined
         : createOfflineCopy({
-            store: getSecureStore(),
+            store: session.secureStore,
             key: OFFLINE_COPY_KEY,
             owner,
             isCurrent: () => ownerOf(session) === owner,
           }),
     [owner, session],
   );
-  useEffect(() => () => offlineCopy?.close(), [offlineCopy]);
+  useEffect(() => {
+    activeCopy = offlineCopy;
+    return () => {
+      offlineCopy?.close();
+      if (activeCopy === offlineCopy) activeCopy = undefined;
+    };
+  }, [offlineCopy]);
   // Whatever the next session is, it starts from nothing this one loaded.
   useEffect(
     () => () => {

@@ -1,3 +1,4 @@
+import { OFFLINE_COPY_KEY } from './session_owner';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../api/api_client';
@@ -288,13 +289,18 @@ describe('signup', () => {
 describe('logout', () => {
   it('withdraws push while the token is still stored, then clears store and memory with one notification', async () => {
     answerMe();
-    const { auth, store, push, notifications } = build({ brivane_jwt: 'tok' });
+    const { auth, store, push, notifications } = build({
+      brivane_jwt: 'tok',
+      [OFFLINE_COPY_KEY]: '{"owner":"m_1"}',
+    });
     await auth.bootstrap();
     await settle();
     const before = notifications();
     await auth.logout();
     expect(push.calls).toEqual(['unregister with token tok']);
     expect(store.values.has('brivane_jwt')).toBe(false);
+    // The last-known business data goes with the session.
+    expect(store.values.has(OFFLINE_COPY_KEY)).toBe(false);
     expect(auth.token).toBeUndefined();
     expect(auth.merchant).toBeUndefined();
     expect(notifications()).toBe(before + 1);

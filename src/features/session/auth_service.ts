@@ -3,6 +3,7 @@ import { ApiException } from '../../api/api_exception';
 import type { BrivaneApi } from '../../api/brivane_api';
 import type { Merchant } from '../../api/models/merchant';
 import { getSecureStore, type SecureStore } from '../../platform/secure_store';
+import { OFFLINE_COPY_KEY } from './session_owner';
 import { createChangeSignal, type Observable } from '../../shared/store';
 import { settlesWithin } from '../../shared/time_limit';
 
@@ -114,7 +115,8 @@ export class AuthService implements Observable {
     return this._token !== undefined && this._token !== '';
   }
 
-  private get secureStore(): SecureStore {
+  /** The encrypted store of the session token, which also holds the last-known data. */
+  get secureStore(): SecureStore {
     return this._store ?? getSecureStore();
   }
 
@@ -173,6 +175,8 @@ export class AuthService implements Observable {
     } catch (error) {
       deleteFailure = { error };
     }
+    // The last-known business data goes with the session that loaded it.
+    await this.secureStore.delete(OFFLINE_COPY_KEY).catch(() => undefined);
     this._token = undefined;
     this._merchant = undefined;
     this.changes.notify();
