@@ -10,6 +10,8 @@ import { AlertsScreen } from './alerts_screen';
 import { merchantJson } from '../../testing/merchant_fixtures';
 import { advance } from '../../testing/fake_time';
 import * as presentation from './alert_presentation';
+import { LONG_PRESS_MS } from '../../shared/hooks/use_long_press';
+import { PULL_THRESHOLD } from '../../shared/ui/pull_to_refresh';
 
 vi.mock('./alert_presentation', { spy: true });
 
@@ -52,11 +54,55 @@ function listRequests(): string[] {
     .map((r) => r.url.searchParams.get('page') ?? '');
 }
 
+/** Needs fake timers with `setTimeout` among them. */
 async function longPress(element: HTMLElement): Promise<void> {
   fireEvent.pointerDown(element, { pointerType: 'touch', clientX: 10, clientY: 10 });
-  await act(() => new Promise((resolve) => setTimeout(resolve, 560)));
+  await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS + 10));
   fireEvent.pointerUp(element, { pointerType: 'touch' });
   fireEvent.click(element);
+}
+
+/** Timers for a long press; the clock still runs, so requests and clicks go on as usual. */
+function fakeLongPressTimers(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+}
+
+function pullToRefresh(): void {
+  const page = document.querySelector<HTMLElement>('[aria-label="Alerts"][tabindex="0"]')!;
+  fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 100 + PULL_THRESHOLD * 3 }] });
+  fireEvent.touchEnd(page, { touches: [] });
+}
+
+/**
+ * From now on each list request answers with the alerts as they were when it was sent, and only
+ * once the test releases it: `release(i)` lets the i-th held request answer.
+ */
+function holdListsInSendOrder(backend: AlertsBackend) {
+  const held: (() => void)[] = [];
+  server.use(
+    http.get(apiUrl('/notifications'), async () => {
+      const body = {
+        items: backend.alerts.slice(0, 20),
+        total: backend.alerts.length,
+        unread: backend.alerts.filter((a) => !a.read).length,
+        page: 1,
+        pageSize: 20,
+      };
+      await new Promise<void>((resolve) => held.push(resolve));
+      return HttpResponse.json(body);
+    }),
+  );
+  return {
+    sent: () => held.length,
+    /** Lets the i-th held request answer, and its answer arrive. */
+    release: async (i: number) => {
+      held[i]!();
+      for (let turn = 0; turn < 10; turn += 1) {
+        await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      }
+    },
+  };
 }
 
 describe('loading and paging', () => {
@@ -329,6 +375,7 @@ describe('toolbar menu', () => {
 
 describe('selection', () => {
   it('enters selection by long press, and deselecting leaves "Select alerts" with Delete off', async () => {
+    fakeLongPressTimers();
     const { user } = await show(new AlertsBackend(server, makeAlerts(3)));
     await longPress(rows()[1]!);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('1 selected');
@@ -393,6 +440,7 @@ describe('selection', () => {
   });
 
   it('puts deleted alerts back in order when the backend refuses', async () => {
+    fakeLongPressTimers();
     const backend = new AlertsBackend(server, makeAlerts(3));
     const { user } = await show(backend);
     backend.fail('delete', 'Deletion refused');
@@ -408,5 +456,67 @@ describe('selection', () => {
         makeAlerts(3).map((a) => `Read notification: Payment received. ${a.message}`),
       ),
     );
+  });
+
+  it('a refused delete puts back only what a poll meanwhile did not bring back, each alert once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(4));
+    const { user } = await show(backend);
+    await openMenu(user);
+    await user.click(screen.getByRole('menuitem', { name: 'Select' }));
+    await user.click(rows()[0]!);
+    await user.click(rows()[1]!);
+    backend.fail('delete', 'Deletion refused');
+    const release = backend.hold('delete');
+    await user.click(screen.getByRole('button', { name: 'Delete (2)' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
+    );
+    await waitFor(() => expect(rows()).toHaveLength(2));
+
+    // The backend still has all four, and the next poll shows them while the delete is out.
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    release();
+    await waitFor(() => expect(toastTexts()).toEqual(['error: Deletion refused']));
+    expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual(
+      makeAlerts(4).map((a) => `Read notification: Payment received. ${a.message}`),
+    );
+  });
+});
+
+describe('answers out of order', () => {
+  it.each([
+    { newer: 'a pull-to-refresh', start: () => pullToRefresh() },
+    { newer: 'the next poll', start: () => act(() => vi.advanceTimersByTimeAsync(15_000)) },
+  ])('a slow poll that answers after $newer does not put its older list back', async (step) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(3));
+    await show(backend);
+    const lists = holdListsInSendOrder(backend);
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await vi.waitFor(() => expect(lists.sent()).toBe(1));
+    // Deleted elsewhere after the poll went out.
+    backend.alerts = backend.alerts.slice(1);
+    await step.start();
+    await vi.waitFor(() => expect(lists.sent()).toBe(2));
+
+    await lists.release(1);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    await lists.release(0);
+    expect(rows()).toHaveLength(2);
+  });
+
+  it('drops the answer of a poll stopped when the app went to the background', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(3));
+    await show(backend);
+    const lists = holdListsInSendOrder(backend);
+    backend.alerts = [];
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await vi.waitFor(() => expect(lists.sent()).toBe(1));
+    act(() => lifecycle.emit('hidden'));
+    await lists.release(0);
+    expect(rows()).toHaveLength(3);
   });
 });

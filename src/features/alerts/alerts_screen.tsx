@@ -1,53 +1,30 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import MoreVert from '@mui/icons-material/MoreVert';
-import DoneAll from '@mui/icons-material/DoneAll';
-import Checklist from '@mui/icons-material/Checklist';
-import DeleteSweepOutlined from '@mui/icons-material/DeleteSweepOutlined';
-import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
-import Close from '@mui/icons-material/Close';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import ExpandMore from '@mui/icons-material/ExpandMore';
 import { ApiException } from '../../api/api_exception';
 import { withRead, type ApiNotification } from '../../api/models/notification';
 import { describeFailure } from '../../shared/failure_text';
-import { readableOn } from '../../shared/theme/color';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
+import { useLoad } from '../../shared/hooks/use_load';
 import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { useValueState } from '../../shared/hooks/use_value_state';
 import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { useApi } from '../../shared/api_context';
-import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
-import { groupByDay, alertTime } from './alert_presentation';
 import { newestFirst } from '../../shared/newest_first';
+import { AppCard } from '../../shared/ui/card';
 import {
-  AppCard,
   EmptyState,
-  PageBody,
-  showToast,
   SkeletonBox,
   SkeletonListCard,
-  ToastVariant,
-  HiddenPageHeading,
   LoadFailedCard,
-} from '../../shared/ui/ui';
-import { AlertRow, AlertRowList } from './alert_row';
+} from '../../shared/ui/feedback_states';
+import { PageBody, HiddenPageHeading } from '../../shared/ui/page_body';
+import { askConfirm } from '../../shared/ui/sheet_parts';
+import { showToast, ToastVariant } from '../../shared/ui/toast';
+import { GroupedCards, LoadMore } from './alerts_list';
+import { AlertsToolbar } from './alerts_toolbar';
 
-/** Newest first, comparing the timestamp texts as they came. */
 function failureText(error: ApiException): string {
   return describeFailure(error, '');
 }
@@ -56,55 +33,16 @@ function plural(count: number): string {
   return `${count} alert${count === 1 ? '' : 's'}`;
 }
 
-interface ConfirmQuestion {
-  title: string;
-  text: string;
-  confirmLabel: string;
-}
-
-function ConfirmDialog({
-  question,
-  close,
-}: {
-  question: ConfirmQuestion;
-  close: CloseModal<boolean>;
-}) {
-  const { open, onExited } = useModalTransition();
-  return (
-    <Dialog
-      open={open}
-      onClose={() => close(false)}
-      slotProps={{ transition: { onExited } }}
-      aria-labelledby="alerts-confirm-title"
-      aria-describedby="alerts-confirm-text"
-    >
-      <DialogTitle id="alerts-confirm-title">{question.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id="alerts-confirm-text">{question.text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {question.confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Answers true only when the merchant confirmed; dismissing counts as no. */
-async function confirm(question: ConfirmQuestion): Promise<boolean> {
-  return (
-    (await showModal<boolean>((close) => <ConfirmDialog question={question} close={close} />)) ===
-    true
-  );
+/** `restored` put back beside `current`, newest first; what `current` holds already wins. */
+function mergeById(
+  current: readonly ApiNotification[],
+  restored: readonly ApiNotification[],
+): ApiNotification[] {
+  const present = new Set(current.map((item) => item.id));
+  return newestFirst([...current, ...restored.filter((item) => !present.has(item.id))]);
 }
 
 interface AlertsState {
-  /** The first page is on its way while nothing is shown. */
-  readonly loading: boolean;
-  /** Text of the last failed visible load. */
-  readonly error: string | null;
   /** Newest first. */
   readonly items: readonly ApiNotification[];
   readonly total: number;
@@ -115,8 +53,6 @@ interface AlertsState {
 }
 
 const INITIAL_STATE: AlertsState = {
-  loading: true,
-  error: null,
   items: [],
   total: 0,
   page: 1,
@@ -138,43 +74,40 @@ export function AlertsScreen() {
 
   const update = (change: Partial<AlertsState>) => setState((s) => ({ ...s, ...change }));
 
-  const load = async ({ silent = false }: { silent?: boolean } = {}) => {
-    if (!silent) update({ loading: current.current.items.length === 0, error: null });
-    try {
-      const result = await api.listNotifications(1);
-      if (!mounted.current) return;
-      const sorted = newestFirst(result.items);
-      const ids = new Set(sorted.map((item) => item.id));
-      setState((s) => {
-        const kept = [...s.selected].filter((id) => ids.has(id));
-        return {
-          ...s,
-          items: sorted,
-          total: result.total,
-          page: 1,
-          loading: false,
-          selected: kept.length === s.selected.size ? s.selected : new Set(kept),
-        };
-      });
-    } catch (failure) {
-      if (!mounted.current || silent) return;
-      update({ error: describeFailure(failure, 'Failed to load: '), loading: false });
-    }
-  };
+  // Every answer is applied, an unchanged one too: it drops the pages loaded beyond the first.
+  const answers = useRef(0);
+  const first = useLoad(async () => {
+    const result = await api.listNotifications(1);
+    answers.current += 1;
+    return { result, answer: answers.current };
+  });
+  const firstPage = first.data;
 
-  const loadRef = useLatestRef(load);
   useEffect(() => {
-    void loadRef.current();
-  }, [loadRef]);
+    if (firstPage === undefined) return;
+    const { result } = firstPage;
+    const sorted = newestFirst(result.items);
+    const ids = new Set(sorted.map((item) => item.id));
+    setState((s) => {
+      const kept = [...s.selected].filter((id) => ids.has(id));
+      return {
+        ...s,
+        items: sorted,
+        total: result.total,
+        page: 1,
+        selected: kept.length === s.selected.size ? s.selected : new Set(kept),
+      };
+    });
+  }, [firstPage, setState]);
 
   // The clock the relative times are read against; each poll moves it, and a row redraws only
   // when its own time text changes.
   const [now, setNow] = useState(() => Date.now());
   usePolling({
     intervalMs: POLL_INTERVAL.alerts,
-    tick: () => {
+    tick: (signal) => {
       setNow(Date.now());
-      return load({ silent: true });
+      return first.reload({ quiet: true, signal });
     },
   });
 
@@ -222,7 +155,8 @@ export function AlertsScreen() {
 
   const markAllRead = async () => {
     const before = current.current.items;
-    if (!before.some((item) => !item.read)) return;
+    const unread = new Set(before.filter((item) => !item.read).map((item) => item.id));
+    if (unread.size === 0) return;
     update({ items: before.map((item) => (item.read ? item : withRead(item, true))) });
     try {
       await api.markAllRead();
@@ -230,7 +164,11 @@ export function AlertsScreen() {
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
-      update({ items: before });
+      // Only the flags this press changed go back; a poll meanwhile may have brought others.
+      setState((s) => ({
+        ...s,
+        items: s.items.map((item) => (unread.has(item.id) ? withRead(item, false) : item)),
+      }));
       showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
@@ -254,7 +192,7 @@ export function AlertsScreen() {
 
   const confirmClearAll = async () => {
     if (current.current.items.length === 0) return;
-    const yes = await confirm({
+    const yes = await askConfirm({
       title: 'Clear all alerts?',
       text: 'This permanently removes every alert. This cannot be undone.',
       confirmLabel: 'Clear all',
@@ -268,7 +206,10 @@ export function AlertsScreen() {
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
-      update({ items: before, total: totalBefore });
+      setState((s) => {
+        const items = mergeById(s.items, before);
+        return { ...s, items, total: Math.max(totalBefore, s.total, items.length) };
+      });
       showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
@@ -276,7 +217,7 @@ export function AlertsScreen() {
   const confirmDeleteSelected = async () => {
     const ids = [...current.current.selected];
     if (ids.length === 0) return;
-    const yes = await confirm({
+    const yes = await askConfirm({
       title: `Delete ${plural(ids.length)}?`,
       text: 'This permanently removes the selected alerts. This cannot be undone.',
       confirmLabel: 'Delete',
@@ -297,11 +238,10 @@ export function AlertsScreen() {
     } catch (failure) {
       if (!(failure instanceof ApiException)) throw failure;
       if (!mounted.current) return;
-      setState((s) => ({
-        ...s,
-        items: newestFirst([...s.items, ...removed]),
-        total: totalBefore,
-      }));
+      setState((s) => {
+        const items = mergeById(s.items, removed);
+        return { ...s, items, total: s.total + (items.length - s.items.length) };
+      });
       showToast(failureText(failure), { variant: ToastVariant.error });
     }
   };
@@ -321,7 +261,7 @@ export function AlertsScreen() {
     [rowLongPress],
   );
 
-  if (state.loading && items.length === 0) {
+  if (first.loading && items.length === 0) {
     return (
       <PageBody aria-label="Alerts">
         <HiddenPageHeading>Alerts</HiddenPageHeading>
@@ -334,21 +274,21 @@ export function AlertsScreen() {
     );
   }
 
-  if (state.error !== null && items.length === 0) {
+  if (first.error !== null && items.length === 0) {
     return (
       <PageBody aria-label="Alerts">
         <HiddenPageHeading>Alerts</HiddenPageHeading>
         <LoadFailedCard
           title="Could not load alerts"
-          message={state.error}
-          onRetry={() => void load()}
+          message={first.error}
+          onRetry={() => void first.reload()}
         />
       </PageBody>
     );
   }
 
   return (
-    <PageBody onRefresh={() => load()} aria-label="Alerts">
+    <PageBody onRefresh={() => first.reload()} aria-label="Alerts">
       <AlertsToolbar
         selectionMode={selectionMode}
         selectedCount={selected.size}
@@ -391,195 +331,5 @@ export function AlertsScreen() {
         </>
       ) : null}
     </PageBody>
-  );
-}
-
-interface ToolbarProps {
-  selectionMode: boolean;
-  selectedCount: number;
-  hasItems: boolean;
-  anyUnread: boolean;
-  onMarkAllRead: () => void;
-  onSelect: () => void;
-  onClearAll: () => void;
-  onCancelSelection: () => void;
-  onDeleteSelected: () => void;
-}
-
-function AlertsToolbar(props: ToolbarProps) {
-  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
-  const choose = (action: () => void) => () => {
-    setMenuAnchor(null);
-    action();
-  };
-  if (props.selectionMode) {
-    const count = props.selectedCount;
-    return (
-      <AppCard padding="6px 8px">
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', minHeight: 40 }}>
-          <Tooltip title="Cancel selection">
-            <IconButton aria-label="Cancel selection" onClick={props.onCancelSelection}>
-              <Close />
-            </IconButton>
-          </Tooltip>
-          <Typography
-            variant="titleMedium"
-            component="h1"
-            sx={{ flex: 1, minWidth: 0 }}
-            aria-live="polite"
-          >
-            {count > 0 ? `${count} selected` : 'Select alerts'}
-          </Typography>
-          <Button
-            color="error"
-            sx={(theme) => ({
-              color: readableOn(theme.palette.error.main, [theme.palette.background.paper]),
-            })}
-            startIcon={<DeleteOutlined sx={{ fontSize: 18 }} />}
-            disabled={count === 0}
-            onClick={props.onDeleteSelected}
-          >
-            {count > 0 ? `Delete (${count})` : 'Delete'}
-          </Button>
-        </Box>
-      </AppCard>
-    );
-  }
-  return (
-    <AppCard padding="6px 8px 6px 16px">
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography variant="titleLarge" component="h1" sx={{ flex: 1, minWidth: 0 }}>
-          Alerts
-        </Typography>
-        {props.hasItems ? (
-          <>
-            <Tooltip title="Alert actions">
-              <IconButton
-                aria-label="Alert actions"
-                aria-haspopup="menu"
-                aria-expanded={menuAnchor !== null}
-                onClick={(event) => setMenuAnchor(event.currentTarget)}
-              >
-                <MoreVert />
-              </IconButton>
-            </Tooltip>
-            <Menu
-              anchorEl={menuAnchor}
-              open={menuAnchor !== null}
-              onClose={() => setMenuAnchor(null)}
-              anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-              transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-            >
-              {props.anyUnread ? (
-                <MenuItem onClick={choose(props.onMarkAllRead)}>
-                  <ListItemIcon>
-                    <DoneAll fontSize="small" />
-                  </ListItemIcon>
-                  Mark all read
-                </MenuItem>
-              ) : null}
-              <MenuItem onClick={choose(props.onSelect)}>
-                <ListItemIcon>
-                  <Checklist fontSize="small" />
-                </ListItemIcon>
-                Select
-              </MenuItem>
-              <MenuItem onClick={choose(props.onClearAll)}>
-                <ListItemIcon>
-                  <DeleteSweepOutlined fontSize="small" />
-                </ListItemIcon>
-                Clear all
-              </MenuItem>
-            </Menu>
-          </>
-        ) : null}
-      </Box>
-    </AppCard>
-  );
-}
-
-interface GroupedCardsProps {
-  items: readonly ApiNotification[];
-  /** Milliseconds since the epoch that days and times are read against. */
-  now: number;
-  selectionMode: boolean;
-  selected: ReadonlySet<string>;
-  onTap: (alert: ApiNotification) => void;
-  onLongPress: (alert: ApiNotification) => void;
-}
-
-function GroupedCards({
-  items,
-  now,
-  selectionMode,
-  selected,
-  onTap,
-  onLongPress,
-}: GroupedCardsProps) {
-  const groups = groupByDay(items, now);
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
-      {groups.map((group) => (
-        <Box component="section" key={group.name} aria-label={group.name}>
-          <Typography
-            variant="labelSmall"
-            component="h2"
-            sx={{
-              fontWeight: 700,
-              letterSpacing: '0.6px',
-              // Sits on the page itself, not on a card.
-              color: (theme) =>
-                readableOn(theme.palette.text.secondary, [theme.palette.background.default]),
-              px: '4px',
-              mb: '8px',
-            }}
-          >
-            {group.name}
-          </Typography>
-          <AppCard padding="8px 4px">
-            <AlertRowList>
-              {group.items.map((alert) => (
-                <AlertRow
-                  key={alert.id}
-                  alert={alert}
-                  selectionMode={selectionMode}
-                  selected={selected.has(alert.id)}
-                  onTap={onTap}
-                  onLongPress={onLongPress}
-                  time={alertTime(alert.createdAt, now)}
-                />
-              ))}
-            </AlertRowList>
-          </AppCard>
-        </Box>
-      ))}
-    </Box>
-  );
-}
-
-interface LoadMoreProps {
-  loadingMore: boolean;
-  loaded: number;
-  total: number;
-  onLoadMore: () => void;
-}
-
-function LoadMore({ loadingMore, loaded, total, onLoadMore }: LoadMoreProps) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      {loadingMore ? (
-        <Box sx={{ py: '8px' }} role="status" aria-label="Loading more alerts">
-          <CircularProgress size={22} thickness={2.5 * (44 / 22)} />
-        </Box>
-      ) : (
-        <Button
-          variant="outlined"
-          startIcon={<ExpandMore sx={{ fontSize: 18 }} />}
-          onClick={onLoadMore}
-        >
-          {`Load more (${loaded} of ${total})`}
-        </Button>
-      )}
-    </Box>
   );
 }

@@ -3,6 +3,10 @@ import Box from '@mui/material/Box';
 import Button, { type ButtonProps } from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -173,30 +177,64 @@ export function useDangerColors(): { text: string; fill: string } {
 function AppDialog<T>({
   close,
   render,
+  described,
 }: {
   close: CloseModal<T>;
-  render: (close: CloseModal<T>, titleId: string) => ReactNode;
+  render: (close: CloseModal<T>, titleId: string, textId: string) => ReactNode;
+  described: boolean;
 }) {
   const { open, onExited } = useModalTransition();
   const titleId = useId();
+  const textId = useId();
   return (
     <Dialog
       open={open}
       onClose={() => close()}
       aria-labelledby={titleId}
+      aria-describedby={described ? textId : undefined}
       slotProps={{ transition: { onExited }, paper: { sx: { maxWidth: 420, m: 2 } } }}
     >
-      {render(close, titleId)}
+      {render(close, titleId, textId)}
     </Dialog>
   );
 }
 
 /**
  * A centred question over the page; resolves with what its content passes to `close`, or
- * undefined when dismissed (outside tap, Escape). The content names the dialog with `titleId`.
+ * undefined when dismissed (outside tap, Escape). The content names the dialog with `titleId`;
+ * with `described`, it also gives its text `textId`.
  */
 export function showAppDialog<T>(
-  render: (close: CloseModal<T>, titleId: string) => ReactNode,
+  render: (close: CloseModal<T>, titleId: string, textId: string) => ReactNode,
+  { described = false }: { described?: boolean } = {},
 ): Promise<T | undefined> {
-  return showModal<T>((close) => <AppDialog close={close} render={render} />);
+  return showModal<T>((close) => <AppDialog close={close} render={render} described={described} />);
+}
+
+export interface ConfirmQuestion {
+  title: string;
+  text: string;
+  confirmLabel: string;
+}
+
+/** Asks `question`; true only when the merchant confirmed, dismissing counts as no. */
+export async function askConfirm(question: ConfirmQuestion): Promise<boolean> {
+  const answer = await showAppDialog<boolean>(
+    (close, titleId, textId) => (
+      <>
+        <DialogTitle id={titleId}>{question.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText id={textId}>{question.text}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>Cancel</Button>
+          <Button variant="contained" onClick={() => close(true)}>
+            {question.confirmLabel}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { described: true },
+  );
+  return answer === true;
 }
