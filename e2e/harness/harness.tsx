@@ -5,7 +5,7 @@ import { ThemeController } from '../../src/shared/theme/theme_controller';
 import { MemoryRouter } from 'react-router';
 import { showBottomSheet } from '../../src/shared/ui/bottom_sheet';
 import { ModalHost } from '../../src/shared/ui/modal_host';
-import { PageBody } from '../../src/shared/ui/ui';
+import { PageBody } from '../../src/shared/ui/page_body';
 
 // Interface-kit pieces mounted alone, for browser tests of touch behaviour that jsdom cannot show.
 declare global {

@@ -9,7 +9,8 @@ import { useAuth } from '../../features/session/session_context';
 import { useThemeController } from '../../shared/theme/theme_context';
 import { displayNameOf } from '../../shared/display_name';
 import { isNavPathActive, type NavItem } from './nav_destination';
-import { AppAvatar, BrandLogo, LOGO_ICON_PATH, LOGO_PATH } from '../../shared/ui/ui';
+import { AppAvatar } from '../../shared/ui/avatar';
+import { BrandLogo, LOGO_ICON_PATH, LOGO_PATH } from '../../shared/ui/brand_logo';
 import { Routes } from '../../shared/routes';
 import { SIDEBAR_TOOLTIP } from '../../shared/theme/app_palette';
 

@@ -15,7 +15,8 @@ import { getClipboard } from '../../platform/clipboard';
 import { getHaptics } from '../../platform/haptics';
 import { useApi } from '../../shared/api_context';
 import { OtpInput } from '../../shared/ui/otp_input';
-import { BrandedLoader, showToast } from '../../shared/ui/ui';
+import { BrandedLoader } from '../../shared/ui/feedback_states';
+import { showToast } from '../../shared/ui/toast';
 import { InlineProgress, SheetCancelButton, SheetErrorBox } from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 

@@ -6,11 +6,11 @@ import { sameValue } from '../../shared/same_value';
 import {
   badgeTone,
   STATUS_BADGE_SHAPE,
-  VISUALLY_HIDDEN,
-  requestStatusBadge,
   toneColors,
   type BadgeTone,
-} from '../../shared/ui/ui';
+} from '../../shared/ui/badge_tone';
+import { VISUALLY_HIDDEN } from '../../shared/ui/visually_hidden';
+import { requestStatusBadge } from '../payments/request_status';
 import { ChainIcon } from '../../shared/ui/chain_icon';
 import { amountLine, formatTimestamp } from '../payments/payment_text';
 import { usdEstimate } from '../markets/usd_conversion';

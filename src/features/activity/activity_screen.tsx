@@ -10,15 +10,14 @@ import { useLoad } from '../../shared/hooks/use_load';
 import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
 import { useApi } from '../../shared/api_context';
+import { AppCard } from '../../shared/ui/card';
 import {
-  AppCard,
   EmptyState,
-  HiddenPageHeading,
-  PageBody,
   SkeletonBox,
   SkeletonListCard,
   LoadFailedCard,
-} from '../../shared/ui/ui';
+} from '../../shared/ui/feedback_states';
+import { HiddenPageHeading, PageBody } from '../../shared/ui/page_body';
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
 import { useUsdPrices } from '../markets/use_usd_prices';
 import { ActivityRow, ActivityRowList } from './activity_row';

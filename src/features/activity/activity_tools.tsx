@@ -13,7 +13,8 @@ import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import { getFileSaver } from '../../platform/file_saver';
 import { useIsMobileWidth } from '../../shared/ui/responsive';
-import { EmptyState, showToast, ToastVariant } from '../../shared/ui/ui';
+import { EmptyState } from '../../shared/ui/feedback_states';
+import { showToast, ToastVariant } from '../../shared/ui/toast';
 import { normalizeSearch } from './activity_search';
 
 export interface ActivitySearchFieldProps {

@@ -3,7 +3,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography, { type TypographyProps } from '@mui/material/Typography';
 import { usdEstimate } from './usd_conversion';
 import type { UsdPrices } from './use_usd_prices';
-import { VISUALLY_HIDDEN } from '../../shared/ui/ui';
+import { VISUALLY_HIDDEN } from '../../shared/ui/visually_hidden';
 
 export interface UsdEstimateProps {
   /** The crypto amount as decimal text; nothing is shown without one. */

@@ -18,15 +18,10 @@ import { useLoad } from '../../shared/hooks/use_load';
 import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { Routes } from '../../shared/routes';
 import { useApi } from '../../shared/api_context';
-import {
-  AppCard,
-  BrandedLoader,
-  SectionTitle,
-  showToast,
-  StatusBadge,
-  ToastVariant,
-  LoadFailedCard,
-} from '../../shared/ui/ui';
+import { AppCard, SectionTitle } from '../../shared/ui/card';
+import { BrandedLoader, LoadFailedCard } from '../../shared/ui/feedback_states';
+import { showToast, ToastVariant } from '../../shared/ui/toast';
+import { RequestStatusBadge } from './request_status_badge';
 import { copyText } from '../../shared/ui/copy_text';
 import { PresentMode } from './present_view';
 import { amountLine } from './payment_text';
@@ -91,7 +86,9 @@ function SummaryCard({ request, prices }: { request: PaymentRequest; prices: Usd
             {request.chain} · {request.type}
           </Typography>
         </Box>
-        <Box data-testid="status-badge">{StatusBadge.forRequestStatus(request.status)}</Box>
+        <Box data-testid="status-badge">
+          <RequestStatusBadge status={request.status} />
+        </Box>
       </Box>
       {isTerminalStatus(request.status) ? null : <ListeningIndicator />}
     </AppCard>

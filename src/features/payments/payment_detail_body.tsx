@@ -10,7 +10,9 @@ import type { AssetEntry } from '../../api/models/asset';
 import type { Payment } from '../../api/models/payment';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import { lerpColor, readableOn } from '../../shared/theme/color';
-import { AppBadge, DottedBorderBox, StatusBadge } from '../../shared/ui/ui';
+import { AppBadge } from '../../shared/ui/badge';
+import { PaymentStatusBadge, RequestStatusBadge } from './request_status_badge';
+import { DottedBorderBox } from '../../shared/ui/dotted_border_box';
 import { copyText } from '../../shared/ui/copy_text';
 import { explorerTemplateFor } from './explorer_link';
 import { DetailGuidance } from './payment_detail_tools';
@@ -110,7 +112,7 @@ function PaymentRow({ payment, template }: { payment: Payment; template: string 
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
         <TxHashLink txHash={payment.txHash} template={template} />
-        {StatusBadge.forPaymentStatus(payment.status)}
+        <PaymentStatusBadge status={payment.status} />
       </Box>
       <Box
         sx={{
@@ -166,7 +168,7 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
             Reference {request.reference}
           </Typography>
         </Box>
-        {StatusBadge.forRequestStatus(request.status)}
+        <RequestStatusBadge status={request.status} />
       </Box>
       <DetailGuidance request={request} assets={assets} onClose={onClose} />
       <Box component="dl" aria-label="Request details" sx={{ mt: '16px', mb: 0 }}>

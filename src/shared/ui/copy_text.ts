@@ -1,6 +1,6 @@
 import { getClipboard } from '../../platform/clipboard';
 import { getHaptics } from '../../platform/haptics';
-import { showToast, ToastVariant } from './ui';
+import { showToast, ToastVariant } from './toast';
 
 /**
  * Light tap, the text onto the clipboard, then `confirmation` as a toast. A refused clipboard says

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import Dialog from '@mui/material/Dialog';
 import { ThemeProvider } from '@mui/material/styles';
 import { ThemeController } from '../theme/theme_controller';
-import { clearToasts, showToast, ToastLayer, ToastVariant } from './ui';
+import { clearToasts, showToast, ToastLayer, ToastVariant } from './toast';
 
 function renderLayer(children?: React.ReactNode) {
   return render(
