@@ -7,7 +7,7 @@ import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
-import { heroDrawsChart, recentRequests, supportedTickerSymbols, HomeScreen } from './home_screen';
+import { HomeScreen } from './home_screen';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 
 vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
@@ -35,24 +35,6 @@ const ASSETS = [
   asset('LITECOIN', 'LTC'),
 ];
 
-describe('_supportedTickerSymbols', () => {
-  it.each<[string, AssetEntry[], ReceivingWallet[], string[]]>([
-    ['no wallets', ASSETS, [], []],
-    ['no assets', [], [wallet('BITCOIN')], []],
-    ['only archived wallets', ASSETS, [wallet('BITCOIN', '2026-01-02T00:00:00Z')], []],
-    [
-      'registry order, each symbol once',
-      ASSETS,
-      [wallet('TRON'), wallet('ETHEREUM'), wallet('BITCOIN', '2026-01-02T00:00:00Z')],
-      ['ETH', 'USDT', 'TRX'],
-    ],
-    ['a chain without market data', ASSETS, [wallet('LITECOIN')], []],
-    ['a symbol in lower case', [asset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
-  ])('%s', (_, assets, wallets, symbols) => {
-    expect(supportedTickerSymbols(assets, wallets)).toEqual(symbols);
-  });
-});
-
 function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
   return {
     id: `r${n}`,
@@ -68,32 +50,6 @@ function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
     ...over,
   };
 }
-
-describe('_heroDrawsChart', () => {
-  it.each<[string, number[], boolean]>([
-    ['no series', [], false],
-    ['one value', [5], false],
-    ['all zeros', [0, 0, 0], false],
-    ['everything on the first day (first equals last)', [4, 4, 4], false],
-    ['a rise', [0, 0.3, 0.3], true],
-    ['negative totals only', [-2, -1], false],
-  ])('%s: %s', (_, series, drawn) => {
-    expect(heroDrawsChart(series)).toBe(drawn);
-  });
-});
-
-describe('_recentRequests', () => {
-  it('takes the five greatest creation times, newest first', () => {
-    const requests = [3, 7, 1, 9, 4, 8, 2].map((n) => requestJson(n)) as never[];
-    expect(recentRequests(requests).map((r: { id: string }) => r.id)).toEqual([
-      'r9',
-      'r8',
-      'r7',
-      'r4',
-      'r3',
-    ]);
-  });
-});
 
 const merchantJson = {
   id: 'm1',

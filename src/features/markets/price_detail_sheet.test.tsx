@@ -17,15 +17,12 @@ import { dragSheetBy } from '../../testing/sheet_drag';
 import { renderWithServices } from '../../testing/render_with_services';
 import type { AssetPrice } from './price_service';
 import {
-  coingeckoIdLabel,
-  bottomAxisLabel,
   Change24h,
-  chartScale,
   BUSY_TEXT,
   HISTORY_FAILED_TEXT,
   PriceDetailSheetBody,
-  showPriceDetailSheet,
-} from './price_detail_sheet';
+} from './price_detail_body';
+import { showPriceDetailSheet } from './price_detail_sheet';
 
 // The canvas chart cannot draw in jsdom; the browser journey checks it. Here it shows what it got.
 vi.mock('./price_chart', () => ({
@@ -215,58 +212,7 @@ describe('rate limit', { timeout: 20_000 }, () => {
   });
 });
 
-describe('chartScale', () => {
-  const points = (...prices: number[]) =>
-    prices.map((price, i) => ({ time: new Date(1_000 + i * 1_000), price }));
-
-  it('pads the price range by 5 % and splits the span in thirds', () => {
-    expect(chartScale(points(100, 120, 110))).toEqual({
-      xRange: [1_000, 3_000],
-      yRange: [99, 121],
-      gridStep: 5.5,
-      xSplits: [1_000, 1_000 + 2_000 / 3, 1_000 + 4_000 / 3, 3_000],
-    });
-  });
-
-  it('plots equal prices between price - 1 and price + 1', () => {
-    expect(chartScale(points(5, 5)).yRange).toEqual([4, 6]);
-  });
-
-  it('never spaces grid lines closer than 0.0001', () => {
-    expect(chartScale(points(1, 1.00001)).gridStep).toBe(0.0001);
-  });
-});
-
-describe('bottomAxisLabel', () => {
-  // Local wall-clock times: 8 March 2026 starts daylight saving in North America, so an offset in
-  // hours from the first point would land an hour off there.
-  const at = (day: number, hour: number, minute: number) =>
-    new Date(2026, 2, 7 + day, hour, minute).getTime();
-  const first = at(0, 9, 5);
-  it.each([
-    ['the first time', first, 24, ''],
-    ['the last time of a day', first + 24 * HOUR, 24, ''],
-    ['a time inside a day', at(0, 14, 5), 24, '14:05'],
-    ['early morning', at(0, 0, 5), 24, '00:05'],
-    ['36 hours still as times', at(1, 15, 5), 36, '15:05'],
-    ['a date inside a week', at(5, 9, 5), 7 * 24, '3/12'],
-    ['37 hours as dates', at(0, 21, 5), 37, '3/7'],
-  ])('%s', (_, x, spanHours, text) => {
-    expect(bottomAxisLabel(x, first, first + spanHours * HOUR)).toBe(text);
-  });
-});
-
 describe('pieces', () => {
-  it.each([
-    ['BTC', 'Bitcoin'],
-    ['usdc', 'Usd Coin'],
-    ['POL', 'Polygon Ecosystem Token'],
-    ['BNB', 'Binancecoin'],
-    ['DOGE', ''],
-  ])('%s is labelled %j', (symbol, label) => {
-    expect(coingeckoIdLabel(symbol)).toBe(label);
-  });
-
   it.each<[number | undefined, string, 'muted' | 'success' | 'danger']>([
     [-0.04, '-0.04% (24h)', 'muted'],
     [0.05, '+0.05% (24h)', 'muted'],

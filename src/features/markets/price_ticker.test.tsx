@@ -5,9 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
-import { PriceTickerList } from './home_screen';
-
-vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
+import { PriceTickerList } from './price_ticker';
 
 const { server, requests } = setupMswServer();
 

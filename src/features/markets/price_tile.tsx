@@ -1,132 +1,29 @@
-import { useMemo, type ElementType } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
-import ArrowDownward from '@mui/icons-material/ArrowDownward';
-import ArrowUpward from '@mui/icons-material/ArrowUpward';
-import AttachMoney from '@mui/icons-material/AttachMoney';
-import BoltOutlined from '@mui/icons-material/BoltOutlined';
-import ChangeHistory from '@mui/icons-material/ChangeHistory';
-import CurrencyBitcoin from '@mui/icons-material/CurrencyBitcoin';
-import DiamondOutlined from '@mui/icons-material/DiamondOutlined';
-import HexagonOutlined from '@mui/icons-material/HexagonOutlined';
-import Remove from '@mui/icons-material/Remove';
-import TokenOutlined from '@mui/icons-material/TokenOutlined';
-import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
-import { area, curveMonotoneX, line } from 'd3-shape';
 import type { AssetPrice } from './price_service';
+import { changeColor, changeDirection, formatPct, formatUsd } from './price_format';
+import { CHANGE_ICONS, iconFor } from './price_look';
+import { sparklinePaths } from '../../shared/sparkline';
 import { semantic } from '../../shared/theme/app_semantic_colors';
-import { SkeletonBox } from '../../shared/ui/ui';
+import { SkeletonBox } from '../../shared/ui/feedback_states';
 import { IconBadge, ListRowButton } from '../../shared/ui/list_row';
-
-/** A price older than this shows the stale dot. */
-export const STALE_AFTER_MS = 5 * 60_000;
-
-/** Changes within this many percent either way count as flat. */
-export const FLAT_CHANGE_PCT = 0.05;
-
-/** The app's one money format: "$", sign, grouped integer digits, 2, 4 or 6 decimals by size. */
-export function formatUsd(value: number): string {
-  const decimals = value >= 1 ? 2 : value >= 0.01 ? 4 : 6;
-  const [whole = '', fraction] = value.toFixed(decimals).split('.');
-  const negative = whole.startsWith('-');
-  const digits = negative ? whole.slice(1) : whole;
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `$${negative ? '-' : ''}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
-}
-
-export function formatPct(pct: number | undefined): string {
-  if (pct === undefined) return '—';
-  return `${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`;
-}
-
-export type ChangeDirection = 'up' | 'down' | 'flat';
-
-/** Up or down only beyond the flat band; no figure counts as flat. */
-export function changeDirection(pct: number | undefined): ChangeDirection {
-  if (pct === undefined || Math.abs(pct) <= FLAT_CHANGE_PCT) return 'flat';
-  return pct > 0 ? 'up' : 'down';
-}
-
-/** The change colour; the text-strength shades of green and red, so small figures stay readable. */
-export function changeColor(theme: Theme, pct: number | undefined): string {
-  const direction = changeDirection(pct);
-  if (direction === 'flat') return theme.palette.text.secondary;
-  return direction === 'up' ? semantic(theme).successFg : semantic(theme).dangerFg;
-}
-
-export const CHANGE_ICONS: Record<ChangeDirection, ElementType<SvgIconProps>> = {
-  up: ArrowUpward,
-  down: ArrowDownward,
-  flat: Remove,
-};
-
-const ASSET_ICONS: Record<string, ElementType<SvgIconProps>> = {
-  BTC: CurrencyBitcoin,
-  ETH: DiamondOutlined,
-  USDT: AttachMoney,
-  USDC: AttachMoney,
-  BNB: HexagonOutlined,
-  TRX: BoltOutlined,
-  POL: ChangeHistory,
-  SOL: WbSunnyOutlined,
-};
-
-export function iconFor(symbol: string): ElementType<SvgIconProps> {
-  return ASSET_ICONS[symbol.toUpperCase()] ?? TokenOutlined;
-}
-
-export function isStale(price: AssetPrice, nowMs: number): boolean {
-  return nowMs - price.lastUpdatedAt.getTime() > STALE_AFTER_MS;
-}
 
 const SPARK_WIDTH = 80;
 const SPARK_HEIGHT = 32;
 const SPARK_STROKE = 1.5;
+// The stroke stays inside the box.
+const SPARK_BOX = {
+  width: SPARK_WIDTH,
+  height: SPARK_HEIGHT,
+  top: SPARK_STROKE / 2,
+  bottom: SPARK_STROKE / 2,
+};
 
-/** Line and area paths of `values` scaled into the box; undefined when there is nothing to draw. */
-export function sparklinePaths(
-  values: readonly number[] | undefined,
-  width: number,
-  height: number,
-  inset: number,
-): { line: string; area: string } | undefined {
-  if (values === undefined || values.length < 2) return undefined;
-  let lo = Math.min(...values);
-  let hi = Math.max(...values);
-  if (lo === hi) {
-    lo -= 1;
-    hi += 1;
-  }
-  const last = values.length - 1;
-  const x = (index: number) => (index / last) * width;
-  const y = (value: number) => inset + (1 - (value - lo) / (hi - lo)) * (height - 2 * inset);
-  // Monotone smoothing never swings past the highest or lowest value, so nothing is clipped.
-  const path = line<number>()
-    .x((_, index) => x(index))
-    .y(y)
-    .curve(curveMonotoneX);
-  const fill = area<number>()
-    .x((_, index) => x(index))
-    .y0(height)
-    .y1(y)
-    .curve(curveMonotoneX);
-  return { line: path(values) ?? '', area: fill(values) ?? '' };
-}
-
-export function Sparkline({
-  values,
-  color,
-}: {
-  values: readonly number[] | undefined;
-  color: string;
-}) {
-  const paths = useMemo(
-    () => sparklinePaths(values, SPARK_WIDTH, SPARK_HEIGHT, SPARK_STROKE / 2),
-    [values],
-  );
+function Sparkline({ values, color }: { values: readonly number[] | undefined; color: string }) {
+  const paths = useMemo(() => sparklinePaths(values, SPARK_BOX), [values]);
   if (paths === undefined) return <Box sx={{ width: 0, height: 0 }} />;
   return (
     <svg
@@ -145,7 +42,7 @@ export function Sparkline({
 
 export const STALE_HINT = 'Price last refreshed >5 minutes ago';
 
-export function StaleDot() {
+function StaleDot() {
   return (
     <Tooltip title={STALE_HINT}>
       <Box
@@ -227,16 +124,6 @@ export function PriceTile({ price, onOpen, stale = false }: PriceTileProps) {
     </ListRowButton>
   );
 }
-
-/**
- * The ticker's rows and placeholders: one column on a phone, side by side where a row would
- * otherwise stretch its sparkline far from its price.
- */
-export const PRICE_LIST_SX = {
-  display: 'grid',
-  gridTemplateColumns: 'repeat(auto-fill, minmax(280px, 1fr))',
-  columnGap: '16px',
-} as const;
 
 /** The placeholder row while the first prices load. */
 export function PriceTileSkeleton() {

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { relativeTime } from '../../shared/relative_time';
 import type { AssetPrice } from './price_service';
-import { formatUsd, STALE_AFTER_MS } from './price_tile';
+import { formatUsd, STALE_AFTER_MS } from './price_format';
 
 /** A rate the ticker would mark stale is not offered for pricing a request either. */
 export const MAX_PRICE_AGE_MS = STALE_AFTER_MS;

@@ -1,0 +1,74 @@
+import type { JsonBodyType } from 'msw';
+import { describe, expect, it } from 'vitest';
+import type { AssetEntry } from '../../api/models/asset';
+import type { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { aPlainAsset } from '../../testing/payment_fixtures';
+import { recentRequests, supportedTickerSymbols } from './home_selection';
+
+const asset = aPlainAsset;
+
+const wallet = (chain: string, archivedAt?: string): ReceivingWallet => ({
+  id: `w-${chain}`,
+  chain,
+  label: chain,
+  address: 'addr',
+  isActive: archivedAt === undefined,
+  createdAt: '2026-01-01T00:00:00Z',
+  ...(archivedAt === undefined ? {} : { archivedAt }),
+});
+
+const ASSETS = [
+  asset('BITCOIN', 'BTC'),
+  asset('ETHEREUM', 'ETH'),
+  asset('ETHEREUM', 'USDT'),
+  asset('TRON', 'USDT'),
+  asset('TRON', 'TRX'),
+  asset('LITECOIN', 'LTC'),
+];
+
+describe('supportedTickerSymbols', () => {
+  it.each<[string, AssetEntry[], ReceivingWallet[], string[]]>([
+    ['no wallets', ASSETS, [], []],
+    ['no assets', [], [wallet('BITCOIN')], []],
+    ['only archived wallets', ASSETS, [wallet('BITCOIN', '2026-01-02T00:00:00Z')], []],
+    [
+      'registry order, each symbol once',
+      ASSETS,
+      [wallet('TRON'), wallet('ETHEREUM'), wallet('BITCOIN', '2026-01-02T00:00:00Z')],
+      ['ETH', 'USDT', 'TRX'],
+    ],
+    ['a chain without market data', ASSETS, [wallet('LITECOIN')], []],
+    ['a symbol in lower case', [asset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
+  ])('%s', (_, assets, wallets, symbols) => {
+    expect(supportedTickerSymbols(assets, wallets)).toEqual(symbols);
+  });
+});
+
+function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
+  return {
+    id: `r${n}`,
+    reference: `REF${n}`,
+    type: 'FIXED',
+    chain: 'TRON',
+    asset: 'USDT',
+    payToAddress: 'T-addr',
+    status: 'PENDING',
+    createdAt: `2026-03-${String(n).padStart(2, '0')}T10:00:00Z`,
+    cryptoAmount: `${n}.5`,
+    payments: [],
+    ...over,
+  };
+}
+
+describe('recentRequests', () => {
+  it('takes the five greatest creation times, newest first', () => {
+    const requests = [3, 7, 1, 9, 4, 8, 2].map((n) => requestJson(n)) as never[];
+    expect(recentRequests(requests).map((r: { id: string }) => r.id)).toEqual([
+      'r9',
+      'r8',
+      'r7',
+      'r4',
+      'r3',
+    ]);
+  });
+});

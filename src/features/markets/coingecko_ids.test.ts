@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { coingeckoIdLabel } from './coingecko_ids';
+
+describe('coingeckoIdLabel', () => {
+  it.each([
+    ['BTC', 'Bitcoin'],
+    ['usdc', 'Usd Coin'],
+    ['POL', 'Polygon Ecosystem Token'],
+    ['BNB', 'Binancecoin'],
+    ['DOGE', ''],
+  ])('%s is labelled %j', (symbol, label) => {
+    expect(coingeckoIdLabel(symbol)).toBe(label);
+  });
+});
