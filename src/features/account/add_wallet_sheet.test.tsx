@@ -5,7 +5,7 @@ import { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
-import { AddWalletBody, chainChoices, walletToRestore, _xpubMode } from './add_wallet_sheet';
+import { AddWalletBody, chainChoices, walletToRestore, isXpubMode } from './add_wallet_sheet';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 
 const { server, requests, recorded } = setupMswServer();
@@ -44,7 +44,7 @@ describe('wallet helpers', () => {
     { chain: 'ETHEREUM', xpub: 'xpub661MyMw', mode: false },
     { chain: null, xpub: 'xpub661MyMw', mode: false },
   ])('xpub mode for $chain with "$xpub" is $mode', ({ chain, xpub, mode }) => {
-    expect(_xpubMode(chain, xpub)).toBe(mode);
+    expect(isXpubMode(chain, xpub)).toBe(mode);
   });
 
   it.each([

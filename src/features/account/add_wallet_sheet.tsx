@@ -26,7 +26,7 @@ export function chainChoices(assets: readonly AssetEntry[]): string[] {
 }
 
 /** A key is being registered: the address becomes optional. */
-export function _xpubMode(chain: string | null, xpub: string): boolean {
+export function isXpubMode(chain: string | null, xpub: string): boolean {
   return chain === XPUB_CHAIN && xpub.trim() !== '';
 }
 
@@ -93,7 +93,7 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
   const [error, setError] = useState<string | null>(null);
   const [restoreCode, setRestoreCode] = useState<string | null>(null);
-  const xpubMode = _xpubMode(chain, xpub);
+  const xpubMode = isXpubMode(chain, xpub);
 
   const edit = (field: Field, set: (value: string) => void) => (value: string) => {
     set(value);

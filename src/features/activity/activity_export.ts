@@ -48,7 +48,10 @@ export const EXPORT_COLUMNS = [
 // holds a line break slips through unescaped; testing only the first character catches it.
 const FORMULA_START = /^[=+\-@\t\r]/;
 
-function _rows(requests: readonly ExportRequest[], assets: readonly ExportAsset[]): string[][] {
+function exportRows(
+  requests: readonly ExportRequest[],
+  assets: readonly ExportAsset[],
+): string[][] {
   const rows: string[][] = [];
   for (const request of requests) {
     const head = [
@@ -89,7 +92,7 @@ export function requestsCsv(
   assets: readonly ExportAsset[],
 ): string {
   return Papa.unparse(
-    { fields: [...EXPORT_COLUMNS], data: _rows(requests, assets) },
+    { fields: [...EXPORT_COLUMNS], data: exportRows(requests, assets) },
     { escapeFormulae: FORMULA_START, newline: '\r\n' },
   );
 }

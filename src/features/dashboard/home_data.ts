@@ -32,7 +32,7 @@ interface EarlyLoad {
   readonly answer: Promise<DashboardData>;
 }
 
-let _early: EarlyLoad | undefined;
+let earlyLoad: EarlyLoad | undefined;
 
 /**
  * A start on the dashboard with a stored session asks for its data at once, while the page's code
@@ -42,7 +42,7 @@ export function startLoadingDashboard(api: BrivaneApi, token: string, now = Date
   const answer = fetchDashboard(api);
   // Nobody may take it: a failure is seen by the load that takes it, or by nobody.
   answer.catch(() => {});
-  _early = { api, token, startedAt: now, answer };
+  earlyLoad = { api, token, startedAt: now, answer };
 }
 
 /**
@@ -54,8 +54,8 @@ export function loadDashboard(
   token: string | undefined,
   now = Date.now(),
 ): Promise<DashboardData> {
-  const early = _early;
-  _early = undefined;
+  const early = earlyLoad;
+  earlyLoad = undefined;
   const usable =
     early !== undefined &&
     early.api === api &&

@@ -11,15 +11,10 @@ import { useLoad } from '../../shared/hooks/use_load';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { newPaymentResultPath } from '../../shared/routes';
 import { useApi } from '../../shared/api_context';
-import {
-  AppCard,
-  BrandedLoader,
-  PageBody,
-  SectionTitle,
-  showToast,
-  ToastVariant,
-  LoadFailedCard,
-} from '../../shared/ui/ui';
+import { AppCard, SectionTitle } from '../../shared/ui/card';
+import { BrandedLoader, LoadFailedCard } from '../../shared/ui/feedback_states';
+import { PageBody } from '../../shared/ui/page_body';
+import { showToast, ToastVariant } from '../../shared/ui/toast';
 import {
   assetsOfChain,
   chainsOf,
@@ -96,7 +91,7 @@ export function NewPaymentScreen() {
     setErrors(({ asset: _a, ...rest }) => rest);
   };
 
-  const _submit = () => {
+  const validateAndSubmit = () => {
     const found = validateNewPayment(selection);
     setErrors(found);
     if (hasErrors(found)) {
@@ -153,7 +148,7 @@ export function NewPaymentScreen() {
           aria-label="New payment request"
           onSubmit={(event) => {
             event.preventDefault();
-            _submit();
+            validateAndSubmit();
           }}
           sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
         >

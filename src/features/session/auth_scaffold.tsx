@@ -58,12 +58,12 @@ export function AuthForm({
   onSubmit: () => void;
   children: ReactNode;
 }) {
-  const _onSubmit = (event: FormEvent) => {
+  const submitForm = (event: FormEvent) => {
     event.preventDefault();
     onSubmit();
   };
   return (
-    <Box component="form" noValidate onSubmit={_onSubmit} aria-busy={busy}>
+    <Box component="form" noValidate onSubmit={submitForm} aria-busy={busy}>
       {children}
     </Box>
   );
