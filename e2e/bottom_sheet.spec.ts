@@ -11,19 +11,44 @@ async function openHarness(page: Page) {
   return sheet;
 }
 
-/** Drags the sheet's top edge by `dy` pixels with the mouse (down is positive). */
+/** Well under a flick: the sheet then rests by where it was let go, not by how fast it went. */
+const SLOW_DRAG_PX_PER_MS = 0.2;
+
+/**
+ * Drags the sheet's top edge by `dy` pixels with the mouse (down is positive), at a slow pace set
+ * by the events' own time stamps, so how busy the machine is cannot turn it into a flick.
+ */
 async function dragHandle(page: Page, dy: number) {
   const handle = page.locator('[data-sheet-handle]');
   const box = await handle.boundingBox();
   if (!box) throw new Error('no handle');
   const x = box.x + box.width / 3;
   const y = box.y + 6;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 10; step += 1) await page.mouse.move(x, y + (dy * step) / 10);
-  // A pause before letting go: a slow drag, not a flick.
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  const steps = 10;
+  const stepMs = Math.abs(dy / steps) / SLOW_DRAG_PX_PER_MS;
+  const startedAt = Date.now() / 1000;
+  const at = (step: number) => startedAt + (step * stepMs) / 1000;
+  const cdp = await page.context().newCDPSession(page);
+  const mouse = (
+    type: 'mousePressed' | 'mouseMoved' | 'mouseReleased',
+    toY: number,
+    step: number,
+  ) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: toY,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: type === 'mouseMoved' ? 0 : 1,
+      timestamp: at(step),
+    });
+  await mouse('mousePressed', y, 0);
+  for (let step = 1; step <= steps; step += 1) {
+    await mouse('mouseMoved', y + (dy * step) / steps, step);
+  }
+  await mouse('mouseReleased', y + dy, steps);
+  await cdp.detach();
 }
 
 const heightOf = async (page: Page) =>

@@ -11,6 +11,8 @@ import { seriousViolations } from './axe';
 
 // A valid mainnet address: the sandbox checks the checksum.
 const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
+/** How often the live page asks for the status while the request is open. */
+const POLL_PERIOD_MS = 5_000;
 
 // The journey is written for a phone and a desktop window; the tablet band adds nothing here.
 test.beforeEach(({}, info) => {
@@ -42,6 +44,8 @@ test('a FIXED request from the form to "Paid", then found in Activity with its d
   apiURL,
   api,
 }) => {
+  // The page's timers run on a clock the test can move; it keeps pace with real time until then.
+  await page.clock.install();
   const form = await new NewPaymentPage(page).open();
   expect(await seriousViolations(page), 'form').toEqual([]);
   await expect(form.form().getByRole('combobox', { name: 'Chain' })).toHaveText('BITCOIN');
@@ -92,7 +96,8 @@ test('a FIXED request from the form to "Paid", then found in Activity with its d
   await expect(live.terminalCard('Paid')).toBeVisible();
   await expect(live.listening()).toBeHidden();
   const statusRequests = watchStatusRequests(page);
-  await page.waitForTimeout(11_000);
+  // More than two poll periods on the page's clock, every timer due in them fired.
+  await page.clock.runFor(2 * POLL_PERIOD_MS + 1_000);
   expect(statusRequests.count(), 'status requests after "Paid"').toBe(0);
 
   await live.done();

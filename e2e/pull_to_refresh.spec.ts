@@ -9,6 +9,7 @@ test.describe('pull to refresh', () => {
   }) => {
     const harness = process.env.E2E_HARNESS_URL;
     if (!harness) throw new Error('E2E_HARNESS_URL is not set');
+    await page.clock.install();
     await page.goto(harness);
     await expect(page.getByText('Refreshes started: 0')).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
@@ -24,7 +25,8 @@ test.describe('pull to refresh', () => {
 
     // Pulling again while busy starts nothing new, and the spinner does not leave on its own.
     await touchDrag(cdp, 150, 120, 400);
-    await page.waitForTimeout(500);
+    // Half a minute on the page's clock: no timer of the page may end the refresh or start another.
+    await page.clock.runFor(30_000);
     await expect(spinner).toBeVisible();
     await expect(page.getByText('Refreshes started: 1')).toBeVisible();
 
