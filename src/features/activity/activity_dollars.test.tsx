@@ -4,11 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { assetJson, requestJson } from '../../testing/payment_fixtures';
-import { renderWithServices } from '../../testing/render_with_services';
+import { renderScreen } from '../../testing/render_screen';
 import * as paymentText from '../payments/payment_text';
 import { ActivityScreen } from './activity_screen';
 import { advance } from '../../testing/fake_time';
 
+// A row's redraw shows in no Profiler the test can place and leaves the DOM as it was; its date
+// line is formatted once per redraw, so that call counts rows.
 vi.mock('../payments/payment_text', { spy: true });
 
 const { server, requests } = setupMswServer();
@@ -59,10 +61,11 @@ afterEach(() => {
 const row = (name: RegExp) =>
   within(screen.getByRole('list', { name: 'Payment requests' })).getByRole('button', { name });
 const priceCalls = () => requests.filter((r) => r.url.pathname === '/markets/prices');
+const listCalls = () => requests.filter((r) => r.url.pathname === '/payment-requests');
 
 describe('dollars in the activity list', () => {
   it('shows today’s estimate beside amounts it has a price for, asking once for the listed assets', async () => {
-    await renderWithServices(<ActivityScreen />, { path: '/activity' });
+    const { commits } = await renderScreen(<ActivityScreen />, { path: '/activity' });
     await advance(0);
     expect(row(/^0\.0100 ETH/)).toHaveTextContent("0.0100 ETH≈ $30.01 today's estimate");
     expect(within(row(/^0\.5 BTC/)).queryByTestId('usd-estimate')).toBeNull();
@@ -71,18 +74,19 @@ describe('dollars in the activity list', () => {
 
     // The list's own quiet refreshes bring no price calls of their own, and redraw only a row
     // that changed: not the ones showing dollars.
+    commits.reset();
+    await advance(2 * 15_000);
+    expect(listCalls()).toHaveLength(3);
+    expect(commits.count(), 'commits for unchanged answers').toBe(0);
     const drawn = vi.mocked(paymentText.formatTimestamp);
     drawn.mockClear();
-    await advance(2 * 15_000);
-    expect(drawn).not.toHaveBeenCalled();
     listed = REQUESTS.map((request) =>
       request.id === 'btc' ? { ...request, status: 'DETECTED' } : request,
     );
     await advance(3 * 15_000);
-    expect(drawn).toHaveBeenCalledTimes(1);
-    expect(requests.filter((r) => r.url.pathname === '/payment-requests').length).toBeGreaterThan(
-      3,
-    );
+    expect(commits.count()).toBeGreaterThan(0);
+    expect(drawn, 'rows redrawn').toHaveBeenCalledTimes(1);
+    expect(listCalls().length).toBeGreaterThan(3);
     expect(priceCalls()).toHaveLength(1);
     expect(row(/^0\.0100 ETH/)).toHaveTextContent('≈ $30.01');
   });

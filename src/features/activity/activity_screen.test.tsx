@@ -4,11 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { assetJson, HTML_PAYLOAD, requestJson } from '../../testing/payment_fixtures';
-import { renderWithServices } from '../../testing/render_with_services';
+import { renderScreen } from '../../testing/render_screen';
 import * as paymentText from '../payments/payment_text';
 import { ActivityScreen } from './activity_screen';
 import { advance, settle } from '../../testing/fake_time';
 
+// A row's redraw shows in no Profiler the test can place and leaves the DOM as it was; its date
+// line is formatted once per redraw, so that call counts rows.
 vi.mock('../payments/payment_text', { spy: true });
 
 const { server, requests } = setupMswServer();
@@ -38,7 +40,7 @@ afterEach(() => {
 });
 
 async function renderActivity() {
-  const view = await renderWithServices(<ActivityScreen />, { path: '/activity' });
+  const view = await renderScreen(<ActivityScreen />, { path: '/activity' });
   await settle();
   return view;
 }
@@ -178,19 +180,22 @@ describe('activity', () => {
       requestJson({ id: `r${i}`, createdAt: `2025-03-01T10:${String(i).padStart(2, '0')}:00Z` }),
     );
     page = listOf(...many);
-    await renderActivity();
+    const { commits } = await renderActivity();
     // A long page arrives in slices; all of it is there once they have run.
     expect(rows()).toHaveLength(60);
+    commits.reset();
+    await advance(15_000);
+    expect(listCalls()).toHaveLength(2);
+    expect(commits.count(), 'commits for an unchanged answer').toBe(0);
+
     const drawn = vi.mocked(paymentText.formatTimestamp);
     drawn.mockClear();
-    await advance(15_000);
-    expect(drawn).not.toHaveBeenCalled();
-
     const changed = [...many];
     changed[5] = { ...many[5]!, status: 'DETECTED' };
     page = listOf(...changed);
     await advance(15_000);
-    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(commits.count()).toBeGreaterThan(0);
+    expect(drawn, 'rows redrawn').toHaveBeenCalledTimes(1);
     expect(rows().filter((text) => text?.endsWith('Detected'))).toHaveLength(1);
   });
 
