@@ -32,7 +32,7 @@ interface EarlyLoad {
   readonly answer: Promise<DashboardData>;
 }
 
-let earlyLoad: EarlyLoad | undefined;
+let early: EarlyLoad | undefined;
 
 /**
  * A start on the dashboard with a stored session asks for its data at once, while the page's code
@@ -42,7 +42,7 @@ export function startLoadingDashboard(api: BrivaneApi, token: string, now = Date
   const answer = fetchDashboard(api);
   // Nobody may take it: a failure is seen by the load that takes it, or by nobody.
   answer.catch(() => {});
-  earlyLoad = { api, token, startedAt: now, answer };
+  early = { api, token, startedAt: now, answer };
 }
 
 /**
@@ -54,12 +54,12 @@ export function loadDashboard(
   token: string | undefined,
   now = Date.now(),
 ): Promise<DashboardData> {
-  const early = earlyLoad;
-  earlyLoad = undefined;
+  const taken = early;
+  early = undefined;
   const usable =
-    early !== undefined &&
-    early.api === api &&
-    early.token === token &&
-    now - early.startedAt <= EARLY_ANSWER_MS;
-  return usable ? early.answer : fetchDashboard(api);
+    taken !== undefined &&
+    taken.api === api &&
+    taken.token === token &&
+    now - taken.startedAt <= EARLY_ANSWER_MS;
+  return usable ? taken.answer : fetchDashboard(api);
 }

@@ -7,7 +7,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
-import { coingeckoIdLabel } from './coingecko_ids';
+import { coingeckoIdLabel } from './coin_label';
 import { getElementSizeObserver } from '../../platform/element_size';
 import { MarketsRateLimitException, type AssetPrice, type PricePoint } from './price_service';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coingeckoIdLabel } from './coingecko_ids';
+import { coingeckoIdLabel } from './coin_label';
 
 describe('coingeckoIdLabel', () => {
   it.each([
