@@ -1,26 +1,64 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { reactRefresh } from 'eslint-plugin-react-refresh';
 import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const base = import.meta.dirname;
 
-// Files that put a screen or page on view; the router attaches them, nothing else imports them.
-const screenFiles = [
-  'src/screens/**/*_screen.tsx',
-  'src/auth/*_screen.tsx',
-  'src/pages/**/*_page.tsx',
-];
+// Feature folders and the sibling features each may import; every feature may import the session.
+const features = {
+  session: [],
+  dashboard: ['payments', 'markets'],
+  activity: ['payments', 'markets'],
+  payments: ['markets'],
+  alerts: [],
+  markets: [],
+  account: [],
+  push: [],
+};
+const everyFeatureImports = ['session'];
 
 // Sandbox modules that register routes; domain code (the chain simulator, row helpers) stays below
 // them. The app, the server, the demo seed and test support put the routes together and may use them.
-const sandboxRoutes = 'auth|assets|faults|markets|notifications|payment_requests|push|wallets';
+const sandboxRoutes =
+  'auth|auth_accounts|auth_password_reset|auth_two_factor|assets|faults|markets|notifications|payment_requests|push|wallets';
 const sandboxAssembly = 'app|server|seed|test_support';
 
-/** One-way imports between folders. Tests may also use the shared test support in `src/testing/`. */
+// Files that put a screen or page on view; the router attaches them, nothing else imports them.
+const screenFiles = `${base}/src/features/**/*_@(screen|page).tsx`;
+
+const list = (names) => names.join(', ');
+
+/**
+ * One-way imports between the layers of src/: each zone names what a layer may import, so an
+ * import outside it is reported once, by the importing layer's own zone. Tests may also use the
+ * shared test support in `src/testing/`.
+ */
 function zones({ tests }) {
   const testing = tests ? ['./testing'] : [];
+  const featureZones = Object.entries(features).map(([feature, siblings]) => {
+    const allowed = [...new Set([...everyFeatureImports, ...siblings])].filter(
+      (f) => f !== feature,
+    );
+    return {
+      target: `./src/features/${feature}`,
+      from: './src',
+      except: [
+        `./features/${feature}`,
+        ...allowed.map((sibling) => `./features/${sibling}`),
+        './shared',
+        './api',
+        './platform',
+        ...testing,
+      ],
+      message:
+        `features/${feature} may import only shared/, api/, platform/` +
+        (allowed.length > 0 ? ` and the features ${list(allowed)}` : '') +
+        '; never the app layer or other features (the allow-list is in eslint.config.js).',
+    };
+  });
   return [
     {
       target: './src/platform',
@@ -35,25 +73,43 @@ function zones({ tests }) {
       message: 'api/ may import only platform/.',
     },
     {
-      // The router is where screens are attached, so it alone may import them.
+      target: './src/shared',
+      from: './src',
+      except: ['./shared', './api', './platform', ...testing],
+      message: 'shared/ may import only api/ and platform/; never features or the app layer.',
+    },
+    ...featureZones,
+    {
+      // A new feature folder joins the allow-list before it imports anything of src/.
       target: [
-        `${base}/src/shared/{*.ts,*.tsx}`,
-        `${base}/src/shared/!(router)/**`,
-        `${base}/src/shared/router/!(app_router.tsx)`,
+        `${base}/src/features/!(${Object.keys(features).join('|')})/**`,
+        `${base}/src/features/*.{ts,tsx}`,
       ],
-      from: [
-        `${base}/src/screens/**`,
-        `${base}/src/pages/**`,
-        `${base}/src/widgets/**`,
-        `${base}/src/navigation/**`,
-        `${base}/src/auth/*_screen.tsx`,
-      ],
-      message: 'shared/ never imports screens, pages, feature widgets or the navigation.',
+      from: './src',
+      message:
+        'Every folder in src/features/ is named in the feature allow-list of eslint.config.js.',
     },
     {
-      target: screenFiles.map((glob) => `${base}/${glob}`),
-      from: screenFiles.map((glob) => `${base}/${glob}`),
-      message: 'Screens do not import each other; share the piece through widgets/ or shared/.',
+      // Only the entry may use the app layer; anything else new at the top of src/ belongs in a layer.
+      target: `${base}/src/!(main).{ts,tsx}`,
+      from: './src/app',
+      message:
+        'Nothing outside src/app imports the app layer, except src/main.tsx and test support.',
+    },
+    ...(tests
+      ? []
+      : [
+          {
+            target: [`${base}/src/app/**`, `${base}/src/main.tsx`],
+            from: './src/testing',
+            message: 'Product code never imports the test support in src/testing/.',
+          },
+        ]),
+    {
+      target: screenFiles,
+      from: screenFiles,
+      message:
+        'Screens and pages do not import each other; the router attaches them. Share the piece through a feature module or shared/.',
     },
     {
       target: './src',
@@ -67,6 +123,50 @@ function zones({ tests }) {
     },
   ];
 }
+
+// A leading underscore marks only what is unused or private; constants carry no `k` prefix.
+const noKPrefix = { regex: '^k[A-Z]', match: false };
+const namingConvention = [
+  {
+    // Module-level constants: CONSTANT_CASE values, camelCase functions and objects, PascalCase
+    // components.
+    selector: 'variable',
+    modifiers: ['const', 'global'],
+    format: ['UPPER_CASE', 'camelCase', 'PascalCase'],
+    leadingUnderscore: 'forbid',
+    custom: noKPrefix,
+  },
+  {
+    selector: 'variable',
+    modifiers: ['exported'],
+    format: null,
+    leadingUnderscore: 'forbid',
+    custom: noKPrefix,
+  },
+  {
+    selector: 'variable',
+    modifiers: ['unused'],
+    format: null,
+    leadingUnderscore: 'allow',
+    custom: noKPrefix,
+  },
+  { selector: 'variable', format: null, leadingUnderscore: 'forbid', custom: noKPrefix },
+  { selector: 'parameter', modifiers: ['unused'], format: null, leadingUnderscore: 'allow' },
+  { selector: 'parameter', format: null, leadingUnderscore: 'forbid' },
+  {
+    // Backing fields such as `private _token` beside `get token()`.
+    selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty', 'autoAccessor'],
+    modifiers: ['private'],
+    format: null,
+    leadingUnderscore: 'allow',
+  },
+  {
+    selector: ['classProperty', 'classMethod', 'accessor', 'parameterProperty', 'autoAccessor'],
+    format: null,
+    leadingUnderscore: 'forbid',
+  },
+  { selector: ['function', 'typeLike'], format: null, leadingUnderscore: 'forbid' },
+];
 
 // Platform access goes through the adapters in src/platform/, each with a fake for tests.
 const platformMessage = 'Platform access lives in src/platform/: use or add an adapter there.';
@@ -146,7 +246,11 @@ export default tseslint.config(
         'error',
         { patterns: [{ regex: '^@mui/icons-material$', message: 'Import icons by path.' }] },
       ],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Lazy `import()` and type-only imports count: either one closes a loop as much as any other.
+      'import-x/no-cycle': [
+        'error',
+        { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: false, includeTypes: true },
+      ],
       'import-x/no-restricted-paths': ['error', { basePath: base, zones: zones({ tests: false }) }],
     },
   },
@@ -170,8 +274,19 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // A component file exports components only, so an edit to it refreshes in place.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/testing/**', 'src/**/*.test.tsx'],
+    // Styled components are components too.
+    ...reactRefresh.configs.vite({ extraHOCs: ['styled'] }),
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Needs no type information, so it covers the JavaScript files too.
+    rules: { '@typescript-eslint/naming-convention': ['error', ...namingConvention] },
   },
   {
     files: ['public/sw.js'],
