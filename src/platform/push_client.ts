@@ -3,28 +3,13 @@
  * `globalThis.__FIREBASE_DEFAULTS__` (the SDK's own `config` member, plus our `vapidKey`); without it
  * the SDK is never downloaded.
  */
+import type { PushClient, PushMessage } from './push_types';
+
 declare global {
   var __FIREBASE_DEFAULTS__: unknown;
 }
 
-/** What the app reads of a push message: the title and body of its notification part. */
-export interface PushMessage {
-  readonly notification?: { readonly title?: string; readonly body?: string };
-}
-
-/** The messaging client of the default Firebase app. Listeners return their detach function. */
-export interface PushClient {
-  /** Asks to show notifications; the answer is only reported. */
-  requestPermission(): Promise<string>;
-  /** The device token, or undefined when the platform gives none (e.g. permission refused). */
-  getToken(): Promise<string | undefined>;
-  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
-  /** A notification of ours was opened while the app was running. */
-  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
-  /** The message whose notification started the app, if any. */
-  getInitialMessage(): Promise<PushMessage | undefined>;
-  onTokenRefresh(listener: (token: string) => void): () => void;
-}
+export type { PushClient, PushMessage } from './push_types';
 
 function firebaseDefaults(): Record<string, unknown> | undefined {
   const defaults = globalThis.__FIREBASE_DEFAULTS__;

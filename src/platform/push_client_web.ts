@@ -1,4 +1,4 @@
-import type { PushClient, PushMessage } from './push_client';
+import type { PushClient, PushMessage } from './push_types';
 import { serviceWorkerRegistration } from './service_worker';
 
 function textOrUndefined(value: unknown): string | undefined {
