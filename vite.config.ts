@@ -3,7 +3,8 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
-import { DEFAULT_API_BASE_URL } from './src/api/default_api_base_url';
+// Named with an extension, as Vite's config loader asks; TypeScript reads the .ts file.
+import { DEFAULT_API_BASE_URL } from './src/api/default_api_base_url.js';
 
 /** Where Firebase Cloud Messaging obtains and registers the device's push token. */
 const FIREBASE_ORIGINS = [

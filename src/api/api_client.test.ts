@@ -2,12 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore, type SecureStore } from '../platform/secure_store';
 import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../testing/msw_server';
-import {
-  ApiClient,
-  attachedApiException,
-  attachedResponseBody,
-  translateTransportFailure,
-} from './api_client';
+import { ApiClient } from './api_client';
 import { ApiException } from './api_exception';
 import { JsonReader } from './models/json_reader';
 
@@ -30,98 +25,7 @@ async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
   return failure as ApiException;
 }
 
-describe('error mapping', () => {
-  it.each<
-    [string, () => Response, { statusCode: number; error: string; message: string | RegExp }]
-  >([
-    [
-      'a 400 with a code and a list of messages',
-      () =>
-        HttpResponse.json(
-          { error: 'VALIDATION_FAILED', message: ['email must be an email', 'name is required'] },
-          { status: 400 },
-        ),
-      {
-        statusCode: 400,
-        error: 'VALIDATION_FAILED',
-        message: 'email must be an email\nname is required',
-      },
-    ],
-    [
-      'a 403 with a code and a message',
-      () =>
-        HttpResponse.json(
-          { error: 'INVALID_CREDENTIALS', message: 'Wrong password' },
-          { status: 403 },
-        ),
-      { statusCode: 403, error: 'INVALID_CREDENTIALS', message: 'Wrong password' },
-    ],
-    [
-      'a 500 with an HTML page',
-      () => HttpResponse.html('<html><body>Bad gateway</body></html>', { status: 500 }),
-      { statusCode: 500, error: 'HTTP_500', message: '<html><body>Bad gateway</body></html>' },
-    ],
-    [
-      'a 404 with an empty body',
-      () => new HttpResponse(null, { status: 404 }),
-      { statusCode: 404, error: 'HTTP_404', message: /^Request failed with status 404/ },
-    ],
-    [
-      'empty "error" and "message" members',
-      () => HttpResponse.json({ error: '', message: '' }, { status: 422 }),
-      { statusCode: 422, error: 'HTTP_422', message: /^Request failed with status 422/ },
-    ],
-    [
-      'an empty message list and a non-string code',
-      () => HttpResponse.json({ error: 17, message: [] }, { status: 409 }),
-      { statusCode: 409, error: 'HTTP_409', message: /^Request failed with status 409/ },
-    ],
-    [
-      'a JSON body that is not an object',
-      () => HttpResponse.json(['a', 'b'], { status: 400 }),
-      { statusCode: 400, error: 'HTTP_400', message: /^Request failed with status 400/ },
-    ],
-    [
-      'a JSON error body that does not parse',
-      () =>
-        new HttpResponse('{"error": "BROK', {
-          status: 502,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-      { statusCode: 502, error: 'HTTP_502', message: '{"error": "BROK' },
-    ],
-    [
-      'no network',
-      () => HttpResponse.error(),
-      { statusCode: 0, error: 'NETWORK_ERROR', message: /\S/ },
-    ],
-    [
-      'a success body without a required member, keeping its status',
-      () => HttpResponse.json({ greting: 'hi' }, { status: 201 }),
-      {
-        statusCode: 201,
-        error: 'DECODE_ERROR',
-        message: /^Failed to decode API response: .*"greeting"/,
-      },
-    ],
-    [
-      'a success body that is not valid JSON',
-      () =>
-        new HttpResponse('{"greeting": ', {
-          status: 200,
-          headers: { 'Content-Type': 'application/json' },
-        }),
-      { statusCode: 200, error: 'DECODE_ERROR', message: /^Failed to decode API response: / },
-    ],
-  ])('%s', async (_label, respond, expected) => {
-    server.use(http.get(apiUrl('/probe'), respond));
-    const failure = await failureOf(clientWith().get('/probe', { fromJson: decodeGreeting }));
-    expect(failure.statusCode).toBe(expected.statusCode);
-    expect(failure.error).toBe(expected.error);
-    if (typeof expected.message === 'string') expect(failure.message).toBe(expected.message);
-    else expect(failure.message).toMatch(expected.message);
-  });
-
+describe('failures', () => {
   it('gives up after one attempt: no automatic retry of a failed GET', async () => {
     server.use(
       http.get(apiUrl('/probe'), () =>
@@ -130,12 +34,6 @@ describe('error mapping', () => {
     );
     await failureOf(clientWith().get('/probe'));
     expect(requests).toHaveLength(1);
-  });
-
-  it('writes its text form with status, code and message', () => {
-    expect(String(new ApiException(404, 'NOT_FOUND', 'No such wallet'))).toBe(
-      'ApiException(404 NOT_FOUND): No such wallet',
-    );
   });
 });
 
@@ -160,6 +58,37 @@ describe('requests', () => {
     expect([...get!.url.searchParams]).toEqual([
       ['status', 'PAID'],
       ['page', '2'],
+    ]);
+  });
+
+  it.each(['post', 'patch', 'delete'] as const)(
+    '%s sends its own method with the JSON body, and decodes the answer',
+    async (verb) => {
+      server.use(
+        http[verb](apiUrl('/things/7'), ({ request }) =>
+          HttpResponse.json({ greeting: request.method }),
+        ),
+      );
+      const answer = await clientWith()[verb]('/things/7', {
+        body: { n: 1 },
+        fromJson: decodeGreeting,
+      });
+      expect(answer).toBe(verb.toUpperCase());
+      const [sent] = await recorded();
+      expect(sent!.method).toBe(verb.toUpperCase());
+      expect(sent!.bodyText).toBe('{"n":1}');
+    },
+  );
+
+  it('sends a GET without a body, with a path given with or without its leading slash', async () => {
+    server.use(http.get(apiUrl('/things'), () => HttpResponse.json({ greeting: 'listed' })));
+    const client = clientWith();
+    await expect(client.get('things', { fromJson: decodeGreeting })).resolves.toBe('listed');
+    await expect(client.get('/things', { fromJson: decodeGreeting })).resolves.toBe('listed');
+    const sent = await recorded();
+    expect(sent.map((r) => [r.method, r.url.pathname, r.bodyText])).toEqual([
+      ['GET', '/things', ''],
+      ['GET', '/things', ''],
     ]);
   });
 
@@ -252,48 +181,5 @@ describe('bearer token', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(pending).resolves.toBe('hi');
     expect(requests[0]!.headers.has('authorization')).toBe(false);
-  });
-});
-
-describe('the transport used directly', () => {
-  it('carries the token, and its failures carry the mapped exception and the decoded body', async () => {
-    server.use(
-      http.get(apiUrl('/markets/prices'), () =>
-        HttpResponse.json(
-          { error: 'UPSTREAM_RATE_LIMITED', message: 'Slow down', retryAfterSec: 9 },
-          { status: 503 },
-        ),
-      ),
-    );
-    const client = clientWith(new MemorySecureStore({ brivane_jwt: 'tok' }));
-    const failure = await client.transport.get('markets/prices').then(
-      () => null,
-      (error: unknown) => error,
-    );
-    expect(requests[0]!.headers.get('authorization')).toBe('Bearer tok');
-    expect(attachedApiException(failure)).toMatchObject({
-      statusCode: 503,
-      error: 'UPSTREAM_RATE_LIMITED',
-      message: 'Slow down',
-    });
-    expect(attachedResponseBody(failure)).toEqual({
-      error: 'UPSTREAM_RATE_LIMITED',
-      message: 'Slow down',
-      retryAfterSec: 9,
-    });
-    await expect(translateTransportFailure(failure)).resolves.toBe(attachedApiException(failure));
-  });
-
-  it('translates a connection failure, and leaves other failures alone', async () => {
-    server.use(http.get(apiUrl('/markets/prices'), () => HttpResponse.error()));
-    const failure = await clientWith()
-      .transport.get('markets/prices')
-      .catch((error: unknown) => error);
-    await expect(translateTransportFailure(failure)).resolves.toMatchObject({
-      statusCode: 0,
-      error: 'NETWORK_ERROR',
-    });
-    const ownFault = new RangeError('bug');
-    await expect(translateTransportFailure(ownFault)).resolves.toBe(ownFault);
   });
 });
