@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -8,7 +9,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import type { ApiNotification } from '../../api/models/notification';
 import { readableOn } from '../../shared/theme/color';
-import { BottomSheet } from '../../shared/ui/bottom_sheet';
+import { showBottomSheet } from '../../shared/ui/bottom_sheet';
+import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
 import { LoadFailedIcon } from '../../shared/ui/feedback_states';
 import { accentForType, alertTime, titleForType } from './alert_presentation';
 import { AlertMessageText, AlertTypeIcon } from './alert_parts';
@@ -26,64 +28,114 @@ export interface BellState {
   readonly loaded: boolean;
 }
 
-export interface NotificationsSurfacesProps extends BellState {
-  /** Which form is shown: a popover under the bell on wide windows, a bottom sheet on narrow ones. */
-  open: 'popover' | 'sheet' | null;
-  anchor: HTMLElement | null;
-  onClose: () => void;
+/** What the bell hands its panel: the last look and what the panel's buttons do. */
+export interface PanelState extends BellState {
   onMarkAllRead: () => void;
   onRetry: () => void;
   onViewAll: () => void;
 }
 
-/** The bell's newest alerts, in the popover or the sheet. */
-export function NotificationsSurfaces({
-  open,
-  anchor,
-  onClose,
-  ...panel
-}: NotificationsSurfacesProps) {
-  const theme = useTheme();
+/** The bell's panel state as it changes; a modal's content re-renders only through this. */
+export interface PanelSource {
+  subscribe: (listener: () => void) => () => void;
+  current: () => PanelState;
+}
+
+function LivePanel({
+  source,
+  floating,
+  close,
+}: {
+  source: PanelSource;
+  floating: boolean;
+  close: () => void;
+}) {
+  const panel = useSyncExternalStore(source.subscribe, source.current, source.current);
   return (
-    <>
-      <Popover
-        open={open === 'popover'}
-        anchorEl={anchor}
-        onClose={onClose}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: {
-            'aria-label': 'Notifications',
-            role: 'dialog',
-            elevation: 8,
-            sx: {
-              mt: '6px',
-              width: POPOVER_WIDTH,
-              maxWidth: 'calc(100vw - 16px)',
-              borderRadius: '12px',
-              border: `1px solid ${theme.palette.divider}`,
-              bgcolor: 'background.paper',
-              backgroundImage: 'none',
-              boxShadow: `0 8px 24px ${alpha('#000', 0.3)}`,
-              overflow: 'hidden',
-            },
-          },
-        }}
-      >
-        <NotificationsPanel {...panel} floating />
-      </Popover>
-      <BottomSheet
-        open={open === 'sheet'}
-        onClose={onClose}
-        title="Notifications"
-        sizeToContent
-        maxFraction={SHEET_MAX_FRACTION}
-      >
-        <NotificationsPanel {...panel} floating={false} />
-      </BottomSheet>
-    </>
+    <NotificationsPanel
+      {...panel}
+      floating={floating}
+      onViewAll={() => {
+        close();
+        panel.onViewAll();
+      }}
+    />
   );
+}
+
+function NotificationsPopover({
+  anchor,
+  source,
+  close,
+}: {
+  anchor: HTMLElement | null;
+  source: PanelSource;
+  close: () => void;
+}) {
+  const theme = useTheme();
+  const { open, onExited } = useModalTransition();
+  return (
+    <Popover
+      open={open}
+      anchorEl={anchor}
+      onClose={close}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+      slotProps={{
+        transition: { onExited },
+        paper: {
+          'aria-label': 'Notifications',
+          role: 'dialog',
+          elevation: 8,
+          sx: {
+            mt: '6px',
+            width: POPOVER_WIDTH,
+            maxWidth: 'calc(100vw - 16px)',
+            borderRadius: '12px',
+            border: `1px solid ${theme.palette.divider}`,
+            bgcolor: 'background.paper',
+            backgroundImage: 'none',
+            boxShadow: `0 8px 24px ${alpha('#000', 0.3)}`,
+            overflow: 'hidden',
+          },
+        },
+      }}
+    >
+      <LivePanel source={source} floating close={close} />
+    </Popover>
+  );
+}
+
+/** An open panel: `closed` settles once it has gone, `close` takes it away. */
+export interface ShownPanel {
+  readonly closed: Promise<void>;
+  close(): void;
+}
+
+/**
+ * Shows the bell's newest alerts: a popover under `anchor` on wide windows, a bottom sheet on
+ * narrow ones. Like every modal it closes when the location changes.
+ */
+export function showNotificationsPanel(
+  form: 'popover' | 'sheet',
+  anchor: HTMLElement | null,
+  source: PanelSource,
+): ShownPanel {
+  let closeShown: () => void = () => undefined;
+  const keep = (close: CloseModal<void>) => {
+    closeShown = () => close();
+    return closeShown;
+  };
+  const answer =
+    form === 'popover'
+      ? showModal<void>((close) => (
+          <NotificationsPopover anchor={anchor} source={source} close={keep(close)} />
+        ))
+      : showBottomSheet<void>(
+          (close) => <LivePanel source={source} floating={false} close={keep(close)} />,
+          { title: 'Notifications', sizeToContent: true, maxFraction: SHEET_MAX_FRACTION },
+        );
+  return { closed: answer.then(() => undefined), close: () => closeShown() };
 }
 
 interface PanelProps extends BellState {

@@ -1,7 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useLocation, useNavigationType } from 'react-router';
+import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { TOKEN_KEY } from '../../api/api_client';
 import { AlertsBackend, makeAlerts } from '../../testing/alerts_backend';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
@@ -21,8 +21,15 @@ function setWidth(width: number): void {
 }
 
 function Where() {
+  const navigate = useNavigate();
   return (
-    <output aria-label="location">{`${useNavigationType()} ${useLocation().pathname}`}</output>
+    <>
+      <output aria-label="location">{`${useNavigationType()} ${useLocation().pathname}`}</output>
+      {/* Stands for a tapped system notification or the back button. */}
+      <button type="button" data-testid="elsewhere" onClick={() => void navigate('/payments')}>
+        elsewhere
+      </button>
+    </>
   );
 }
 
@@ -192,4 +199,18 @@ describe('panel', () => {
       expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent('REPLACE /alerts');
     },
   );
+});
+
+describe('a change of location', () => {
+  it.each([599, 1280])('at %i wide closes the open panel', async (width) => {
+    const { user } = await show(new AlertsBackend(server, makeAlerts(2)), width);
+    await user.click(bell());
+    await waitFor(() => expect(panelRows()).toHaveLength(2));
+    act(() => screen.getByTestId('elsewhere').click());
+    expect(screen.getByRole('status', { name: 'location', hidden: true })).toHaveTextContent(
+      '/payments',
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(bell()).toHaveAttribute('aria-expanded', 'false');
+  });
 });

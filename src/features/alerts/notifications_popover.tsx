@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -6,6 +6,7 @@ import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { withRead } from '../../api/models/notification';
+import { useLoad } from '../../shared/hooks/use_load';
 import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { Routes } from '../../shared/routes';
 import { useApi } from '../../shared/api_context';
@@ -14,19 +15,28 @@ import { withOpacity } from '../../shared/theme/color';
 import type { ChromeColors } from '../../shared/theme/theme_presets';
 import { isNarrowWidth, useWindowWidth } from '../../shared/ui/responsive';
 import { NO_CONNECTION } from '../../shared/failure_text';
-import type { BellState, NotificationsSurfaces } from './notifications_panel';
+import type { PanelSource, PanelState, ShownPanel } from './notifications_panel';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 
 const FAILURE_TEXT = 'Could not load notifications.';
 const HOVER = '@media (hover: hover)';
 
-const INITIAL_BELL: BellState = {
-  items: [],
-  unread: 0,
-  loading: false,
-  error: null,
-  loaded: false,
-};
+/** A source whose state the bell replaces after each of its renders. */
+function createPanelSource(initial: PanelState): PanelSource & { set(next: PanelState): void } {
+  let state = initial;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    current: () => state,
+    set: (next) => {
+      state = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
 
 /**
  * The header's bell: a dot while the last look found unread alerts; pressing it shows the newest
@@ -43,73 +53,72 @@ export function NotificationsBell({
   const width = useWindowWidth();
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState<'popover' | 'sheet' | null>(null);
-  const [bell, setBell] = useState<BellState>(INITIAL_BELL);
-  const [Surfaces, setSurfaces] = useState<typeof NotificationsSurfaces | null>(null);
   const theme = useTheme();
   const fg = chrome.headerFg;
 
-  const refresh = async () => {
-    setBell((s) => ({ ...s, loading: true, error: null }));
-    try {
+  // Each answer counts, an unchanged one too: it ends a "read" shown after a refused mark-all-read.
+  const answers = useRef(0);
+  const look = useLoad(
+    async () => {
       const page = await api.listNotifications();
-      if (!mounted.current) return;
-      setBell((s) => ({
-        ...s,
-        items: page.items,
-        unread: page.unread,
-        loading: false,
-        loaded: true,
-      }));
-    } catch {
-      if (!mounted.current) return;
-      setBell((s) => ({ ...s, loading: false, error: FAILURE_TEXT, loaded: true }));
-    }
-  };
+      answers.current += 1;
+      return { page, answer: answers.current };
+    },
+    { loadOnMount: false },
+  );
+  // The answer all of whose alerts were marked read here.
+  const [readOf, setReadOf] = useState<typeof look.data>(undefined);
+  const allRead = look.data !== undefined && readOf === look.data;
+  const items = look.data?.page.items ?? [];
+  const unread = allRead ? 0 : (look.data?.page.unread ?? 0);
 
-  const markAllRead = async () => {
-    if (bell.unread === 0) return;
-    setBell((s) => ({
-      ...s,
-      unread: 0,
-      items: s.items.map((item) => (item.read ? item : withRead(item, true))),
-    }));
-    try {
-      await api.markAllRead();
-    } catch {
-      // The panel stays read until the next refresh brings the backend's answer.
-    }
-  };
-
-  // The panel's code loads with the first opening, so the shell's first paint does not carry it.
-  const loadSurfaces = () => {
-    if (Surfaces) return;
-    import('./notifications_panel').then(
-      (module) => {
-        if (mounted.current) setSurfaces(() => module.NotificationsSurfaces);
-      },
-      () => {
-        if (mounted.current) setOpen(null);
-        showToast(NO_CONNECTION, { variant: ToastVariant.error });
-      },
-    );
-  };
-
-  const toggle = () => {
-    loadSurfaces();
-    if (isNarrowWidth(width)) {
-      void refresh();
-      setOpen('sheet');
-    } else if (open === 'popover') {
-      setOpen(null);
-    } else {
-      setOpen('popover');
-      void refresh();
-    }
+  const markAllRead = () => {
+    if (unread === 0) return;
+    setReadOf(look.data);
+    // The panel stays read until the next look brings the backend's answer.
+    api.markAllRead().catch(() => undefined);
   };
 
   const viewAll = () => {
-    setOpen(null);
     if (mounted.current) void navigate(Routes.alerts, { replace: true });
+  };
+
+  const panel: PanelState = {
+    items: allRead ? items.map((item) => (item.read ? item : withRead(item, true))) : items,
+    unread,
+    loading: look.loading,
+    error: look.error === null ? null : FAILURE_TEXT,
+    loaded: look.data !== undefined || look.error !== null,
+    onMarkAllRead: markAllRead,
+    onRetry: () => void look.reload(),
+    onViewAll: viewAll,
+  };
+  const [source] = useState(() => createPanelSource(panel));
+  useEffect(() => source.set(panel));
+
+  const shown = useRef<ShownPanel | null>(null);
+  const toggle = () => {
+    if (open !== null) {
+      shown.current?.close();
+      return;
+    }
+    const form = isNarrowWidth(width) ? 'sheet' : 'popover';
+    setOpen(form);
+    void look.reload();
+    // The panel's code loads with the first opening, so the shell's first paint does not carry it.
+    import('./notifications_panel')
+      .then(
+        (module) => {
+          const panelShown = module.showNotificationsPanel(form, anchor, source);
+          shown.current = panelShown;
+          return panelShown.closed;
+        },
+        () => showToast(NO_CONNECTION, { variant: ToastVariant.error }),
+      )
+      .finally(() => {
+        shown.current = null;
+        if (mounted.current) setOpen(null);
+      });
   };
 
   return (
@@ -117,7 +126,7 @@ export function NotificationsBell({
       <Tooltip title="Notifications">
         <ButtonBase
           ref={setAnchor}
-          aria-label={bell.unread > 0 ? 'Notifications, unread alerts' : 'Notifications'}
+          aria-label={unread > 0 ? 'Notifications, unread alerts' : 'Notifications'}
           aria-haspopup="dialog"
           aria-expanded={open !== null}
           onClick={toggle}
@@ -135,7 +144,7 @@ export function NotificationsBell({
         >
           <Box sx={{ position: 'relative', display: 'flex' }}>
             <NotificationsOutlined aria-hidden sx={{ fontSize: 20 }} />
-            {bell.unread > 0 ? (
+            {unread > 0 ? (
               <Box
                 data-testid="unread-dot"
                 aria-hidden
@@ -156,17 +165,6 @@ export function NotificationsBell({
           </Box>
         </ButtonBase>
       </Tooltip>
-      {Surfaces ? (
-        <Surfaces
-          {...bell}
-          open={open}
-          anchor={anchor}
-          onClose={() => setOpen(null)}
-          onMarkAllRead={() => void markAllRead()}
-          onRetry={() => void refresh()}
-          onViewAll={viewAll}
-        />
-      ) : null}
     </>
   );
 }
