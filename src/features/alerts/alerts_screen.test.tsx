@@ -486,9 +486,14 @@ describe('selection', () => {
 });
 
 describe('answers out of order', () => {
-  it.each([
-    { newer: 'a pull-to-refresh', start: () => pullToRefresh() },
-    { newer: 'the next poll', start: () => act(() => vi.advanceTimersByTimeAsync(15_000)) },
+  it.each<{ newer: string; start: () => Promise<void> }>([
+    { newer: 'a pull-to-refresh', start: () => Promise.resolve(pullToRefresh()) },
+    {
+      newer: 'the next poll',
+      start: async () => {
+        await act(() => vi.advanceTimersByTimeAsync(15_000));
+      },
+    },
   ])('a slow poll that answers after $newer does not put its older list back', async (step) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const backend = new AlertsBackend(server, makeAlerts(3));
