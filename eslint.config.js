@@ -274,8 +274,10 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
-    // A component file exports components only, so an edit to it refreshes in place.
-    files: ['src/**/*.tsx'],
+    // A screen or page file holds its component only: helpers live beside it in their own modules,
+    // where tests reach them without drawing the screen. Elsewhere a provider beside its hook, or a
+    // sheet beside its show function, is the idiom.
+    files: ['src/**/*_screen.tsx', 'src/**/*_page.tsx'],
     ignores: ['src/testing/**', 'src/**/*.test.tsx'],
     // Styled components are components too.
     ...reactRefresh.configs.vite({ extraHOCs: ['styled'] }),
