@@ -6,11 +6,14 @@ import {
   QueryClient,
 } from '@tanstack/react-query';
 import { ApiException } from '../../api/api_exception';
+import { OFFLINE_COPY_ROOTS } from '../../shared/query_keys';
 import { getConnectivity } from '../../platform/connectivity';
 import { getLifecycle } from '../../platform/lifecycle';
 
-/** Long enough for a persisted copy to be written for screens the merchant left a while ago. */
-const CACHE_TIME_MS = 24 * 60 * 60 * 1000;
+/** Per-item answers nobody shows (a closed live page, an old lookup) go after this long. */
+const UNUSED_ITEM_MS = 5 * 60 * 1000;
+/** Kept while the session lasts: what the screens and the offline copy are made of. */
+const KEPT_ROOTS: readonly string[] = [...OFFLINE_COPY_ROOTS, 'assets', 'wallets'];
 
 /**
  * The one client of the signed-in app. Screens decide what a failure shows, so nothing is retried
@@ -32,11 +35,25 @@ export function createQueryClient({
         networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: true,
-        gcTime: CACHE_TIME_MS,
+        // No expiry timer per query: a closed screen leaves no timer behind; see pruneUnused.
+        gcTime: Infinity,
       },
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+}
+
+/**
+ * Drops the per-item answers nothing shows any more and nobody has looked at for five minutes;
+ * called on every change of page, so the cache stays small without a timer of its own.
+ */
+export function pruneUnused(client: QueryClient, now = Date.now()): void {
+  const cache = client.getQueryCache();
+  for (const query of cache.getAll()) {
+    if (query.getObserversCount() > 0 || KEPT_ROOTS.includes(String(query.queryKey[0]))) continue;
+    if (now - query.state.dataUpdatedAt > UNUSED_ITEM_MS && query.state.fetchStatus === 'idle')
+      cache.remove(query);
+  }
 }
 
 /**
@@ -54,6 +71,8 @@ export function connectQueryToPlatform(): () => void {
   onlineManager.setOnline(connectivity.isOnline);
   return () => {
     focusManager.setEventListener(() => undefined);
+    focusManager.setFocused(undefined);
     onlineManager.setEventListener(() => undefined);
+    onlineManager.setOnline(true);
   };
 }

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
-import { Outlet } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { QueryClientProvider, type Query } from '@tanstack/react-query';
 import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client';
 import { OFFLINE_COPY_KEY, merchantIdOfToken } from '../../features/session/session_owner';
@@ -8,11 +8,10 @@ import type { AuthService } from '../../features/session/auth_service';
 import { OFFLINE_COPY_ROOTS } from '../../shared/query_keys';
 import { provideToModals } from '../../shared/ui/modal_host';
 import { createOfflineCopy, type OfflineCopy } from './offline_copy';
-import { connectQueryToPlatform, createQueryClient } from './query_client';
+import { connectQueryToPlatform, createQueryClient, pruneUnused } from './query_client';
 
 /** The one data cache of the signed-in pages, for the life of the page. */
 export const queryClient = createQueryClient({ onUnauthorized: forgetOfflineCopy });
-connectQueryToPlatform();
 
 /** A copy older than a day is not shown: business data that old misleads more than it helps. */
 const OFFLINE_COPY_MAX_AGE_MS = 24 * 60 * 60 * 1000;
@@ -104,6 +103,10 @@ export function SignedInDataLayout() {
     },
     [owner, session],
   );
+  const { pathname } = useLocation();
+  useEffect(() => pruneUnused(queryClient), [pathname]);
+  // Polls pause while the app is not in front; coming back online refreshes what is shown.
+  useEffect(() => connectQueryToPlatform(), []);
   useEffect(
     () =>
       provideToModals((modals) => (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -6,10 +6,10 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { AssetEntry } from '../../api/models/asset';
 import type { AssetPrice } from '../markets/price_service';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { useLoad } from '../../shared/hooks/use_load';
-import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
 import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
-import { useApi } from '../../shared/api_context';
+import { viewOf } from '../../shared/query_view';
+import { OfflineNotice } from '../../shared/ui/offline_notice';
+import { useActivityQuery } from './activity_query';
 import { AppCard } from '../../shared/ui/card';
 import {
   EmptyState,
@@ -26,9 +26,6 @@ import { useOpenRequestFromLink } from './activity_request_link';
 import { searchRequests } from './activity_search';
 import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_tools';
 
-/** The one page of requests the screen asks for; older ones are not listed. */
-export const ACTIVITY_PAGE_SIZE = 200;
-
 const NO_REQUESTS: readonly PaymentRequest[] = [];
 const NO_ASSETS: readonly AssetEntry[] = [];
 /** Rows added to the page per background render. */
@@ -36,11 +33,6 @@ const ROWS_PER_SLICE = 25;
 /** What of the search and export row is drawn at each step of drawing a loaded page. */
 const TOOLS_DRAWN = ['none', 'export', 'both'] as const;
 const TOOL_STEPS = TOOLS_DRAWN.length - 1;
-
-interface ActivityData {
-  readonly requests: readonly PaymentRequest[];
-  readonly assets: readonly AssetEntry[];
-}
 
 function Skeleton() {
   return (
@@ -231,26 +223,15 @@ function EmptyList({ filter }: { filter: ActivityFilter }) {
 
 /** The merchant's requests, newest first, refreshed quietly every 15 seconds while in front. */
 export function ActivityScreen() {
-  const api = useApi();
   const [filter, setFilter] = useState<ActivityFilter>('all');
   const [search, setSearch] = useState('');
-  // The registry is asked for once; the sheet only needs it to be there.
-  const registry = useRef<readonly AssetEntry[]>([]);
-  const load = useLoad<ActivityData>(async (_signal) => {
-    const [requests, assets] = await Promise.all([
-      api.listPaymentRequests(ACTIVITY_PAGE_SIZE),
-      registry.current.length === 0 ? api.listAssets() : Promise.resolve(registry.current),
-    ]);
-    registry.current = assets;
-    return { requests, assets };
-  });
-  usePolling({
-    intervalMs: POLL_INTERVAL.activity,
-    tick: (signal) => load.reload({ quiet: true, signal }),
-  });
+  const query = useActivityQuery();
+  const view = viewOf(query);
+  const refetch = query.refetch;
+  const refresh = useCallback(() => refetch(), [refetch]);
   // A page arriving is drawn in the background: mounting the toolbar, chips and list in the same
   // task as the answer was one long task on a slow phone.
-  const data = useDeferredValue(load.data);
+  const data = useDeferredValue(view.data);
   const assets = data?.assets;
   const open = useCallback(
     (request: PaymentRequest) => showPaymentDetailSheet(request, assets ?? []),
@@ -274,16 +255,16 @@ export function ActivityScreen() {
   // of them is one long task on a slow phone.
   const toolsStep = useProgressiveLimit(data === undefined ? 0 : TOOL_STEPS, 1, 0);
   let content;
-  if ((load.loading || data !== load.data) && requests.length === 0) {
-    content = <Skeleton />;
-  } else if (load.error !== null && requests.length === 0) {
+  if (view.errorText !== null && requests.length === 0) {
     content = (
       <LoadFailedCard
         title="Could not load activity"
-        message={load.error}
-        onRetry={() => void load.reload()}
+        message={view.errorText}
+        onRetry={() => void refresh()}
       />
     );
+  } else if ((view.data === undefined || data !== view.data) && requests.length === 0) {
+    content = <Skeleton />;
   } else {
     const filterLabel = ACTIVITY_FILTERS.find((entry) => entry.value === filter)?.label;
     content = (
@@ -320,8 +301,9 @@ export function ActivityScreen() {
   }
 
   return (
-    <PageBody gap={12} onRefresh={() => load.reload()} aria-label="Activity">
+    <PageBody gap={12} onRefresh={refresh} aria-label="Activity">
       <HiddenPageHeading>Activity</HiddenPageHeading>
+      {view.offlineSince !== undefined && <OfflineNotice loadedAt={view.offlineSince} />}
       {content}
     </PageBody>
   );
