@@ -35,7 +35,7 @@ const SHARE_SUBJECT = 'TAMRIX payment request';
 const COLUMN_MAX_WIDTH = 560;
 
 /** What the share sheet carries: "Pay 0.01 ETH on ETHEREUM: <link>" (no amount on OPEN requests). */
-export function shareTextFor(request: PaymentRequest, link: string): string {
+function shareTextFor(request: PaymentRequest, link: string): string {
   return `Pay ${request.cryptoAmount ?? ''} ${request.asset} on ${request.chain}: ${link}`;
 }
 
