@@ -1,3 +1,5 @@
+// One decoder's tests, kept together: the table of wire shapes and the property tests read
+// the same fixtures.
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { decodeJson, type Decoder, type JsonObject } from '../api_client';

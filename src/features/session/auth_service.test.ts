@@ -1,6 +1,8 @@
-import { OFFLINE_COPY_KEY } from './session_owner';
+// One service's tests, kept together: every case drives the same store, push and backend fakes
+// through the session's whole life, from bootstrap to sign-out.
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
+import { OFFLINE_COPY_KEY } from './session_owner';
 import { ApiClient } from '../../api/api_client';
 import { BrivaneApi } from '../../api/brivane_api';
 import { MemorySecureStore } from '../../platform/secure_store';
