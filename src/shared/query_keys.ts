@@ -9,8 +9,12 @@ export const queryKeys = {
   /** The bell's first page; under `alerts`, so a change of any alert refreshes it too. */
   alertsBell: ['alerts', 'bell'] as const,
   profile: ['profile'] as const,
+  /** The profile's receiving wallets; under `profile`, so they are kept for a start offline. */
+  profileWallets: ['profile', 'wallets'] as const,
   assets: ['assets'] as const,
   wallets: (includeArchived: boolean) => ['wallets', { includeArchived }] as const,
+  /** Every `wallets` list, archived ones or not: what a wallet change makes stale. */
+  allWallets: ['wallets'] as const,
   paymentRequest: (reference: string) => ['payment-request', reference] as const,
   requestLookup: (text: string) => ['request-lookup', text] as const,
   spotPrices: (symbols: readonly string[]) =>
