@@ -208,6 +208,28 @@ describe('activity', () => {
     expect(within(sheet).getByText('Open — any amount')).toBeInTheDocument();
   });
 
+  it.each([
+    [200, true],
+    [199, false],
+  ])(
+    'with %i requests loaded, says whether only the latest are listed: %s',
+    async (count, said) => {
+      page = listOf(
+        ...Array.from({ length: count }, (_, i) =>
+          requestJson({
+            id: `r${i}`,
+            createdAt: `2025-03-01T10:00:${String(i % 60).padStart(2, '0')}Z`,
+          }),
+        ),
+      );
+      await renderActivity();
+      const note = screen.queryByText(
+        'Showing your latest 200 requests; search and export cover these only.',
+      );
+      expect(note !== null).toBe(said);
+    },
+  );
+
   it('shows backend text as text', async () => {
     page = listOf(
       requestJson({ asset: HTML_PAYLOAD, chain: HTML_PAYLOAD, description: HTML_PAYLOAD }),

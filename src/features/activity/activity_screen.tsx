@@ -1,6 +1,7 @@
 import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { AssetEntry } from '../../api/models/asset';
@@ -9,7 +10,7 @@ import type { PaymentRequest } from '../../api/models/payment_request';
 import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
 import { viewOf } from '../../shared/query_view';
 import { OfflineNotice } from '../../shared/ui/offline_notice';
-import { useActivityQuery } from './activity_query';
+import { ACTIVITY_PAGE_SIZE, useActivityQuery } from './activity_query';
 import { AppCard } from '../../shared/ui/card';
 import {
   EmptyState,
@@ -91,6 +92,8 @@ interface FilterBarProps {
   assets: readonly AssetEntry[];
   /** How much of the search and export row is on the page yet. */
   toolsDrawn: 'none' | 'export' | 'both';
+  /** Set when the backend had more than the page holds: the list, search and export cover only it. */
+  latestOnly?: number;
 }
 
 /** The search and export row above the status chips. Memoised: a poll redraws only the list. */
@@ -102,6 +105,7 @@ const FilterBar = memo(function FilterBar({
   shown,
   assets,
   toolsDrawn,
+  latestOnly,
 }: FilterBarProps) {
   return (
     <AppCard padding={12}>
@@ -112,6 +116,11 @@ const FilterBar = memo(function FilterBar({
         assets={assets}
         drawn={toolsDrawn}
       />
+      {latestOnly !== undefined && (
+        <Typography variant="bodySmall" component="p" sx={{ mt: '10px' }}>
+          {`Showing your latest ${latestOnly} requests; search and export cover these only.`}
+        </Typography>
+      )}
       <Box
         role="group"
         aria-label="Filter by status"
@@ -277,6 +286,7 @@ export function ActivityScreen() {
           shown={visible}
           assets={assets ?? NO_ASSETS}
           toolsDrawn={TOOLS_DRAWN[toolsStep] ?? 'both'}
+          {...(requests.length >= ACTIVITY_PAGE_SIZE ? { latestOnly: ACTIVITY_PAGE_SIZE } : {})}
         />
         {visible.length === 0 && isSearching(search) ? (
           <AppCard>
