@@ -16,7 +16,8 @@ export const queryKeys = {
   /** Every `wallets` list, archived ones or not: what a wallet change makes stale. */
   allWallets: ['wallets'] as const,
   paymentRequest: (reference: string) => ['payment-request', reference] as const,
-  requestLookup: (text: string) => ['request-lookup', text] as const,
+  /** The page of requests the palette searches as the merchant types: one load per opening. */
+  requestLookup: ['request-lookup'] as const,
   spotPrices: (symbols: readonly string[]) =>
     ['prices', 'spot', [...new Set(symbols.map((s) => s.toUpperCase()))].sort()] as const,
   priceHistory: (symbol: string, days: number) =>
