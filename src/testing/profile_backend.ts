@@ -1,7 +1,8 @@
-import { screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { SetupServer } from 'msw/node';
 import { TOKEN_KEY } from '../api/api_client';
+import { PULL_THRESHOLD } from '../shared/ui/pull_to_refresh';
 import { fillIn } from './fill_in';
 import { apiUrl } from './msw_server';
 import { plainAssetJson } from './payment_fixtures';
@@ -39,6 +40,8 @@ export function profileBackend(server: SetupServer) {
       assets,
       merchant,
       walletsFail: false,
+      /** While set, the registry cannot be reached. */
+      assetsFail: false,
       /** While set, wallet lists wait for it. */
       hold: null as Promise<void> | null,
     };
@@ -48,7 +51,9 @@ export function profileBackend(server: SetupServer) {
         await state.hold;
         return state.walletsFail ? HttpResponse.error() : HttpResponse.json(state.wallets);
       }),
-      http.get(apiUrl('/assets'), () => HttpResponse.json(state.assets)),
+      http.get(apiUrl('/assets'), () =>
+        state.assetsFail ? HttpResponse.error() : HttpResponse.json(state.assets),
+      ),
     );
     return state;
   };
@@ -56,6 +61,16 @@ export function profileBackend(server: SetupServer) {
 
 export const renderProfile = () =>
   renderWithServices(appRoutes, { path: '/profile', stored: { [TOKEN_KEY]: 'token-1' } });
+
+/** Pulls the profile page down far enough to refresh it, as a finger would. */
+export function pullProfile(): void {
+  const page = screen.getByLabelText('Profile');
+  act(() => {
+    fireEvent.touchStart(page, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(page, { touches: [{ clientX: 100, clientY: 100 + PULL_THRESHOLD * 3 }] });
+    fireEvent.touchEnd(page, { touches: [] });
+  });
+}
 
 export const walletsCard = () => screen.getByRole('region', { name: 'Wallets' });
 

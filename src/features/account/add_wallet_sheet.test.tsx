@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { NO_CONNECTION } from '../../shared/failure_text';
+import { queryKeys } from '../../shared/query_keys';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
@@ -275,26 +277,86 @@ describe('AddWalletBody', { timeout: 20_000 }, () => {
     expect(requests.some((r) => r.method === 'PATCH')).toBe(false);
   });
 
-  it('another refusal shows the backend message and no restore', async () => {
-    server.use(
-      http.post(apiUrl('/wallets'), () =>
+  it.each([
+    {
+      case: 'another refusal shows the backend message',
+      reply: () =>
         HttpResponse.json(
           { error: 'INVALID_ADDRESS', message: 'That is not an ETHEREUM address.' },
           { status: 400 },
         ),
-      ),
-    );
+      shown: 'That is not an ETHEREUM address.',
+    },
+    { case: 'no network says so', reply: () => HttpResponse.error(), shown: NO_CONNECTION },
+  ])('$case, offers no restore and keeps what was typed', async ({ reply, shown }) => {
+    server.use(http.post(apiUrl('/wallets'), reply));
     const { user, onClose, addressField, submit } = await renderSheet();
     await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), 'Till');
     await fillIn(user, addressField(), 'nope');
 
     await submit();
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('That is not an ETHEREUM address.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(screen.queryByRole('button', { name: 'Restore archived wallet' })).toBeNull();
+    expect(screen.getByRole('textbox', { name: 'Label' })).toHaveValue('Till');
     expect(addressField()).toHaveValue('nope');
+    expect(screen.getByRole('button', { name: 'Add wallet' })).toBeEnabled();
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it.each([
+    { case: 'an added wallet', created: 201, stale: true },
+    { case: 'a restored wallet', created: 409, stale: true },
+    { case: 'a refused wallet', created: 400, stale: false },
+  ])(
+    '$case makes every wallet list and the dashboard stale: $stale',
+    async ({ created, stale }) => {
+      server.use(
+        http.post(apiUrl('/wallets'), () =>
+          created === 201
+            ? HttpResponse.json(walletJson(), { status: 201 })
+            : HttpResponse.json(
+                {
+                  error: created === 409 ? 'WALLET_ALREADY_EXISTS' : 'INVALID_ADDRESS',
+                  message: 'No.',
+                },
+                { status: created },
+              ),
+        ),
+        http.get(apiUrl('/wallets'), () =>
+          HttpResponse.json([
+            walletJson({ chain: 'ETHEREUM', archivedAt: '2026-03-02T00:00:00Z' }),
+          ]),
+        ),
+        http.patch(apiUrl('/wallets/w1'), () =>
+          HttpResponse.json(walletJson({ chain: 'ETHEREUM' })),
+        ),
+      );
+      const { user, onClose, queryClient, addressField, submit } = await renderSheet();
+      const lists = [
+        queryKeys.profileWallets,
+        queryKeys.wallets(false),
+        queryKeys.wallets(true),
+        queryKeys.dashboard,
+      ];
+      for (const key of [...lists, queryKeys.activity]) queryClient.setQueryData(key, []);
+      await fillIn(user, screen.getByRole('textbox', { name: 'Label' }), 'Till');
+      await fillIn(user, addressField(), '0xabc');
+
+      await submit();
+      if (created === 409) {
+        await user.click(await screen.findByRole('button', { name: 'Restore archived wallet' }));
+      }
+
+      if (stale) await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      else expect(await screen.findByRole('alert')).toHaveTextContent('No.');
+      expect(lists.map((key) => queryClient.getQueryState(key)?.isInvalidated)).toEqual(
+        lists.map(() => stale),
+      );
+      // Requests are not changed by a wallet.
+      expect(queryClient.getQueryState(queryKeys.activity)?.isInvalidated).toBe(false);
+    },
+  );
 
   it('Cancel returns no wallet and sends nothing', async () => {
     const { user, onClose } = await renderSheet();

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import MenuItem from '@mui/material/MenuItem';
@@ -10,6 +11,12 @@ import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { describeFailure } from '../../shared/failure_text';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { useApi } from '../../shared/api_context';
+import { everyWalletQuery } from './profile_query';
+import {
+  useCreateWalletMutation,
+  useRestoreWalletMutation,
+  type NewWallet,
+} from './account_mutations';
 import { MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
 import { BusyButton, SheetErrorBox, SheetForm } from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
@@ -50,7 +57,7 @@ export function walletRequest(form: {
   label: string;
   address: string;
   xpub: string;
-}): { address: string; chain: string; label: string; xpub?: string } {
+}): NewWallet {
   const key = form.chain === XPUB_CHAIN ? form.xpub.trim() : '';
   const typed = form.address.trim();
   const address = key !== '' && typed === '' ? XPUB_PLACEHOLDER_ADDRESS : typed;
@@ -83,6 +90,9 @@ export interface AddWalletBodyProps {
 /** Registers a receiving wallet on one chain, or brings back an archived one. */
 export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
   const api = useApi();
+  const queryClient = useQueryClient();
+  const create = useCreateWalletMutation();
+  const restore = useRestoreWalletMutation();
   const flight = useSingleFlight();
   const busy = flight.busy;
   const [chains] = useState(() => chainChoices(assets));
@@ -115,19 +125,15 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
     if (Object.values(errors).some((message) => message !== undefined) || chain === null) return;
     setError(null);
     setRestoreCode(null);
-    const request = walletRequest({ chain, label, address, xpub });
-    void flight.run(
-      () => api.createWallet(request.address, request.chain, request.label, request.xpub),
-      {
-        done: (wallet) => onClose(wallet),
-        failed: (failure) => {
-          setError(describeFailure(failure, 'Failed: '));
-          if (failure instanceof ApiException && RESTORABLE_CODES.has(failure.error)) {
-            setRestoreCode(failure.error);
-          }
-        },
+    void flight.run(() => create.mutateAsync(walletRequest({ chain, label, address, xpub })), {
+      done: (wallet) => onClose(wallet),
+      failed: (failure) => {
+        setError(describeFailure(failure, 'Failed: '));
+        if (failure instanceof ApiException && RESTORABLE_CODES.has(failure.error)) {
+          setRestoreCode(failure.error);
+        }
       },
-    );
+    });
   };
 
   const restoreArchived = () => {
@@ -135,12 +141,12 @@ export function AddWalletBody({ assets, onClose }: AddWalletBodyProps) {
     setError(null);
     void flight.run(
       async () => {
-        const wallets = await api.listWallets(true);
+        const wallets = await queryClient.fetchQuery(everyWalletQuery(api));
         const target = walletToRestore(wallets, chain, address);
         if (target === undefined) {
           throw new ApiException(404, 'NOT_FOUND', 'No archived wallet on this chain to restore.');
         }
-        return api.updateWallet(target.id);
+        return restore.mutateAsync(target.id);
       },
       {
         done: (restored) => onClose(restored),

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { TOKEN_KEY } from '../../api/api_client';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
+import { merchantJson } from '../../testing/profile_backend';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
@@ -88,6 +90,33 @@ describe('DeleteAccountBody', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent(shown);
     expect(onClose).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Delete my account' })).toBeEnabled();
+  });
+
+  it.each([
+    { case: 'a deletion ends the session', status: 200, signedIn: false, closed: [[true]] },
+    { case: 'a refused one keeps it', status: 403, signedIn: true, closed: [] },
+  ])('$case', async ({ status, signedIn, closed }) => {
+    server.use(
+      http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson())),
+      http.delete(apiUrl('/auth/account'), () =>
+        status === 200
+          ? HttpResponse.json({ ok: true })
+          : HttpResponse.json({ error: 'INVALID_CREDENTIALS', message: 'No.' }, { status }),
+      ),
+    );
+    const onClose = vi.fn();
+    const { user, authService, store } = await renderWithServices(
+      <DeleteAccountBody onClose={onClose} confirmDeletion={() => Promise.resolve(true)} />,
+      { stored: { [TOKEN_KEY]: 'token-1' } },
+    );
+    await fillIn(user, screen.getByLabelText('Confirm your password'), 'my password');
+    await user.click(screen.getByRole('button', { name: 'Delete my account' }));
+
+    await waitFor(() => expect(requests.some((r) => r.method === 'DELETE')).toBe(true));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Cancel' })).toBeEnabled());
+    expect(onClose.mock.calls).toEqual(closed);
+    expect(authService.isAuthenticated).toBe(signedIn);
+    expect(store.values.has(TOKEN_KEY)).toBe(signedIn);
   });
 
   it('shows "Deleting…" and locks everything while the deletion runs', async () => {

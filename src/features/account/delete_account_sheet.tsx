@@ -10,10 +10,8 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { ApiException } from '../../api/api_exception';
 import { describeFailure } from '../../shared/failure_text';
 import { AuthTextField } from '../../shared/ui/auth_field';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { getHaptics } from '../../platform/haptics';
-import { useApi } from '../../shared/api_context';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 import {
   BusyButton,
@@ -23,6 +21,7 @@ import {
   showAppDialog,
   useDangerColors,
 } from '../../shared/ui/sheet_parts';
+import { useDeleteAccountMutation } from './account_mutations';
 
 /** What stops a deletion before the confirmation is even asked for, or null. */
 export function deletionProblem(password: string): string | null {
@@ -46,9 +45,8 @@ export interface DeleteAccountBodyProps {
 
 /** The password again, a last warning, then the account is erased for good. */
 export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteAccountBodyProps) {
-  const api = useApi();
+  const remove = useDeleteAccountMutation();
   const danger = useDangerColors();
-  const mounted = useMountedRef();
   const [password, setPassword] = useState('');
   const flight = useSingleFlight();
   const busy = flight.busy;
@@ -61,10 +59,11 @@ export function DeleteAccountBody({ onClose, confirmDeletion, titleId }: DeleteA
       setError(problem);
       return;
     }
+    // A question left unanswered when the sheet goes resolves as a no.
     const sure = await confirmDeletion();
-    if (!sure || !mounted.current) return;
+    if (!sure) return;
     setError(null);
-    await flight.run(() => api.deleteAccount(password), {
+    await flight.run(() => remove.mutateAsync(password), {
       done: () => onClose(true),
       failed: (failure) => setError(deleteFailureText(failure)),
     });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { TOKEN_KEY } from '../../api/api_client';
+import { OFFLINE_COPY_KEY } from '../session/session_owner';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices, toastTexts } from '../../testing/render_with_services';
@@ -10,6 +11,7 @@ import {
   profileBackend,
   renderProfile,
   securityCard,
+  walletJson,
   walletsCard,
 } from '../../testing/profile_backend';
 
@@ -34,6 +36,28 @@ describe('ProfileScreen', { timeout: 20_000 }, () => {
       within(walletsCard()).getByText('You have not added a receiving wallet yet.'),
     ).toBeVisible();
     expect(within(walletsCard()).getByRole('button', { name: 'Add wallet' })).toBeVisible();
+  });
+
+  it('a start without the backend shows the last-known wallets with the offline notice', async () => {
+    // A token naming its merchant, so the last-known data is kept for them.
+    const token = `eyJhbGciOiJIUzI1NiJ9.${btoa(JSON.stringify({ sub: 'm1' }))}.c2ln`;
+    const backend = serveProfile({ wallets: [walletJson('a')] });
+    const first = await renderWithServices(appRoutes, {
+      path: '/profile',
+      stored: { [TOKEN_KEY]: token },
+    });
+    await screen.findByRole('list', { name: 'Receiving wallets' });
+    await waitFor(() => expect(first.store.values.has(OFFLINE_COPY_KEY)).toBe(true));
+    const stored = Object.fromEntries(first.store.values);
+    first.unmount();
+
+    backend.walletsFail = true;
+    await renderWithServices(appRoutes, { path: '/profile', stored });
+
+    expect(await screen.findByText(/^Offline — showing what was loaded at /)).toBeVisible();
+    const rows = within(walletsCard()).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual(['Wallet aETHEREUM0x529084…169EE7']);
+    expect(screen.queryByText('Could not load wallets')).toBeNull();
   });
 
   it('is the settings page too', async () => {

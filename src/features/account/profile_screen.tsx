@@ -1,4 +1,3 @@
-import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,90 +8,61 @@ import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import Logout from '@mui/icons-material/Logout';
-import type { AssetEntry } from '../../api/models/asset';
-import type { ReceivingWallet } from '../../api/models/receiving_wallet';
-import { describeFailure } from '../../shared/failure_text';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
+import { NO_CONNECTION } from '../../shared/failure_text';
+import { isConnectionFailure, viewOf } from '../../shared/query_view';
 import { Routes } from '../../shared/routes';
 import { useAuth } from '../session/session_context';
-import { useApi } from '../../shared/api_context';
 import { AppAvatar } from '../../shared/ui/avatar';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
 import { SkeletonBox } from '../../shared/ui/feedback_states';
+import { OfflineNotice } from '../../shared/ui/offline_notice';
 import { PageBody } from '../../shared/ui/page_body';
 import { showToast } from '../../shared/ui/toast';
 import { showAddWalletSheet } from './add_wallet_sheet';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { showDeleteAccountSheet } from './delete_account_sheet';
 import { showAppDialog, useDangerColors } from '../../shared/ui/sheet_parts';
+import { useAssetRegistryQuery, useProfileWalletsQuery } from './profile_query';
 import { dateOnly } from './profile_text';
 import { SecurityCard } from './security_card';
 import { ThemeCard } from './theme_picker';
 import { showTwoFactorSheet } from './two_factor_sheet';
 import { WalletsCard } from './wallets_card';
 
-interface ProfileData {
-  wallets: readonly ReceivingWallet[];
-  assets: readonly AssetEntry[];
-}
+const NO_WALLETS: readonly never[] = [];
 
 /** The account page: who is signed in, receiving wallets, security, appearance, sign-out, deletion. */
 export function ProfileScreen() {
-  const api = useApi();
   const authService = useAuth();
   const navigate = useNavigate();
-  const mounted = useMountedRef();
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [data, setData] = useState<ProfileData>({ wallets: [], assets: [] });
-  // Only the latest load's outcome counts when a pull overlaps a "Retry".
-  const loadRun = useRef(0);
-
-  /** Both lists at once; the merchant card refreshes on its own once they have come. */
-  const fetch = async () => {
-    const run = ++loadRun.current;
-    const current = () => mounted.current && run === loadRun.current;
-    try {
-      const [wallets, assets] = await Promise.all([api.listWallets(), api.listAssets()]);
-      void authService.refreshMe().catch(() => undefined);
-      if (!current()) return;
-      setData({ wallets, assets });
-    } catch (failure) {
-      if (!current()) return;
-      setError(describeFailure(failure, 'Failed to load: '));
-    }
-    setLoading(false);
-  };
-
-  const load = async () => {
-    // A reload keeps the page once wallets are shown; with none, the placeholders come back.
-    setLoading(data.wallets.length === 0);
-    setError(null);
-    await fetch();
-  };
-
-  const firstLoad = useRef(fetch);
-  useEffect(() => {
-    void firstLoad.current();
-  }, []);
+  const walletsQuery = useProfileWalletsQuery();
+  const registry = useAssetRegistryQuery();
+  const wallets = viewOf(walletsQuery);
+  const refetchWallets = walletsQuery.refetch;
+  const refetchRegistry = registry.refetch;
+  // A refresh keeps the page once wallets are shown; with none, the placeholders come back.
+  const refresh = () => Promise.all([refetchWallets(), refetchRegistry()]);
 
   const addWallet = async () => {
-    if (data.assets.length === 0) {
-      showToast('Asset registry not loaded yet.', { variant: 'error' });
+    const assets = registry.data;
+    if (assets === undefined || assets.length === 0) {
+      const offline = assets === undefined && isConnectionFailure(registry.error);
+      showToast(offline ? NO_CONNECTION : 'Asset registry not loaded yet.', { variant: 'error' });
+      // A registry that failed is asked for again, so the next tap may work.
+      if (registry.error !== null) void refetchRegistry();
       return;
     }
-    const wallet = await showAddWalletSheet(data.assets);
-    if (wallet === undefined || !mounted.current) return;
-    showToast('Wallet added');
-    await load();
+    // The sheet's change refreshes every list of wallets, this one included.
+    const wallet = await showAddWalletSheet(assets);
+    if (wallet !== undefined) showToast('Wallet added');
   };
 
+  // A sheet or question closes without an answer when the page is left, so nothing follows it then.
   const manage2fa = async () => {
     const enabled = authService.merchant?.twoFactorEnabled ?? false;
     const changed = await showTwoFactorSheet(enabled);
-    if (changed !== true || !mounted.current) return;
+    if (changed !== true) return;
     await authService.refreshMe().catch(() => undefined);
-    if (!mounted.current) return;
     showToast(
       enabled ? 'Two-factor disabled.' : 'Two-factor enabled — your account is now more secure.',
     );
@@ -100,44 +70,40 @@ export function ProfileScreen() {
 
   const changePassword = async () => {
     const changed = await showChangePasswordSheet();
-    if (changed === true && mounted.current) showToast('Password updated.');
-  };
-
-  const signOutAndLeave = async () => {
-    try {
-      await authService.logout();
-    } finally {
-      if (mounted.current) void navigate(Routes.login, { replace: true });
-    }
+    if (changed === true) showToast('Password updated.');
   };
 
   const deleteAccount = async () => {
-    const deleted = await showDeleteAccountSheet();
-    if (deleted !== true || !mounted.current) return;
-    await signOutAndLeave();
+    // The deletion has ended the session already; sign-in takes the page's place.
+    if ((await showDeleteAccountSheet()) === true) void navigate(Routes.login, { replace: true });
   };
 
   const logout = async () => {
-    if (!(await askSignOut()) || !mounted.current) return;
-    await signOutAndLeave();
+    if (!(await askSignOut())) return;
+    try {
+      await authService.logout();
+    } finally {
+      void navigate(Routes.login, { replace: true });
+    }
   };
 
-  if (loading) {
+  if (wallets.data === undefined && wallets.errorText === null) {
     return (
-      <PageBody onRefresh={load} gap={16} aria-label="Profile">
+      <PageBody onRefresh={refresh} gap={16} aria-label="Profile">
         <ProfileSkeleton />
       </PageBody>
     );
   }
 
   return (
-    <PageBody onRefresh={load} gap={16} aria-label="Profile">
+    <PageBody onRefresh={refresh} gap={16} aria-label="Profile">
+      {wallets.offlineSince !== undefined && <OfflineNotice loadedAt={wallets.offlineSince} />}
       <MerchantCard />
       <WalletsCard
-        wallets={data.wallets}
-        error={error}
+        wallets={wallets.data ?? NO_WALLETS}
+        error={wallets.errorText}
         onAdd={() => void addWallet()}
-        onRetry={() => void load()}
+        onRetry={() => void refresh()}
       />
       <SecurityCard
         twoFactorEnabled={authService.merchant?.twoFactorEnabled ?? false}

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { NO_CONNECTION } from '../../shared/failure_text';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { toastTexts } from '../../testing/render_with_services';
 import {
   addTillWallet,
   profileBackend,
+  pullProfile,
   renderProfile,
   securityCard,
   walletJson,
@@ -68,15 +70,48 @@ describe('WalletsCard on the profile', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Could not load wallets')).toBeNull();
   });
 
-  it('adding a wallet is blocked with a notice while the registry is empty', async () => {
-    serveProfile({ assets: [] });
-    const { user } = await renderProfile();
-    await screen.findByText('No wallets yet');
+  it.each([
+    { case: 'empty', assetsFail: false, notice: 'Asset registry not loaded yet.', asked: 1 },
+    // Unreachable, it says the connection is missing and asks again, so the next tap may work.
+    { case: 'unreachable', assetsFail: true, notice: NO_CONNECTION, asked: 2 },
+  ])(
+    'adding a wallet is blocked with a notice while the registry is $case',
+    async ({ assetsFail, notice, asked }) => {
+      const backend = serveProfile({ assets: [] });
+      backend.assetsFail = assetsFail;
+      const { user } = await renderProfile();
+      await screen.findByText('No wallets yet');
 
-    await user.click(within(walletsCard()).getByRole('button', { name: 'Add wallet' }));
+      await user.click(within(walletsCard()).getByRole('button', { name: 'Add wallet' }));
 
-    expect(toastTexts()).toEqual(['error: Asset registry not loaded yet.']);
-    expect(screen.queryByRole('dialog')).toBeNull();
+      expect(toastTexts()).toEqual([`error: ${notice}`]);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      await waitFor(() =>
+        expect(requests.filter((r) => r.url.pathname === '/assets')).toHaveLength(asked),
+      );
+    },
+  );
+
+  it('a refresh that cannot reach the backend keeps the wallets, with the offline notice until one can', async () => {
+    const backend = serveProfile({ wallets: [walletJson('a')] });
+    await renderProfile();
+    await screen.findByRole('list', { name: 'Receiving wallets' });
+    const offlineNotice = () => screen.queryByText(/^Offline — showing what was loaded at /);
+    expect(offlineNotice()).toBeNull();
+
+    backend.walletsFail = true;
+    pullProfile();
+
+    expect(await screen.findByText(/^Offline — showing what was loaded at /)).toBeVisible();
+    expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(1);
+    expect(screen.queryByText('Could not load wallets')).toBeNull();
+
+    backend.walletsFail = false;
+    backend.wallets = [walletJson('a'), walletJson('b')];
+    pullProfile();
+
+    await waitFor(() => expect(within(walletsCard()).getAllByRole('listitem')).toHaveLength(2));
+    expect(offlineNotice()).toBeNull();
   });
 
   it.each([
