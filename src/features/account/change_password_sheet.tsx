@@ -3,7 +3,6 @@ import { ApiException } from '../../api/api_exception';
 import { describeFailure } from '../../shared/failure_text';
 import { AuthTextField } from '../../shared/ui/auth_field';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
-import { useApi } from '../../shared/api_context';
 import {
   BusyButton,
   SheetCancelButton,
@@ -11,6 +10,7 @@ import {
   SheetForm,
 } from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
+import { useChangePasswordMutation } from './account_mutations';
 
 const MIN_PASSWORD_LENGTH = 8;
 
@@ -44,7 +44,7 @@ export interface ChangePasswordBodyProps {
 
 /** Current password, new password twice; the merchant stays signed in afterwards. */
 export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
-  const api = useApi();
+  const change = useChangePasswordMutation();
   const flight = useSingleFlight();
   const busy = flight.busy;
   const [current, setCurrent] = useState('');
@@ -60,7 +60,7 @@ export function ChangePasswordBody({ onClose }: ChangePasswordBodyProps) {
       return;
     }
     setError(null);
-    void flight.run(() => api.changePassword(current, next), {
+    void flight.run(() => change.mutateAsync({ current, next }), {
       done: () => onClose(true),
       failed: (failure) => setError(changeFailureText(failure)),
     });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -7,18 +7,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import { ApiException } from '../../api/api_exception';
-import type { TwoFactorSetup } from '../../api/models/merchant';
 import { describeFailure } from '../../shared/failure_text';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
-import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { getClipboard } from '../../platform/clipboard';
 import { getHaptics } from '../../platform/haptics';
-import { useApi } from '../../shared/api_context';
 import { OtpInput } from '../../shared/ui/otp_input';
 import { BrandedLoader } from '../../shared/ui/feedback_states';
 import { showToast } from '../../shared/ui/toast';
 import { InlineProgress, SheetCancelButton, SheetErrorBox } from '../../shared/ui/sheet_parts';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
+import { useTwoFactorSetupMutation, useTwoFactorSwitchMutation } from './account_mutations';
 
 const CODE_LENGTH = 6;
 const QR_SIZE = 196;
@@ -84,27 +81,24 @@ function CodeStep({
 }
 
 /** Confirms one code with the backend; the caller's sheet closes on success. */
-function useCodeConfirmation(
-  send: (code: string) => Promise<void>,
-  failurePrefix: string,
-  onConfirmed: () => void,
-) {
-  const flight = useSingleFlight();
+function useCodeConfirmation(turnOn: boolean, failurePrefix: string, onConfirmed: () => void) {
+  const change = useTwoFactorSwitchMutation(turnOn);
   const [error, setError] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
 
+  // The boxes are locked while a code is checked, so a second code cannot overlap the first.
   const confirm = (code: string) => {
     setError(null);
-    void flight.run(() => send(code), {
-      done: onConfirmed,
-      failed: (failure) => {
+    change.mutate(code, {
+      onSuccess: onConfirmed,
+      onError: (failure) => {
         setError(codeFailureText(failure, failurePrefix));
         setAttempt((n) => n + 1);
       },
     });
   };
 
-  return { verifying: flight.busy, error, attempt, confirm };
+  return { verifying: change.isPending, error, attempt, confirm };
 }
 
 export interface TwoFactorBodyProps {
@@ -147,16 +141,16 @@ function QrBlock({ dataUrl }: { dataUrl: string }) {
 }
 
 function SecretBlock({ secret }: { secret: string }) {
-  const mounted = useMountedRef();
+  // Notices are the app's, not the sheet's: they may outlive it.
   const copySecret = async () => {
     getHaptics().lightImpact();
     try {
       await getClipboard().writeText(secret);
     } catch {
-      if (mounted.current) showToast('Could not copy the secret.', { variant: 'error' });
+      showToast('Could not copy the secret.', { variant: 'error' });
       return;
     }
-    if (mounted.current) showToast('Secret copied.');
+    showToast('Secret copied.');
   };
   return (
     <Box>
@@ -203,46 +197,12 @@ function SecretBlock({ secret }: { secret: string }) {
 
 /** Pairs an authenticator app: a new secret as QR and text, confirmed by one code. */
 export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
-  const api = useApi();
-  const mounted = useMountedRef();
-  const [settingUp, setSettingUp] = useState(true);
-  const [setupError, setSetupError] = useState<string | null>(null);
-  const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
-  const code = useCodeConfirmation(
-    (entered) => api.enable2fa(entered),
-    'Failed to enable 2FA: ',
-    () => onClose(true),
-  );
-  // Only the latest request's answer counts when "Retry" overlaps a slow one.
-  const setupRun = useRef(0);
+  // Only the latest request's answer is shown, and only while the sheet is open.
+  const setup = useTwoFactorSetupMutation();
+  const requestSetup = setup.mutate;
+  const code = useCodeConfirmation(true, 'Failed to enable 2FA: ', () => onClose(true));
 
-  /** Sends a new setup request; its answer lands only while the sheet is open and it is the latest. */
-  const requestSetup = () => {
-    const run = ++setupRun.current;
-    const current = () => mounted.current && run === setupRun.current;
-    api.setup2fa().then(
-      (answer) => {
-        if (!current()) return;
-        setSetup(answer);
-        setSettingUp(false);
-      },
-      (failure: unknown) => {
-        if (!current()) return;
-        setSetupError(describeFailure(failure, 'Could not start 2FA setup: '));
-        setSettingUp(false);
-      },
-    );
-  };
-
-  const beginSetup = () => {
-    setSettingUp(true);
-    setSetupError(null);
-    requestSetup();
-  };
-
-  // The sheet opens already setting up; the first request needs no state change of its own.
-  const requestOnOpen = useRef(requestSetup);
-  useEffect(() => requestOnOpen.current(), []);
+  useEffect(() => requestSetup(), [requestSetup]);
 
   return (
     <Stack spacing={2}>
@@ -252,23 +212,23 @@ export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
           enter the 6-digit code to confirm.
         </Typography>
       </Box>
-      {settingUp ? (
+      {setup.data === undefined && setup.error === null ? (
         <Box sx={{ py: '40px' }}>
           <BrandedLoader label="Preparing your secret…" />
         </Box>
-      ) : setupError !== null || setup === null ? (
+      ) : setup.data === undefined ? (
         <SheetErrorBox
-          message={setupError ?? ''}
+          message={describeFailure(setup.error, 'Could not start 2FA setup: ')}
           action={
-            <Button variant="text" onClick={beginSetup}>
+            <Button variant="text" onClick={() => requestSetup()}>
               Retry
             </Button>
           }
         />
       ) : (
         <>
-          <QrBlock dataUrl={setup.qrCodeDataUrl} />
-          <SecretBlock secret={setup.secret} />
+          <QrBlock dataUrl={setup.data.qrCodeDataUrl} />
+          <SecretBlock secret={setup.data.secret} />
           <Typography variant="bodySmall" sx={{ textAlign: 'center' }}>
             Enter the 6-digit code
           </Typography>
@@ -288,12 +248,7 @@ export function Enable2faBody({ onClose }: TwoFactorBodyProps) {
 
 /** Turns two-factor off with one current code; no password is asked for. */
 export function Disable2faBody({ onClose }: TwoFactorBodyProps) {
-  const api = useApi();
-  const code = useCodeConfirmation(
-    (entered) => api.disable2fa(entered),
-    'Failed to disable 2FA: ',
-    () => onClose(true),
-  );
+  const code = useCodeConfirmation(false, 'Failed to disable 2FA: ', () => onClose(true));
   return (
     <Stack spacing={2}>
       <Box>
