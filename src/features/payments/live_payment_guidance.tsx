@@ -1,27 +1,19 @@
-import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { useLoad } from '../../shared/hooks/use_load';
 import { newPaymentPath } from '../../shared/routes';
-import { useApi } from '../../shared/api_context';
+import { useAssetRegistryQuery } from './asset_registry_query';
 import { PaymentGuidanceNotice, type RemainderRequest } from './payment_guidance_notice';
 
 /**
  * The wrong-payment notice for a page that has no asset registry of its own (the live status page):
- * the registry is fetched once, and only for an underpaid request.
+ * the registry is asked for only for an underpaid request.
  */
 export function LivePaymentGuidance({ request }: { request: PaymentRequest }) {
-  const api = useApi();
   const navigate = useNavigate();
   const guided = request.status === 'UNDERPAID' || request.status === 'OVERPAID';
   // Only the rest of an underpaid request needs the registry: the asset's smallest request amount.
   const needed = request.status === 'UNDERPAID';
-  const registry = useLoad(() => api.listAssets(), { loadOnMount: false });
-  const asked = registry.data !== undefined || registry.error !== null || registry.loading;
-
-  useEffect(() => {
-    if (needed && !asked) void registry.reload();
-  }, [needed, asked, registry]);
+  const registry = useAssetRegistryQuery({ enabled: needed });
 
   if (!guided) return null;
   // An underpaid request waits for the minimum; without a registry the form is simply not offered.

@@ -129,6 +129,33 @@ describe('new payment request', { timeout: 20_000 }, () => {
     expect(haptics.calls).toEqual(['lightImpact']);
   });
 
+  it.each<[string, () => Response, boolean]>([
+    [
+      'a created request makes Activity and the dashboard stale',
+      () => HttpResponse.json(requestJson(), { status: 201 }),
+      true,
+    ],
+    [
+      'a refused one leaves them as they were',
+      () =>
+        HttpResponse.json({ error: 'NO_ACTIVE_WALLET', message: 'No wallet.' }, { status: 409 }),
+      false,
+    ],
+  ])('%s', async (_label, answer, created) => {
+    server.use(http.post(apiUrl('/payment-requests'), answer));
+    const { user, queryClient } = await renderForm();
+    queryClient.setQueryData(['activity'], { requests: [], assets: [] });
+    queryClient.setQueryData(['dashboard'], {});
+    await user.type(field('Amount'), '1');
+    await user.click(createButton());
+    if (created) await screen.findByTestId('result');
+    else await waitFor(() => expect(toastTexts()).toEqual(['error: No wallet.']));
+    const stale = ['activity', 'dashboard'].map(
+      (root) => queryClient.getQueryState([root])?.isInvalidated,
+    );
+    expect(stale).toEqual([created, created]);
+  });
+
   it('keeps every input after a failed create, and is usable again', async () => {
     let answer: () => Response = () =>
       HttpResponse.json(

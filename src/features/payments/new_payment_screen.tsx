@@ -7,10 +7,9 @@ import { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import { getHaptics } from '../../platform/haptics';
 import { describeFailure } from '../../shared/failure_text';
-import { useLoad } from '../../shared/hooks/use_load';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
+import { viewOf } from '../../shared/query_view';
 import { newPaymentResultPath } from '../../shared/routes';
-import { useApi } from '../../shared/api_context';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
 import { BrandedLoader, LoadFailedCard } from '../../shared/ui/feedback_states';
 import { PageBody } from '../../shared/ui/page_body';
@@ -30,6 +29,8 @@ import {
 import { DollarAmountField } from '../markets/dollar_amount_field';
 import { AssetLabel, ModeSelector, Picker, TextInput } from './new_payment_fields';
 import { applyPrefill, useNewPaymentPrefill, type NewPaymentPrefill } from './new_payment_prefill';
+import { useAssetRegistryQuery } from './asset_registry_query';
+import { useCreatePaymentRequest } from './new_payment_query';
 
 const NO_ASSETS: readonly AssetEntry[] = [];
 const FORM_MAX_WIDTH = 640;
@@ -45,18 +46,19 @@ function LoadFailed({ message, onRetry }: { message: string; onRetry: () => void
 
 /** The form for a FIXED invoice or an OPEN reusable link; on success it gives way to the live page. */
 export function NewPaymentScreen() {
-  const api = useApi();
   const navigate = useNavigate();
-  const registry = useLoad((_signal) => api.listAssets(), {
-    failurePrefix: 'Failed to load assets: ',
-  });
-  const assets = registry.data ?? NO_ASSETS;
+  const registry = useAssetRegistryQuery();
+  const registered = registry.data;
+  const assets = registered ?? NO_ASSETS;
+  const { errorText } = viewOf(registry, 'Failed to load assets: ');
   // Until the merchant picks, the first chain and its first asset are the selection.
   const [form, setForm] = useState<NewPaymentForm & { picked: boolean }>({
     ...INITIAL_FORM,
     picked: false,
   });
   const [errors, setErrors] = useState<NewPaymentErrors>({});
+  const create = useCreatePaymentRequest();
+  // One create at a time, even for a second press before the busy state has been drawn.
   const submit = useSingleFlight();
   const chainRef = useRef<HTMLInputElement | null>(null);
   const assetRef = useRef<HTMLInputElement | null>(null);
@@ -69,7 +71,7 @@ export function NewPaymentScreen() {
       setForm((current) => ({ ...applyPrefill(current, assets, prefill), picked: true })),
     [assets],
   );
-  useNewPaymentPrefill(registry.data, fillFromLink);
+  useNewPaymentPrefill(registered, fillFromLink);
 
   const edit = (change: Partial<NewPaymentForm>, field?: Field) => {
     setForm((current) => ({ ...current, ...change }));
@@ -105,14 +107,11 @@ export function NewPaymentScreen() {
       showToast('Please pick a chain + asset.', { variant: ToastVariant.error });
       return;
     }
-    void submit.run(
-      () => api.createPaymentRequest(createInputFor({ ...selection, chain, asset })),
-      {
-        done: onCreated,
-        failed: (error) =>
-          showToast(describeFailure(error, 'Failed to create: '), { variant: ToastVariant.error }),
-      },
-    );
+    void submit.run(() => create.mutateAsync(createInputFor({ ...selection, chain, asset })), {
+      done: onCreated,
+      failed: (error) =>
+        showToast(describeFailure(error, 'Failed to create: '), { variant: ToastVariant.error }),
+    });
   };
 
   const onCreated = (request: PaymentRequest) => {
@@ -120,17 +119,16 @@ export function NewPaymentScreen() {
     void navigate(newPaymentResultPath(request.reference), { replace: true });
   };
 
-  if (registry.loading) {
+  if (registered === undefined) {
+    // "Retry" brings the loader back rather than leaving the card up while it asks.
+    const failed = errorText !== null && !registry.isFetching;
     return (
       <PageBody>
-        <BrandedLoader label="Loading assets..." />
-      </PageBody>
-    );
-  }
-  if (registry.error !== null && registry.data === undefined) {
-    return (
-      <PageBody>
-        <LoadFailed message={registry.error} onRetry={() => void registry.reload()} />
+        {failed ? (
+          <LoadFailed message={errorText} onRetry={() => void registry.refetch()} />
+        ) : (
+          <BrandedLoader label="Loading assets..." />
+        )}
       </PageBody>
     );
   }

@@ -6,9 +6,8 @@ import Typography from '@mui/material/Typography';
 import LanOutlined from '@mui/icons-material/LanOutlined';
 import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { useLoad } from '../../shared/hooks/use_load';
 import { useSemantic } from '../../shared/theme/app_semantic_colors';
-import { useApi } from '../../shared/api_context';
+import { useAssetRegistryQuery } from './asset_registry_query';
 import { PayQr } from './pay_qr';
 import { walletPaymentFor, type WalletPayment } from './wallet_payment_uri';
 
@@ -31,8 +30,7 @@ const NO_ASSETS: readonly AssetEntry[] = [];
  * as the request has one (the registry gives the asset's places and contract).
  */
 export function useQrChoice(request: PaymentRequest | undefined, payLink: string): QrChoice {
-  const api = useApi();
-  const registry = useLoad((_signal) => api.listAssets());
+  const registry = useAssetRegistryQuery();
   const [picked, setPicked] = useState<QrKind>('pay');
   const wallet =
     request === undefined ? undefined : walletPaymentFor(request, registry.data ?? NO_ASSETS);
