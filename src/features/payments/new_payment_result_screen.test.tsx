@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeElementSizeObserver, setElementSizeObserver } from '../../platform/element_size';
@@ -10,6 +12,7 @@ import { FakeShareSheet, setShareSheet, type ShareOutcome } from '../../platform
 import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { HTML_PAYLOAD, paymentJson, requestJson } from '../../testing/payment_fixtures';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
+import { renderScreen } from '../../testing/render_screen';
 import { NewPaymentResultScreen } from './new_payment_result_screen';
 import { advance, settle } from '../../testing/fake_time';
 
@@ -62,9 +65,12 @@ beforeEach(() => {
   );
   // The page polls in the background too: a hidden app must not stop it.
   setLifecycle(new FakeLifecycle('hidden'));
+  focusManager.setFocused(false);
 });
 
 afterEach(() => {
+  focusManager.setFocused(undefined);
+  onlineManager.setOnline(true);
   vi.useRealTimers();
 });
 
@@ -109,38 +115,77 @@ describe('live status', { timeout: 20_000 }, () => {
     expect(sent()).toBe(4);
   });
 
-  it.each<[string, 'older first' | 'newer first']>([
-    ['an older live answer landing after a newer closed one', 'newer first'],
-    ['a live answer sent before the closed one was applied', 'older first'],
+  it.each<[string, 'closed first' | 'overtaken closed first']>([
+    ['an older live answer landing after a newer closed one', 'closed first'],
+    ['a live answer sent before the closed one was applied', 'overtaken closed first'],
   ])('%s changes nothing', async (_label, order) => {
-    const slow = deferred();
-    if (order === 'newer first') {
-      // Tick 1 hangs, tick 2 answers "PAID" at once, then tick 1's "DETECTED" arrives.
-      answerWith(withStatus('PENDING'), slow.answer, withStatus('PAID'));
-    } else {
-      // Tick 1 answers "PAID" slowly while tick 2 answers "DETECTED" after it.
-      const late = deferred();
-      answerWith(withStatus('PENDING'), slow.answer, late.answer);
-      await renderLive();
-      await advance(10_000);
-      // Both land before the page has drawn the first one.
-      slow.release(HttpResponse.json(requestJson({ status: 'PAID' })));
-      late.release(HttpResponse.json(requestJson({ status: 'DETECTED' })));
-      await settle();
-      expect(badge()).toBe('Paid');
-      await advance(20_000);
-      expect([badge(), sent()]).toEqual(['Paid', 3]);
-      return;
-    }
+    // Loads overlap when "Retry" overtakes a poll still on its way: both are left hanging here.
+    const poll = deferred();
+    const retry = deferred();
+    answerWith(withStatus('PENDING'), () => HttpResponse.error(), poll.answer, retry.answer);
     await renderLive();
     await advance(10_000);
-    expect(badge()).toBe('Paid');
-    slow.release(HttpResponse.json(requestJson({ status: 'DETECTED' })));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(sent()).toBe(4);
+    if (order === 'closed first') {
+      retry.release(HttpResponse.json(requestJson({ status: 'PAID' })));
+      await settle();
+      expect(badge()).toBe('Paid');
+      poll.release(HttpResponse.json(requestJson({ status: 'DETECTED' })));
+    } else {
+      // The overtaken poll says "PAID" first; the newer load's "DETECTED" lands after it.
+      poll.release(HttpResponse.json(requestJson({ status: 'PAID' })));
+      await settle();
+      retry.release(HttpResponse.json(requestJson({ status: 'DETECTED' })));
+    }
     await settle();
     expect(badge()).toBe('Paid');
     expect(listening()).toBeNull();
     await advance(20_000);
-    expect(sent()).toBe(3);
+    expect([badge(), sent()]).toEqual(['Paid', 4]);
+  });
+
+  it('once closed asks nothing more: not on coming back to the app, the network returning or reopening', async () => {
+    answerWith(withStatus('PENDING'), withStatus('PAID'));
+    function Reopenable() {
+      const [opening, setOpening] = useState(0);
+      return (
+        <>
+          <button type="button" onClick={() => setOpening((n) => n + 1)}>
+            reopen
+          </button>
+          <NewPaymentResultScreen key={opening} reference="REF-1" />
+        </>
+      );
+    }
+    await renderWithServices(<Reopenable />, { path: '/new/result?reference=REF-1' });
+    await advance(5_000);
+    expect([badge(), sent()]).toEqual(['Paid', 2]);
+    act(() => {
+      focusManager.setFocused(true);
+      onlineManager.setOnline(false);
+    });
+    act(() => onlineManager.setOnline(true));
+    fireEvent.click(screen.getByRole('button', { name: 'reopen' }));
+    await advance(30_000);
+    expect([badge(), sent()]).toEqual(['Paid', 2]);
+  });
+
+  it('commits nothing for a poll whose answer is unchanged, and redraws for a changed one', async () => {
+    answerWith(withStatus('PENDING'), withStatus('PENDING'), withStatus('DETECTED'));
+    const { commits } = await renderScreen(<NewPaymentResultScreen reference="REF-1" />, {
+      path: '/new/result?reference=REF-1',
+    });
+    await settle();
+    expect(badge()).toBe('Pending');
+    commits.reset();
+    await advance(5_000);
+    expect(sent()).toBe(2);
+    expect(commits.count(), 'commits for an unchanged answer').toBe(0);
+    await advance(5_000);
+    expect(badge()).toBe('Detected');
+    expect(commits.count()).toBeGreaterThan(0);
   });
 
   it('shows a lost connection with "Retry", and the next tick brings the request back', async () => {

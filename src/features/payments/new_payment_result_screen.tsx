@@ -1,6 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useNavigate } from 'react-router';
-import { isPathSegment } from '../../api/brivane_api';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,8 +13,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import Check from '@mui/icons-material/Check';
 import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
 import { getShareSheet } from '../../platform/share';
-import { useLoad } from '../../shared/hooks/use_load';
-import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
+import { describeFailure } from '../../shared/failure_text';
 import { Routes } from '../../shared/routes';
 import { useApi } from '../../shared/api_context';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
@@ -30,6 +28,7 @@ import { useUsdPrices, type UsdPrices } from '../markets/use_usd_prices';
 import { ScanQr, useQrChoice, type QrChoice } from './wallet_qr_switch';
 import { LivePaymentGuidance } from './live_payment_guidance';
 import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
+import { useLivePaymentRequestQuery } from './new_payment_result_query';
 
 const SHARE_SUBJECT = 'TAMRIX payment request';
 const COLUMN_MAX_WIDTH = 560;
@@ -183,23 +182,13 @@ function AddressCard({ address }: { address: string }) {
 export function NewPaymentResultScreen({ reference }: { reference: string }) {
   const api = useApi();
   const navigate = useNavigate();
-  // The first closed answer is final: a slower answer that lands later must not reopen the request.
-  const closed = useRef<PaymentRequest | null>(null);
-  const load = useLoad(async (_signal) => {
-    const request = await api.getPublicPaymentRequest(reference);
-    if (closed.current !== null) return closed.current;
-    if (isTerminalStatus(request.status)) closed.current = request;
-    return request;
-  });
-  const request = load.data;
+  const query = useLivePaymentRequestQuery(reference);
+  const request = query.data;
+  // A failed load replaces the page even over a request shown before: a status that may be stale
+  // is not shown as live. The next successful load brings it back.
+  const errorText = query.error === null ? null : describeFailure(query.error, 'Failed to load: ');
+  const refetch = query.refetch;
   const terminal = request !== undefined && isTerminalStatus(request.status);
-  // A reference that cannot be put in a path never will be: asking again would only fail again.
-  usePolling({
-    intervalMs: POLL_INTERVAL.liveStatus,
-    tick: (signal) => load.reload({ signal }),
-    runWhile: 'always',
-    enabled: !terminal && isPathSegment(reference),
-  });
   const link = api.payLinkFor(reference);
   const qr = useQrChoice(request, link);
   const prices = useUsdPrices(request === undefined ? [] : [request.asset]);
@@ -220,12 +209,12 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   };
 
   let body;
-  if (load.error !== null) {
+  if (errorText !== null) {
     body = (
       <LoadFailedCard
         title="Could not load request"
-        message={load.error}
-        onRetry={() => void load.reload()}
+        message={errorText}
+        onRetry={() => void refetch()}
       />
     );
   } else if (request === undefined) {
