@@ -1,32 +1,17 @@
-import {
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  type ComponentType,
-  type KeyboardEvent,
-  type MouseEvent,
-} from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import InputBase from '@mui/material/InputBase';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import CloseIcon from '@mui/icons-material/Close';
 import { navItems } from '../shell/nav_items';
+import type { CommandEntry } from './command_entry';
 import { useRequestEntries } from './command_palette_requests';
 import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
-
-/** One destination of the palette. */
-export interface CommandEntry {
-  readonly label: string;
-  readonly icon: ComponentType<SvgIconProps>;
-  readonly route: string;
-}
 
 // Out of the bar's context "New" says too little.
 const PALETTE_LABELS: Readonly<Record<string, string>> = { new: 'New payment' };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { useLocation } from 'react-router';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
@@ -67,6 +67,21 @@ describe('palette request lookup', () => {
     const calls = await listCalls();
     expect(calls).toHaveLength(1);
     expect(calls[0]!.url.searchParams.get('pageSize')).toBe('200');
+  });
+
+  it('asks once per opening: typing back and forth asks no more, the next opening asks afresh', async () => {
+    const { user, search } = await openPalette();
+    await user.type(search, 'pr-7');
+    await screen.findByRole('option', { name: 'Request PR-7K2M9Q · 0.00125 BTC' });
+    await user.type(search, '{Backspace}{Backspace}-7k');
+    await screen.findByRole('option', { name: 'Request PR-7K2M9Q · 0.00125 BTC' });
+    expect(await listCalls()).toHaveLength(1);
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await user.click(screen.getByRole('button', { name: 'open palette' }));
+    await user.type(await screen.findByRole('combobox'), 'pr-a');
+    await screen.findByRole('option', { name: 'Request PR-ALERTS · Open · USDT' });
+    await waitFor(async () => expect(await listCalls()).toHaveLength(2));
   });
 
   it('lists no requests when they cannot be loaded, and does not ask again', async () => {
