@@ -41,9 +41,12 @@ function paymentRows(payments: readonly PaymentRow[], asset: string): string {
   return `<table><thead><tr><th>Amount</th><th>Status</th><th>Confirmations</th><th>Transaction</th></tr></thead><tbody>${rows}</tbody></table>`;
 }
 
-/** Where the page's forms post: a path of its own, since "simulate" alone would resolve beside it. */
+/**
+ * Where the page's forms post, relative to the page ("<reference>/simulate" below "/pay/"), so the
+ * page also works where a proxy serves the sandbox under a path such as "/api".
+ */
 function simulatePath(reference: string): string {
-  return escapeHtml(`/pay/${encodeURIComponent(reference)}/simulate`);
+  return escapeHtml(`./${encodeURIComponent(reference)}/simulate`);
 }
 
 function actionButton(
@@ -103,7 +106,6 @@ export async function renderPayerPage({
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 ${refresh}
-<base href="/pay/${encodeURIComponent(request.reference)}/">
 <title>Pay ${escapeHtml(amountLine)} — TAMRIX sandbox</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f4f6fb; color: #14171f; }

@@ -264,7 +264,31 @@ describe('chain simulator', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'action=under',
     });
-    expect([response.statusCode, response.headers.location]).toEqual([303, `/pay/${reference}`]);
+    const back = new URL(String(response.headers.location), `http://sandbox.test${actions[1]!}`);
+    expect([response.statusCode, back.pathname]).toEqual([303, `/pay/${reference}`]);
     expect((await publicView(reference)).payments[0]!.amount).toBe('0.005');
+  });
+
+  it('keeps the payer page, its forms and the return after paying under a proxy path', async () => {
+    const { reference } = (await create(fixed())).json<{ reference: string }>();
+    const pageUrl = `http://shop.test/api/pay/${reference}`;
+    const page = await sb.call('GET', `/pay/${reference}`, { headers: { accept: 'text/html' } });
+    expect(page.body).not.toMatch(/<base\b/);
+    const actions = [...page.body.matchAll(/<form method="post" action="([^"]+)"/g)].map(
+      (match) => new URL(match[1]!, pageUrl),
+    );
+    expect(actions.map((action) => action.pathname)).toEqual(
+      Array(3).fill(`/api/pay/${reference}/simulate`),
+    );
+    // The proxy takes its path off before the sandbox sees the form's post.
+    const response = await sb.app.inject({
+      method: 'POST',
+      url: actions[0]!.pathname.replace(/^\/api/, ''),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'action=full',
+    });
+    expect(response.statusCode).toBe(303);
+    expect(new URL(String(response.headers.location), actions[0]).href).toBe(pageUrl);
+    expect((await publicView(reference)).payments).toHaveLength(1);
   });
 });

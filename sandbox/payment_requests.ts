@@ -299,7 +299,8 @@ export function registerPaymentRequestRoutes(app: FastifyInstance, ctx: AppConte
       const sent =
         action === 'custom' ? (amount ?? '') : ctx.simulator.suggestedAmount(row, action);
       ctx.simulator.pay(row.reference, sent);
-      return reply.redirect(`/pay/${encodeURIComponent(row.reference)}`, 303);
+      // Relative to this path, so the page is found again under whatever path a proxy adds.
+      return reply.redirect(`../${encodeURIComponent(row.reference)}`, 303);
     },
   );
 
