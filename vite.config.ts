@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 // Named with an extension, as Vite's config loader asks; TypeScript reads the .ts file.
 import { DEFAULT_API_BASE_URL } from './src/api/default_api_base_url.js';
@@ -12,13 +12,18 @@ const FIREBASE_ORIGINS = [
   'https://fcmregistrations.googleapis.com',
 ];
 
+/** Whether the backend is named by a path of the page's own origin ("/api") rather than a full URL. */
+function isSameOrigin(apiBaseUrl: string): boolean {
+  return apiBaseUrl.startsWith('/') && !apiBaseUrl.startsWith('//');
+}
+
 /**
  * A strict Content-Security-Policy for the built client: scripts only from our origin (no inline
- * script), network only to our origin and the backend. The dev server needs inline scripts for hot
- * reload, so the policy is added to builds only.
+ * script), network only to our origin and, when it lives elsewhere, the backend. The dev server
+ * needs inline scripts for hot reload, so the policy is added to builds only.
  */
 function contentSecurityPolicy(apiBaseUrl: string): Plugin {
-  const apiOrigin = new URL(apiBaseUrl).origin;
+  const connect = isSameOrigin(apiBaseUrl) ? ["'self'"] : ["'self'", new URL(apiBaseUrl).origin];
   const policy = [
     "default-src 'self'",
     "script-src 'self'",
@@ -27,7 +32,7 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
     "img-src 'self' data: blob:",
     "font-src 'self'",
     // Push registration talks to Firebase; the SDK is loaded only on pages configured for it.
-    `connect-src 'self' ${apiOrigin} ${FIREBASE_ORIGINS.join(' ')}`,
+    `connect-src ${[...connect, ...FIREBASE_ORIGINS].join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",
     "object-src 'none'",
@@ -253,9 +258,26 @@ function signedInChunks(): Rolldown.CodeSplittingGroup[] {
   }));
 }
 
+/** Where the preview and dev servers forward the backend's path when the build names one. */
+const DEFAULT_API_PROXY_TARGET = 'http://127.0.0.1:8787';
+
+/**
+ * With a same-origin backend path such as "/api", the preview and dev servers forward what lies
+ * under it to the backend with the path taken off, as a deployment's reverse proxy does, so the
+ * page's calls are same-origin and need no CORS preflight.
+ */
+function apiProxy(apiBaseUrl: string, target: string): Record<string, ProxyOptions> {
+  if (!isSameOrigin(apiBaseUrl)) return {};
+  const prefix = '/' + apiBaseUrl.replace(/^\/+|\/+$/g, '');
+  return {
+    [`${prefix}/`]: { target, rewrite: (path) => path.slice(prefix.length) },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL;
+  const proxy = apiProxy(apiBaseUrl, process.env.API_PROXY_TARGET ?? DEFAULT_API_PROXY_TARGET);
   return {
     plugins: [
       react(),
@@ -290,7 +312,7 @@ export default defineConfig(({ command, mode }) => {
             ],
           }
         : {},
-    preview: { host: '127.0.0.1' },
-    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1', proxy },
+    server: { host: '127.0.0.1', proxy },
   };
 });

@@ -2,19 +2,26 @@ import { build, preview, type PreviewServer } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startSandbox } from '../sandbox/app';
 
+/** The path under which a same-origin stack's client server forwards to the sandbox. */
+export const SAME_ORIGIN_API_PATH = '/api';
+
 export interface Stack {
   clientUrl: string;
+  /** The sandbox itself, for set-up calls from Node. */
   apiUrl: string;
   close(): Promise<void>;
 }
 
 /**
  * A sandbox backend on a free loopback port, the client built against it into `outDir`, and the
- * build served on another free port: the same production bundle a merchant gets.
+ * build served on another free port: the same production bundle a merchant gets. The page calls the
+ * sandbox on its own origin (with CORS), or with `sameOrigin` through the client server's `/api`
+ * path, as `npm start` does.
  */
 export async function serveStack(options: {
   outDir: string;
   seedDemo?: boolean;
+  sameOrigin?: boolean;
   env?: Record<string, string>;
   /** Sandbox log lines; quiet unless asked for, so test output stays readable. */
   log?: (line: string) => void;
@@ -27,7 +34,10 @@ export async function serveStack(options: {
     log: options.log ?? (() => {}),
   });
   try {
-    process.env.VITE_API_BASE_URL = sandbox.url;
+    // The build and the preview server read these through the Vite config.
+    process.env.VITE_API_BASE_URL =
+      options.sameOrigin === true ? SAME_ORIGIN_API_PATH : sandbox.url;
+    process.env.API_PROXY_TARGET = sandbox.url;
     await build({ logLevel: 'error', build: { outDir: options.outDir, emptyOutDir: true } });
     const server = await preview({
       logLevel: 'error',

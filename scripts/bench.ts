@@ -1,6 +1,7 @@
 /**
  * Prints measured figures against the budgets: gzip JavaScript of a first load of /login and of /
- * signed in, measured in Chromium against a production build served beside the sandbox.
+ * signed in, measured in Chromium against a production build served beside the sandbox, and the
+ * other figures of scripts/bench/.
  */
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { benchHome } from './bench/home';
 import { benchLighthouse } from './bench/lighthouse';
 import { benchActivity } from './bench/activity';
 import { benchAlerts } from './bench/alerts';
+import { benchPreflight } from './bench/preflight';
 import { HOME_BUDGET_KIB, LOGIN_BUDGET_KIB, REPEAT_LCP_BUDGET_MS } from './bench/budgets';
 
 interface Load {
@@ -72,7 +74,8 @@ function report(name: string, load: Load, budgetKiB: number): boolean {
 }
 
 /**
- * `--only=js,lcp,home,lighthouse,activity,alerts` runs just those parts; all of them by default.
+ * `--only=js,lcp,home,lighthouse,activity,alerts,preflight` runs just those parts; all of them by
+ * default.
  * `lighthouse-login` and `lighthouse-home` audit one page only.
  */
 const PARTS = [
@@ -84,8 +87,9 @@ const PARTS = [
   'lighthouse-home',
   'activity',
   'alerts',
+  'preflight',
 ] as const;
-const DEFAULT_PARTS = ['js', 'lcp', 'home', 'lighthouse', 'activity', 'alerts'];
+const DEFAULT_PARTS = ['js', 'lcp', 'home', 'lighthouse', 'activity', 'alerts', 'preflight'];
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : DEFAULT_PARTS);
 for (const part of parts) {
@@ -156,6 +160,7 @@ try {
   }
   if (parts.has('activity')) allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
   if (parts.has('alerts')) allOk = (await benchAlerts(browser, base, stack.apiUrl)) && allOk;
+  if (parts.has('preflight')) allOk = (await benchPreflight(browser, stack)) && allOk;
 } finally {
   await browser.close();
   await stack.close();

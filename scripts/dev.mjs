@@ -1,9 +1,18 @@
 // Vite dev server plus the sandbox backend, both reloading on change.
-import { ProcessGroup, demoSignIn, freePort, portSetting, tsxBin, viteBin } from './start.mjs';
+// The dev server forwards /api to the sandbox, as `npm start` does.
+import {
+  API_PATH,
+  ProcessGroup,
+  demoSignIn,
+  freePort,
+  portSetting,
+  tsxBin,
+  viteBin,
+} from './start.mjs';
 
 const sandboxPort = await freePort(portSetting('SANDBOX_PORT', 8787));
 const clientPort = await freePort(portSetting('CLIENT_PORT', 5173));
-const apiBaseUrl = `http://127.0.0.1:${sandboxPort}`;
+const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
 const clientUrl = `http://127.0.0.1:${clientPort}`;
 
 const group = new ProcessGroup();
@@ -22,9 +31,7 @@ await group
 const client = group.spawn(
   'client',
   [viteBin, '--host', '127.0.0.1', '--port', String(clientPort), '--strictPort'],
-  {
-    VITE_API_BASE_URL: apiBaseUrl,
-  },
+  { VITE_API_BASE_URL: API_PATH, API_PROXY_TARGET: sandboxUrl },
 );
 await group
   .waitForLine(client, (line) => line.includes(String(clientPort)))
@@ -32,5 +39,5 @@ await group
 
 console.log('');
 console.log(`TAMRIX dev server: open ${clientUrl}`);
-console.log(`  sandbox backend: ${apiBaseUrl}`);
+console.log(`  sandbox backend: ${clientUrl}${API_PATH} (forwarded to ${sandboxUrl})`);
 console.log(demoSignIn());

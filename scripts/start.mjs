@@ -1,4 +1,5 @@
-// Builds the client against a local sandbox backend and serves both on loopback.
+// Builds the client against a local sandbox backend and serves both on loopback, from one origin:
+// the preview server forwards /api to the sandbox, so the page's calls need no CORS preflight.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -7,6 +8,9 @@ import { dirname, join } from 'node:path';
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const viteBin = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
 export const tsxBin = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
+
+/** The path of the client's origin under which the client's servers forward to the sandbox. */
+export const API_PATH = '/api';
 
 const DEMO_EMAIL = 'demo@tamrix.test';
 const DEFAULT_DEMO_PASSWORD = 'tamrix-demo-2025';
@@ -136,11 +140,12 @@ export function demoSignIn() {
 async function main() {
   const sandboxPort = await freePort(portSetting('SANDBOX_PORT', 8787));
   const clientPort = await freePort(portSetting('CLIENT_PORT', 0));
-  const apiBaseUrl = `http://127.0.0.1:${sandboxPort}`;
+  const sandboxUrl = `http://127.0.0.1:${sandboxPort}`;
   const clientUrl = `http://127.0.0.1:${clientPort}`;
+  const clientEnv = { VITE_API_BASE_URL: API_PATH, API_PROXY_TARGET: sandboxUrl };
 
-  console.log(`Building the client for ${apiBaseUrl} …`);
-  const built = await run([viteBin, 'build'], { VITE_API_BASE_URL: apiBaseUrl });
+  console.log(`Building the client for ${clientUrl}${API_PATH} …`);
+  const built = await run([viteBin, 'build'], clientEnv);
   if (built !== 0) {
     console.error('The client build failed; nothing was started.');
     process.exit(built);
@@ -161,7 +166,7 @@ async function main() {
   const client = group.spawn(
     'client',
     [viteBin, 'preview', '--host', '127.0.0.1', '--port', String(clientPort), '--strictPort'],
-    { VITE_API_BASE_URL: apiBaseUrl },
+    clientEnv,
   );
   try {
     await group.waitForLine(client, (line) => line.includes(String(clientPort)));
@@ -172,7 +177,9 @@ async function main() {
 
   console.log('');
   console.log(`TAMRIX is running: open ${clientUrl}`);
-  console.log(`  sandbox backend: ${apiBaseUrl} (payer pages at ${apiBaseUrl}/pay/<reference>)`);
+  console.log(
+    `  sandbox backend: ${clientUrl}${API_PATH} (forwarded to ${sandboxUrl}; payer pages at ${clientUrl}${API_PATH}/pay/<reference>)`,
+  );
   console.log(demoSignIn());
   console.log('  press Ctrl+C to stop');
 }

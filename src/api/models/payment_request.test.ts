@@ -353,6 +353,32 @@ describe('status and pay link', () => {
     expect(url.search + url.hash).toBe('');
   });
 
+  it.each<[string, string]>([
+    ['AbC-_9', 'https://shop.example/api/pay/AbC-_9'],
+    ['a/b?c#d', 'https://shop.example/api/pay/a%2Fb%3Fc%23d'],
+    ['../auth/me', 'https://shop.example/api/pay/..%2Fauth%2Fme'],
+  ])(
+    'pay link of %j on a same-origin backend path is absolute on the page origin',
+    (reference, link) => {
+      expect(payLinkFor(reference, '/api', 'https://shop.example')).toBe(link);
+      expect(payLinkFor(reference, '/api/', 'https://shop.example')).toBe(link);
+      const url = new URL(link);
+      expect(url.pathname.split('/')).toHaveLength(4);
+      expect(decodeURIComponent(url.pathname.split('/')[3]!)).toBe(reference);
+    },
+  );
+
+  it('pay link on a backend path takes the origin of the page it is shown on', () => {
+    expect(payLinkFor('r1', '/api')).toBe(`${window.location.origin}/api/pay/r1`);
+    expect(payLinkFor('r1', '/api')).toMatch(/^https?:\/\/[^/]+\/api\/pay\/r1$/);
+  });
+
+  it('pay link on a full backend address ignores the page origin', () => {
+    expect(payLinkFor('r1', 'http://127.0.0.1:8787', 'https://shop.example')).toBe(
+      'http://127.0.0.1:8787/pay/r1',
+    );
+  });
+
   it('compares requests by value', () => {
     const a = PaymentRequest.fromJson({ ...request, payments: [payment] });
     const b = PaymentRequest.fromJson(

@@ -42,10 +42,18 @@ export function isTerminalStatus(status: string): boolean {
 
 /**
  * The link the payer opens. The reference is one path segment whatever it holds, so a "/", "?" or
- * "#" in it cannot point the link anywhere else.
+ * "#" in it cannot point the link anywhere else. A backend on the page's own origin ("/api") is
+ * named by a path, but the link goes to another device, so it is made absolute on `pageOrigin`.
  */
-export function payLinkFor(reference: string, base: string = apiBaseUrl): string {
-  return `${base}/pay/${encodeURIComponent(reference)}`;
+export function payLinkFor(
+  reference: string,
+  base: string = apiBaseUrl,
+  pageOrigin?: string,
+): string {
+  const absoluteBase = /^[a-z][a-z\d+.-]*:/i.test(base)
+    ? base
+    : new URL(base, pageOrigin ?? globalThis.location.origin).href.replace(/\/+$/, '');
+  return `${absoluteBase}/pay/${encodeURIComponent(reference)}`;
 }
 
 function paymentsOf(r: JsonReader): Payment[] {

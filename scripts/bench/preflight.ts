@@ -1,0 +1,76 @@
+/**
+ * CORS preflights on the critical path: the OPTIONS requests of a cold signed-in load of "/", with
+ * the backend under the page's own origin (as `npm start` serves it) and, for comparison, on an
+ * origin of its own (as the browser tests run it).
+ */
+import type { Browser } from 'playwright-core';
+import { serveStack, type Stack } from '../../e2e/serve_stack';
+import { SAME_ORIGIN_PREFLIGHT_BUDGET } from './budgets';
+
+async function signUp(apiUrl: string): Promise<{ email: string; password: string }> {
+  const email = `bench-preflight-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
+  const password = 'bench-password-1';
+  const signup = await fetch(`${apiUrl}/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name: 'Bench Preflight', password }),
+  });
+  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
+  return { email, password };
+}
+
+/** The OPTIONS requests the browser sends while a signed-in "/" loads with empty caches. */
+async function coldPreflights(browser: Browser, stack: Stack): Promise<string[]> {
+  const account = await signUp(stack.apiUrl);
+  // No worker, so every request shows on the page's network and nothing comes from its cache.
+  const context = await browser.newContext({
+    viewport: { width: 1280, height: 800 },
+    serviceWorkers: 'block',
+  });
+  try {
+    const signIn = await context.newPage();
+    await signIn.goto(`${stack.clientUrl}/login`);
+    await signIn.getByLabel('Email').fill(account.email);
+    await signIn.getByLabel('Password', { exact: true }).fill(account.password);
+    await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signIn.waitForURL(`${stack.clientUrl}/`);
+    await signIn.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // Also empties the preflight cache that the sign-in filled.
+    await cdp.send('Network.clearBrowserCache');
+    const preflights: string[] = [];
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.request.method === 'OPTIONS') preflights.push(new URL(event.request.url).pathname);
+    });
+    await page.goto(`${stack.clientUrl}/`);
+    await page.getByRole('main').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await cdp.detach();
+    return preflights;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchPreflight(browser: Browser, separateOrigin: Stack): Promise<boolean> {
+  const sameOriginStack = await serveStack({ outDir: 'dist-bench-same-origin', sameOrigin: true });
+  let same: string[];
+  try {
+    same = await coldPreflights(browser, sameOriginStack);
+  } finally {
+    await sameOriginStack.close();
+  }
+  const separate = await coldPreflights(browser, separateOrigin);
+  const ok = same.length <= SAME_ORIGIN_PREFLIGHT_BUDGET;
+  console.log(
+    `OPTIONS requests of a cold signed-in load of /, backend on the page's origin: ${same.length} (budget ${SAME_ORIGIN_PREFLIGHT_BUDGET}) ${ok ? 'ok' : 'OVER'}`,
+  );
+  for (const path of same) console.log(`  ${path}`);
+  console.log(
+    `OPTIONS requests of a cold signed-in load of /, backend on its own origin: ${separate.length} (${separate.join(', ')})`,
+  );
+  return ok;
+}
