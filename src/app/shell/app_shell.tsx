@@ -18,6 +18,8 @@ export interface AppShellProps {
   location?: string;
   /** The header's notification bell, placed between the mode switch and the user menu. */
   notificationsBell?: ReactNode;
+  /** A band across the top of the window, above the sidebar and the header. */
+  banner?: ReactNode;
 }
 
 const SAFE_TOP = 'env(safe-area-inset-top, 0px)';
@@ -40,6 +42,7 @@ export function AppShell({
   children,
   location: givenLocation,
   notificationsBell,
+  banner,
 }: AppShellProps) {
   const routerLocation = useLocation();
   const location = givenLocation ?? routerLocation.pathname;
@@ -82,6 +85,7 @@ export function AppShell({
         boxSizing: 'border-box',
       }}
     >
+      {banner}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {desktop && (
           <Sidebar items={navItems} location={location} collapsed={collapsed} onNavigate={goTo} />
