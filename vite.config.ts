@@ -274,6 +274,9 @@ function apiProxy(apiBaseUrl: string, target: string): Record<string, ProxyOptio
   };
 }
 
+/** React and its scheduler: needed by every start, the same from release to release. */
+const REACT_MODULES = /node_modules[\\/](react|react-dom|scheduler)[\\/]/;
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const apiBaseUrl = process.env.VITE_API_BASE_URL ?? env.VITE_API_BASE_URL ?? DEFAULT_API_BASE_URL;
@@ -294,8 +297,14 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // What every start needs comes as one file, not a dozen small ones.
-            groups: [{ name: 'start', tags: ['$initial'], priority: 4 }, ...signedInChunks()],
+            // What every start needs comes in two files (and the bundler's few helpers), not a
+            // dozen small ones: React, which changes rarely and keeps its cache across releases,
+            // and the rest, so neither passes the 500 kB warning; the page preloads them together.
+            groups: [
+              { name: 'react', test: REACT_MODULES, priority: 5 },
+              { name: 'start', tags: ['$initial'], priority: 4 },
+              ...signedInChunks(),
+            ],
           },
         },
       },

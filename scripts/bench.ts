@@ -3,6 +3,8 @@
  * signed in, measured in Chromium against a production build served beside the sandbox, and the
  * other figures of scripts/bench/.
  */
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from 'playwright-core';
 import { serveStack } from '../e2e/serve_stack';
@@ -12,7 +14,12 @@ import { benchLighthouse } from './bench/lighthouse';
 import { benchActivity } from './bench/activity';
 import { benchAlerts } from './bench/alerts';
 import { benchPreflight } from './bench/preflight';
-import { HOME_BUDGET_KIB, LOGIN_BUDGET_KIB, REPEAT_LCP_BUDGET_MS } from './bench/budgets';
+import {
+  HOME_BUDGET_KIB,
+  LARGEST_FILE_BUDGET_KB,
+  LOGIN_BUDGET_KIB,
+  REPEAT_LCP_BUDGET_MS,
+} from './bench/budgets';
 
 interface Load {
   files: { url: string; gzip: number }[];
@@ -96,13 +103,32 @@ for (const part of parts) {
   if (!(PARTS as readonly string[]).includes(part)) throw new Error(`unknown bench part: ${part}`);
 }
 
-const stack = await serveStack({ outDir: 'dist-bench' });
+/** The largest script of the build, raw, in kB of 1000 bytes as the build's own report counts. */
+async function largestScript(outDir: string): Promise<boolean> {
+  const assets = join(outDir, 'assets');
+  const files = (await readdir(assets)).filter((file) => file.endsWith('.js'));
+  const sizes = await Promise.all(
+    files.map(async (file) => ({ file, size: (await stat(join(assets, file))).size / 1000 })),
+  );
+  const largest = sizes.sort((a, b) => b.size - a.size).slice(0, 3);
+  const ok = (largest[0]?.size ?? 0) <= LARGEST_FILE_BUDGET_KB;
+  console.log(
+    `largest script of the build: ${largest[0]?.size.toFixed(1)} kB raw (budget ${LARGEST_FILE_BUDGET_KB} kB) ${ok ? 'ok' : 'OVER'}`,
+  );
+  for (const { file, size } of largest)
+    console.log(`  ${size.toFixed(1).padStart(7)} kB  /assets/${file}`);
+  return ok;
+}
+
+const OUT_DIR = 'dist-bench';
+const stack = await serveStack({ outDir: OUT_DIR });
 const base = stack.clientUrl;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
 let allOk = true;
 try {
   if (parts.has('js')) {
+    allOk = (await largestScript(OUT_DIR)) && allOk;
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       serviceWorkers: 'block',
