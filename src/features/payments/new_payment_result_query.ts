@@ -37,8 +37,12 @@ export function useLivePaymentRequestQuery(reference: string) {
       if (isTerminalStatus(request.status)) closed.current = request;
       return request;
     },
-    refetchInterval: (query) =>
-      settled(query) ? false : untilNextBeat(openedAt, POLL_INTERVAL.liveStatus, Date.now()),
+    refetchInterval: (query) => {
+      if (settled(query)) return false;
+      // A beat while a load is on its way would send nothing; its answer sets the next beat.
+      if (query.state.fetchStatus === 'fetching') return false;
+      return untilNextBeat(openedAt, POLL_INTERVAL.liveStatus, Date.now());
+    },
     refetchIntervalInBackground: true,
     // The poll is the page's refresh; once settled nothing at all asks again.
     refetchOnWindowFocus: false,
