@@ -17,8 +17,9 @@ const NO_CACHE = createQueryClient();
 
 /**
  * Palette entries for the requests whose reference holds the typed text. The merchant's requests are
- * fetched once per opening, when the text first gets long enough; a failure just lists none. Without
- * a backend or a data cache (a palette outside the signed-in pages) no request is looked up.
+ * fetched once per opening, when the text first gets long enough; until they arrive, or when they
+ * cannot, what an earlier opening found is searched, or nothing. Without a backend or a data cache (a
+ * palette outside the signed-in pages) no request is looked up.
  */
 export function useRequestEntries(text: string): readonly CommandEntry[] {
   const api = useOptionalApi();
