@@ -57,7 +57,11 @@ function contentSecurityPolicy(apiBaseUrl: string): Plugin {
  * icons of the public folder, in `precache.json` for the service worker, and stamps the worker with
  * an id of that list, so a new release installs a new worker and cache.
  */
-function offlinePrecache(): Plugin {
+function offlinePrecache(apiBaseUrl: string): Plugin {
+  // The backend's calls and pages on this origin (a payer page opened here) are never cached.
+  const apiPrefix = isSameOrigin(apiBaseUrl)
+    ? '/' + apiBaseUrl.replace(/^\/+|\/+$/g, '') + '/'
+    : '';
   let outDir = 'dist';
   let publicDir = 'public';
   let buildId = 'dev';
@@ -97,7 +101,11 @@ function offlinePrecache(): Plugin {
     async closeBundle() {
       const worker = join(outDir, 'sw.js');
       const text = await readFile(worker, 'utf8').catch(() => undefined);
-      if (text !== undefined) await writeFile(worker, text.replaceAll('__BUILD_ID__', buildId));
+      if (text !== undefined)
+        await writeFile(
+          worker,
+          text.replaceAll('__BUILD_ID__', buildId).replaceAll('__API_PREFIX__', apiPrefix),
+        );
     },
   };
 }
@@ -285,7 +293,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       contentSecurityPolicy(apiBaseUrl),
-      offlinePrecache(),
+      offlinePrecache(apiBaseUrl),
       inlineEntryStylesheet(),
       inlineSplashLogo(),
       plainThemeOnly(),

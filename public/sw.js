@@ -3,6 +3,8 @@
 // network first so a new release's page is picked up at once.
 // The build writes its id over the placeholder, so each release installs a fresh worker and cache.
 const CACHE = 'tamrix-shell-__BUILD_ID__';
+// The backend's path on this origin when it is served here ("/api/"), stamped by the build.
+const API_PREFIX = '__API_PREFIX__';
 // Written by the build: every script and style of the release, so one visit is enough to start offline.
 const PRECACHE_LIST = '/precache.json';
 const ALERTS_PATH = '/alerts';
@@ -44,8 +46,10 @@ self.addEventListener('fetch', (event) => {
   const request = event.request;
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
-  // Backend calls (another origin) are never cached: they carry the merchant's data.
+  // Backend calls and pages are never cached: they carry the merchant's data, and a payer page
+  // must never become the app's offline start page.
   if (url.origin !== self.location.origin) return;
+  if (API_PREFIX.startsWith('/') && url.pathname.startsWith(API_PREFIX)) return;
 
   if (request.mode === 'navigate') {
     event.respondWith(
