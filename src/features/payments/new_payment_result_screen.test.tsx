@@ -10,7 +10,7 @@ import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { FakeShareSheet, setShareSheet, type ShareOutcome } from '../../platform/share';
 import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
-import { HTML_PAYLOAD, paymentJson, requestJson } from '../../testing/payment_fixtures';
+import { assetJson, HTML_PAYLOAD, paymentJson, requestJson } from '../../testing/payment_fixtures';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
 import { renderScreen } from '../../testing/render_screen';
 import { NewPaymentResultScreen } from './new_payment_result_screen';
@@ -354,6 +354,25 @@ describe('live status', { timeout: 20_000 }, () => {
     await advance(10_000);
     expect(sent()).toBe(1);
   });
+
+  it.each([
+    [
+      'a test network',
+      [assetJson('ETHEREUM', 'ETH', { testnetName: 'Sepolia' })],
+      '0.0100 ETH on Sepolia',
+      true,
+    ],
+    ['the main network', [assetJson('ETHEREUM', 'ETH')], '0.0100 ETH', false],
+  ])(
+    'on %s names it with the amount and says the money is not real',
+    async (_name, assets, line, band) => {
+      server.use(http.get(apiUrl('/assets'), () => HttpResponse.json(assets)));
+      answerWith(withStatus('ACTIVE'));
+      await renderLive();
+      expect(screen.getByTestId('amount-line')).toHaveTextContent(new RegExp(`^${line}$`));
+      expect(screen.queryByRole('complementary', { name: 'Test networks' }) !== null).toBe(band);
+    },
+  );
 
   it('shows backend text as text', async () => {
     answerWith(withStatus('PENDING', { payToAddress: HTML_PAYLOAD, asset: HTML_PAYLOAD }));

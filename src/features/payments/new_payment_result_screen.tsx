@@ -22,11 +22,12 @@ import { showToast, ToastVariant } from '../../shared/ui/toast';
 import { RequestStatusBadge } from './request_status_badge';
 import { copyText } from '../../shared/ui/copy_text';
 import { PresentMode } from './present_view';
-import { amountLine } from './payment_text';
 import { UsdEstimate } from '../markets/usd_estimate';
 import { useUsdPrices, type UsdPrices } from '../markets/use_usd_prices';
 import { ScanQr, useQrChoice, type QrChoice } from './wallet_qr_switch';
 import { LivePaymentGuidance } from './live_payment_guidance';
+import { useAmountOnNetwork } from './test_network';
+import { TestNetworkBand } from './test_network_band';
 import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
 import { useLivePaymentRequestQuery } from './new_payment_result_query';
 
@@ -61,6 +62,7 @@ function TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNode
 }
 
 function SummaryCard({ request, prices }: { request: PaymentRequest; prices: UsdPrices }) {
+  const amount = useAmountOnNetwork(request);
   return (
     <AppCard>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
@@ -71,7 +73,7 @@ function SummaryCard({ request, prices }: { request: PaymentRequest; prices: Usd
             data-testid="amount-line"
             sx={{ m: 0, overflowWrap: 'anywhere' }}
           >
-            {amountLine(request)}
+            {amount}
           </Typography>
           <UsdEstimate
             amount={request.cryptoAmount}
@@ -234,6 +236,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
+      <TestNetworkBand />
       <TopBar
         onClose={leave}
         actions={

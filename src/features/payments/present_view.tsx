@@ -17,6 +17,7 @@ import { getScreenWakeLock } from '../../platform/wake_lock';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
 import { useSemantic } from '../../shared/theme/app_semantic_colors';
 import { amountLine } from './payment_text';
+import { useAmountOnNetwork } from './test_network';
 import { UsdEstimate } from '../markets/usd_estimate';
 import type { UsdPrices } from '../markets/use_usd_prices';
 import { QrKindSwitch, WalletNetworkLine, type QrChoice } from './wallet_qr_switch';
@@ -170,6 +171,7 @@ function ClosedState({ status }: { status: string }) {
 }
 
 function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'onClose'>) {
+  const amount = useAmountOnNetwork(request);
   return (
     <Box
       sx={{
@@ -206,7 +208,7 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
             overflowWrap: 'anywhere',
           }}
         >
-          {amountLine(request)}
+          {amount}
         </Typography>
         <UsdEstimate
           amount={request.cryptoAmount}
