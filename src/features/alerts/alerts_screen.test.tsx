@@ -12,6 +12,10 @@ import { advance } from '../../testing/fake_time';
 import * as presentation from './alert_presentation';
 import { LONG_PRESS_MS } from '../../shared/hooks/use_long_press';
 import { PULL_THRESHOLD } from '../../shared/ui/pull_to_refresh';
+import { offlineNoticeText } from '../../shared/ui/offline_notice';
+import { NO_CONNECTION } from '../../shared/failure_text';
+import { queryKeys } from '../../shared/query_keys';
+import { NotificationsBell } from './notifications_popover';
 
 vi.mock('./alert_presentation', { spy: true });
 
@@ -128,7 +132,7 @@ describe('loading and paging', () => {
 
   it('polls only while the app is in the foreground, with no reload on return', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    await show(new AlertsBackend(server, makeAlerts(3)));
+    const { unmount } = await show(new AlertsBackend(server, makeAlerts(3)));
     await act(() => vi.advanceTimersByTimeAsync(15_000));
     await waitFor(() => expect(listRequests()).toHaveLength(2));
 
@@ -139,6 +143,9 @@ describe('loading and paging', () => {
     expect(listRequests()).toHaveLength(2);
     await act(() => vi.advanceTimersByTimeAsync(1_000));
     await waitFor(() => expect(listRequests()).toHaveLength(3));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('moves the relative times on with each poll while the answers stay the same', async () => {
@@ -232,7 +239,7 @@ describe('redrawing', () => {
       server,
       makeAlerts(5, { unread: 2, now: start - 2 * 86_400_000 }),
     );
-    const { user } = await show(backend);
+    const { user, queryClient } = await show(backend);
     // Each row reads its type's title once per draw.
     const drawn = vi.mocked(presentation.titleForType);
     const cases: [string, () => Promise<void>, number][] = [
@@ -251,6 +258,8 @@ describe('redrawing', () => {
       drawn.mockClear();
       const polls = listRequests().length;
       await step();
+      // Answers come from the test server in real time; a write's refresh starts the poll period anew.
+      await waitFor(() => expect(queryClient.isMutating() + queryClient.isFetching()).toBe(0));
       expect(drawn.mock.calls.length, name).toBe(redraws);
       if (name.includes('poll')) expect(listRequests().length, name).toBeGreaterThan(polls);
     }
@@ -294,6 +303,18 @@ async function openMenu(user: Awaited<ReturnType<typeof show>>['user']): Promise
   return within(screen.getByRole('menu'))
     .getAllByRole('menuitem')
     .map((item) => item.textContent ?? '');
+}
+
+type User = Awaited<ReturnType<typeof show>>['user'];
+
+/** Picks `entry` from the toolbar menu, and confirms it when it asks `dialogTitle`. */
+async function pickAction(user: User, entry: string, dialogTitle?: string): Promise<void> {
+  await openMenu(user);
+  await user.click(screen.getByRole('menuitem', { name: entry }));
+  if (dialogTitle === undefined) return;
+  const dialog = await screen.findByRole('dialog', { name: dialogTitle });
+  await user.click(within(dialog).getByRole('button', { name: entry }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
 describe('toolbar menu', () => {
@@ -489,10 +510,9 @@ describe('answers out of order', () => {
   it.each<{ newer: string; start: () => Promise<void> }>([
     { newer: 'a pull-to-refresh', start: () => Promise.resolve(pullToRefresh()) },
     {
-      newer: 'the next poll',
-      start: async () => {
-        await act(() => vi.advanceTimersByTimeAsync(15_000));
-      },
+      // A poll due while one is still out sends nothing new; an action's refresh does.
+      newer: "an action's refresh",
+      start: () => Promise.resolve(void fireEvent.click(rows()[2]!)),
     },
   ])('a slow poll that answers after $newer does not put its older list back', async (step) => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
@@ -512,6 +532,47 @@ describe('answers out of order', () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it.each<{
+    action: string;
+    operation: 'read' | 'clear';
+    perform: (user: User) => Promise<void>;
+    shown: () => unknown;
+    expected: unknown;
+  }>([
+    {
+      action: 'a read toggle',
+      operation: 'read',
+      perform: (user) => user.click(rows()[0]!),
+      shown: rowStates,
+      expected: ['Unread notification', 'Read notification', 'Read notification'],
+    },
+    {
+      action: 'clear all',
+      operation: 'clear',
+      perform: (user) => pickAction(user, 'Clear all', 'Clear all alerts?'),
+      shown: () => screen.queryAllByRole('button', { name: ROW_NAME, hidden: true }).length,
+      expected: 0,
+    },
+  ])('a poll out when $action starts does not undo it on screen', async (step) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const backend = new AlertsBackend(server, makeAlerts(3));
+    const { user } = await show(backend);
+    const lists = holdListsInSendOrder(backend);
+    await act(() => vi.advanceTimersByTimeAsync(15_000));
+    await vi.waitFor(() => expect(lists.sent()).toBe(1));
+    const releaseWrite = backend.hold(step.operation);
+    await step.perform(user);
+    await waitFor(() => expect(step.shown()).toEqual(step.expected));
+
+    // Its answer is from before the change.
+    await lists.release(0);
+    expect(step.shown()).toEqual(step.expected);
+    releaseWrite();
+    await vi.waitFor(() => expect(lists.sent()).toBe(2));
+    await lists.release(1);
+    expect(step.shown()).toEqual(step.expected);
+  });
+
   it('drops the answer of a poll stopped when the app went to the background', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const backend = new AlertsBackend(server, makeAlerts(3));
@@ -524,4 +585,163 @@ describe('answers out of order', () => {
     await lists.release(0);
     expect(rows()).toHaveLength(3);
   });
+});
+
+describe('without a connection', () => {
+  const labels = () => rows().map((row) => row.getAttribute('aria-label'));
+  const notice = () => screen.queryByText(/^Offline — showing what was loaded at/);
+
+  /** Alerts loaded at 10:00 by the clock; `setOffline` cuts every alert request off. */
+  async function showLoadedAtTen() {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2025, 5, 15, 10));
+    const backend = new AlertsBackend(server, makeAlerts(3, { unread: 1 }));
+    let offline = false;
+    // Ahead of the backend, falling through to it while online.
+    server.use(
+      http.all(apiUrl('/notifications*'), () => (offline ? HttpResponse.error() : undefined)),
+    );
+    const view = await show(backend);
+    const loadedAt = view.queryClient.getQueryState(queryKeys.alerts)!.dataUpdatedAt;
+    return { ...view, backend, loadedAt, setOffline: (value: boolean) => (offline = value) };
+  }
+
+  it('a poll keeps the list and says when it was loaded; the next answer takes the notice away', async () => {
+    const { loadedAt, setOffline } = await showLoadedAtTen();
+    const before = labels();
+    setOffline(true);
+    await advance(15_000);
+    await waitFor(() => expect(notice()).toHaveTextContent(offlineNoticeText(loadedAt)));
+    expect(labels()).toEqual(before);
+    expect(screen.queryByText('Could not load alerts')).toBeNull();
+
+    setOffline(false);
+    await advance(15_000);
+    await waitFor(() => expect(notice()).toBeNull());
+    expect(labels()).toEqual(before);
+  });
+
+  it.each<[string, (user: User) => Promise<void>]>([
+    ['a read toggle', (user) => user.click(rows()[1]!)],
+    ['mark all read', (user) => pickAction(user, 'Mark all read')],
+    [
+      'deleting the selected',
+      async (user) => {
+        await pickAction(user, 'Select');
+        await user.click(rows()[0]!);
+        await user.click(screen.getByRole('button', { name: 'Delete (1)' }));
+        const dialog = await screen.findByRole('dialog', { name: 'Delete 1 alert?' });
+        await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+      },
+    ],
+    ['clear all', (user) => pickAction(user, 'Clear all', 'Clear all alerts?')],
+  ])('%s says it needs a connection and puts the list back as loaded', async (_name, perform) => {
+    const { user, backend, loadedAt, setOffline } = await showLoadedAtTen();
+    const before = labels();
+    const stored = JSON.stringify(backend.alerts);
+    // Later than the load: what the notice says must still be the load's time.
+    vi.setSystemTime(new Date(2025, 5, 15, 10, 7));
+    setOffline(true);
+    await perform(user);
+    await waitFor(() => expect(toastTexts()).toEqual([`error: ${NO_CONNECTION}`]));
+    await waitFor(() => expect(notice()).toHaveTextContent(offlineNoticeText(loadedAt)));
+    await waitFor(() => expect(labels()).toEqual(before));
+    expect(JSON.stringify(backend.alerts)).toBe(stored);
+  });
+});
+
+describe('beside the bell', () => {
+  const allRowStates = () =>
+    screen
+      .queryAllByRole('button', { name: ROW_NAME, hidden: true })
+      .map((row) => (row.getAttribute('aria-label') ?? '').split(':')[0]!);
+  const dot = () => screen.queryByTestId('unread-dot');
+  const bell = () => screen.getByRole('button', { name: /^Notifications/, hidden: true });
+
+  /** The bell beside the screen, its panel opened once for the dot and closed again. */
+  async function showWithBell(backend: AlertsBackend, bellSays: string) {
+    server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson())));
+    const view = await renderWithServices(
+      <>
+        <NotificationsBell chrome={{ headerFg: '#111111', headerBg: '#ffffff' }} />
+        <AlertsScreen />
+      </>,
+      { path: '/alerts', stored: { [TOKEN_KEY]: 'session-1' } },
+    );
+    await waitFor(() => expect(rows()).toHaveLength(Math.min(backend.alerts.length, 20)));
+    await view.user.click(bell());
+    const panel = await screen.findByRole('dialog', { name: 'Notifications' });
+    await within(panel).findByText(bellSays);
+    await view.user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    return view;
+  }
+
+  it.each<[string, (user: User) => Promise<void>]>([
+    ['the screen', (user) => pickAction(user, 'Mark all read')],
+    [
+      'the bell',
+      async (user) => {
+        await user.click(bell());
+        const panel = await screen.findByRole('dialog', { name: 'Notifications' });
+        await user.click(within(panel).getByRole('button', { name: 'Mark all read' }));
+      },
+    ],
+  ])(
+    'mark all read from %s shows on both at once, and a refusal takes it back on both',
+    async (_from, markAllRead) => {
+      const backend = new AlertsBackend(server, makeAlerts(3, { unread: 2 }));
+      const { user } = await showWithBell(backend, '2 unread');
+      const before = allRowStates();
+      expect(before).toEqual(['Unread notification', 'Unread notification', 'Read notification']);
+      expect(dot()).not.toBeNull();
+
+      backend.fail('readAll', 'Not now');
+      const release = backend.hold('readAll');
+      await markAllRead(user);
+      await waitFor(() => expect(allRowStates()).toEqual(Array(3).fill('Read notification')));
+      expect(dot()).toBeNull();
+      release();
+      await waitFor(() => expect(toastTexts()).toEqual(['error: Not now']));
+      await waitFor(() => expect(allRowStates()).toEqual(before));
+      expect(dot()).not.toBeNull();
+    },
+  );
+
+  it('a deletion on the screen leaves the bell without the deleted alerts and their unread count', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(3, { unread: 1 }));
+    const { user } = await showWithBell(backend, '1 unread');
+    const looks = listRequests().length;
+
+    const release = backend.hold('delete');
+    await pickAction(user, 'Select');
+    await user.click(rows()[0]!);
+    await user.click(screen.getByRole('button', { name: 'Delete (1)' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delete 1 alert?' });
+    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    // Shown by the bell at once, without asking the backend.
+    await waitFor(() => expect(dot()).toBeNull());
+    expect(listRequests()).toHaveLength(looks);
+    release();
+    await waitFor(() => expect(toastTexts()).toEqual(['success: 1 alert deleted']));
+  });
+
+  it('a refused read toggle of an alert the bell does not list puts its dot back', async () => {
+    const alerts = makeAlerts(25);
+    alerts[24]!.read = false;
+    const backend = new AlertsBackend(server, alerts);
+    const { user } = await showWithBell(backend, '1 unread');
+    await user.click(screen.getByRole('button', { name: 'Load more (20 of 25)' }));
+    await waitFor(() => expect(rows()).toHaveLength(25));
+    expect(dot()).not.toBeNull();
+
+    backend.fail('read', 'Not now');
+    const release = backend.hold('read');
+    await user.click(rows()[24]!);
+    await waitFor(() => expect(dot()).toBeNull());
+    release();
+    await waitFor(() => expect(toastTexts()).toEqual(['error: Not now']));
+    expect(dot()).not.toBeNull();
+    expect(rowStates()[24]).toBe('Unread notification');
+  }, 20_000);
 });

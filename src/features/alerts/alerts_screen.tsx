@@ -1,17 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import Box from '@mui/material/Box';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { ApiException } from '../../api/api_exception';
-import { withRead, type ApiNotification } from '../../api/models/notification';
-import { describeFailure } from '../../shared/failure_text';
+import type { ApiNotification } from '../../api/models/notification';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
-import { useLoad } from '../../shared/hooks/use_load';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
-import { useSingleFlight } from '../../shared/hooks/use_single_flight';
-import { useValueState } from '../../shared/hooks/use_value_state';
-import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
-import { useApi } from '../../shared/api_context';
-import { newestFirst } from '../../shared/newest_first';
+import { viewOf } from '../../shared/query_view';
 import { AppCard } from '../../shared/ui/card';
 import {
   EmptyState,
@@ -19,176 +11,98 @@ import {
   SkeletonListCard,
   LoadFailedCard,
 } from '../../shared/ui/feedback_states';
+import { OfflineNotice } from '../../shared/ui/offline_notice';
 import { PageBody, HiddenPageHeading } from '../../shared/ui/page_body';
 import { askConfirm } from '../../shared/ui/sheet_parts';
-import { showToast, ToastVariant } from '../../shared/ui/toast';
+import { showToast } from '../../shared/ui/toast';
 import { GroupedCards, LoadMore } from './alerts_list';
+import {
+  useClearAlertsMutation,
+  useDeleteAlertsMutation,
+  useMarkAllReadMutation,
+  useMarkReadMutation,
+} from './alerts_mutations';
+import { useAlertsQuery, useLoadMoreAlerts } from './alerts_query';
 import { AlertsToolbar } from './alerts_toolbar';
-
-function failureText(error: ApiException): string {
-  return describeFailure(error, '');
-}
 
 function plural(count: number): string {
   return `${count} alert${count === 1 ? '' : 's'}`;
 }
 
-/** `restored` put back beside `current`, newest first; what `current` holds already wins. */
-function mergeById(
-  current: readonly ApiNotification[],
-  restored: readonly ApiNotification[],
-): ApiNotification[] {
-  const present = new Set(current.map((item) => item.id));
-  return newestFirst([...current, ...restored.filter((item) => !present.has(item.id))]);
-}
+const NO_ALERTS: readonly ApiNotification[] = [];
 
-interface AlertsState {
-  /** Newest first. */
-  readonly items: readonly ApiNotification[];
-  readonly total: number;
-  /** The last page loaded. */
-  readonly page: number;
-  readonly selectionMode: boolean;
-  readonly selected: ReadonlySet<string>;
+interface Selection {
+  readonly mode: boolean;
+  readonly ids: ReadonlySet<string>;
+  /** The list the ids were last checked against. */
+  readonly of: readonly ApiNotification[];
 }
-
-const INITIAL_STATE: AlertsState = {
-  items: [],
-  total: 0,
-  page: 1,
-  selectionMode: false,
-  selected: new Set(),
-};
 
 /** The merchant's alerts, by day, with read flags, selection, deletion and paging. */
 export function AlertsScreen() {
-  const api = useApi();
-  const mounted = useMountedRef();
-  const [state, setState] = useValueState<AlertsState>(INITIAL_STATE);
-  // Handlers run after commits and read the newest state here; answers arrive after later renders.
-  const current = useLatestRef(state);
-  const more = useSingleFlight();
-  const { items, total, selected, selectionMode } = state;
+  const query = useAlertsQuery();
+  const view = viewOf(query);
+  const refetch = query.refetch;
+  const refresh = useCallback(() => refetch(), [refetch]);
+  const more = useLoadMoreAlerts();
+  const markRead = useMarkReadMutation();
+  const markAll = useMarkAllReadMutation();
+  const remove = useDeleteAlertsMutation();
+  const clear = useClearAlertsMutation();
+
+  const list = view.data;
+  const items = list?.items ?? NO_ALERTS;
+  const total = list?.total ?? 0;
   const hasMore = items.length < total;
   const anyUnread = items.some((item) => !item.read);
 
-  const update = (change: Partial<AlertsState>) => setState((s) => ({ ...s, ...change }));
-
-  // Every answer is applied, an unchanged one too: it drops the pages loaded beyond the first.
-  const answers = useRef(0);
-  const first = useLoad(async () => {
-    const result = await api.listNotifications(1);
-    answers.current += 1;
-    return { result, answer: answers.current };
-  });
-  const firstPage = first.data;
-
-  useEffect(() => {
-    if (firstPage === undefined) return;
-    const { result } = firstPage;
-    const sorted = newestFirst(result.items);
-    const ids = new Set(sorted.map((item) => item.id));
-    setState((s) => {
-      const kept = [...s.selected].filter((id) => ids.has(id));
-      return {
-        ...s,
-        items: sorted,
-        total: result.total,
-        page: 1,
-        selected: kept.length === s.selected.size ? s.selected : new Set(kept),
-      };
+  const [selection, setSelection] = useState<Selection>(() => ({
+    mode: false,
+    ids: new Set(),
+    of: items,
+  }));
+  // An alert that left the list (deleted elsewhere, say) leaves the selection; the mode stays.
+  if (selection.of !== items) {
+    const present = new Set(items.map((item) => item.id));
+    const kept = [...selection.ids].filter((id) => present.has(id));
+    setSelection({
+      ...selection,
+      ids: kept.length === selection.ids.size ? selection.ids : new Set(kept),
+      of: items,
     });
-  }, [firstPage, setState]);
+  }
+  const { mode: selectionMode, ids: selected } = selection;
+  // Handlers run after commits and read the newest state here.
+  const current = useLatestRef({ items, selection });
 
-  // The clock the relative times are read against; each poll moves it, and a row redraws only
+  // The clock the relative times are read against: each answer moves it, and a row redraws only
   // when its own time text changes.
-  const [now, setNow] = useState(() => Date.now());
-  usePolling({
-    intervalMs: POLL_INTERVAL.alerts,
-    tick: (signal) => {
-      setNow(Date.now());
-      return first.reload({ quiet: true, signal });
-    },
-  });
+  const [openedAt] = useState(Date.now);
+  const now = Math.max(openedAt, query.dataUpdatedAt, query.errorUpdatedAt);
 
-  const loadMore = () => {
-    if (current.current.items.length >= current.current.total) return;
-    void more.run(() => api.listNotifications(current.current.page + 1), {
-      done: (result) =>
-        setState((s) => {
-          const known = new Set(s.items.map((item) => item.id));
-          return {
-            ...s,
-            items: newestFirst([...s.items, ...result.items.filter((item) => !known.has(item.id))]),
-            total: result.total,
-            page: result.page,
-          };
-        }),
-      failed: (failure) =>
-        showToast(
-          failure instanceof ApiException
-            ? failureText(failure)
-            : describeFailure(failure, 'Failed to load more: '),
-          { variant: ToastVariant.error },
-        ),
-    });
-  };
+  const toggleRead = (alert: ApiNotification) => markRead.mutate({ alert, read: !alert.read });
 
-  const replaceRead = (id: string, read: boolean) =>
-    setState((s) => ({
-      ...s,
-      items: s.items.map((item) => (item.id === id ? withRead(item, read) : item)),
-    }));
-
-  const toggleRead = async (alert: ApiNotification) => {
-    const next = !alert.read;
-    replaceRead(alert.id, next);
-    try {
-      await api.markNotificationRead(alert.id, next);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!mounted.current) return;
-      replaceRead(alert.id, !next);
-      showToast(failureText(failure), { variant: ToastVariant.error });
-    }
-  };
-
-  const markAllRead = async () => {
-    const before = current.current.items;
-    const unread = new Set(before.filter((item) => !item.read).map((item) => item.id));
-    if (unread.size === 0) return;
-    update({ items: before.map((item) => (item.read ? item : withRead(item, true))) });
-    try {
-      await api.markAllRead();
-      if (mounted.current) showToast('All alerts marked read');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!mounted.current) return;
-      // Only the flags this press changed go back; a poll meanwhile may have brought others.
-      setState((s) => ({
-        ...s,
-        items: s.items.map((item) => (unread.has(item.id) ? withRead(item, false) : item)),
-      }));
-      showToast(failureText(failure), { variant: ToastVariant.error });
-    }
+  const markAllRead = () => {
+    if (!current.current.items.some((item) => !item.read)) return;
+    markAll.mutate(undefined, { onSuccess: () => showToast('All alerts marked read') });
   };
 
   const enterSelection = (id?: string) =>
-    setState((s) => ({
+    setSelection((s) => ({
       ...s,
-      selectionMode: true,
-      selected: id === undefined ? s.selected : new Set([...s.selected, id]),
+      mode: true,
+      ids: id === undefined ? s.ids : new Set([...s.ids, id]),
     }));
 
   const toggleSelected = (id: string) =>
-    setState((s) => {
-      const next = new Set(s.selected);
+    setSelection((s) => {
+      const next = new Set(s.ids);
       if (next.has(id)) next.delete(id);
       else next.add(id);
-      return { ...s, selected: next };
+      return { ...s, ids: next };
     });
 
-  const exitSelection = () => update({ selectionMode: false, selected: new Set() });
+  const exitSelection = () => setSelection((s) => ({ ...s, mode: false, ids: new Set() }));
 
   const confirmClearAll = async () => {
     if (current.current.items.length === 0) return;
@@ -197,62 +111,36 @@ export function AlertsScreen() {
       text: 'This permanently removes every alert. This cannot be undone.',
       confirmLabel: 'Clear all',
     });
-    if (!yes || !mounted.current) return;
-    const { items: before, total: totalBefore } = current.current;
-    update({ items: [], total: 0, page: 1, selectionMode: false, selected: new Set() });
-    try {
-      await api.clearAllNotifications();
-      if (mounted.current) showToast('All alerts cleared');
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!mounted.current) return;
-      setState((s) => {
-        const items = mergeById(s.items, before);
-        return { ...s, items, total: Math.max(totalBefore, s.total, items.length) };
-      });
-      showToast(failureText(failure), { variant: ToastVariant.error });
-    }
+    if (!yes) return;
+    exitSelection();
+    clear.mutate(undefined, { onSuccess: () => showToast('All alerts cleared') });
   };
 
   const confirmDeleteSelected = async () => {
-    const ids = [...current.current.selected];
+    const ids = [...current.current.selection.ids];
     if (ids.length === 0) return;
     const yes = await askConfirm({
       title: `Delete ${plural(ids.length)}?`,
       text: 'This permanently removes the selected alerts. This cannot be undone.',
       confirmLabel: 'Delete',
     });
-    if (!yes || !mounted.current) return;
+    if (!yes) return;
     const chosen = new Set(ids);
-    const { items: before, total: totalBefore } = current.current;
-    const removed = before.filter((item) => chosen.has(item.id));
-    update({
-      items: before.filter((item) => !chosen.has(item.id)),
-      total: Math.max(0, totalBefore - removed.length),
-      selectionMode: false,
-      selected: new Set(),
-    });
-    try {
-      await api.bulkDeleteNotifications(ids);
-      if (mounted.current) showToast(`${plural(removed.length)} deleted`);
-    } catch (failure) {
-      if (!(failure instanceof ApiException)) throw failure;
-      if (!mounted.current) return;
-      setState((s) => {
-        const items = mergeById(s.items, removed);
-        return { ...s, items, total: s.total + (items.length - s.items.length) };
-      });
-      showToast(failureText(failure), { variant: ToastVariant.error });
-    }
+    const alerts = current.current.items.filter((item) => chosen.has(item.id));
+    exitSelection();
+    remove.mutate(
+      { ids, alerts },
+      { onSuccess: () => showToast(`${plural(alerts.length)} deleted`) },
+    );
   };
 
   // Stable row handlers, so a poll that changes nothing re-renders no row.
   const rowTap = useLatestRef((alert: ApiNotification) => {
-    if (current.current.selectionMode) toggleSelected(alert.id);
-    else void toggleRead(alert);
+    if (current.current.selection.mode) toggleSelected(alert.id);
+    else toggleRead(alert);
   });
   const rowLongPress = useLatestRef((alert: ApiNotification) => {
-    if (current.current.selectionMode) toggleSelected(alert.id);
+    if (current.current.selection.mode) toggleSelected(alert.id);
     else enterSelection(alert.id);
   });
   const onRowTap = useCallback((alert: ApiNotification) => rowTap.current(alert), [rowTap]);
@@ -261,40 +149,38 @@ export function AlertsScreen() {
     [rowLongPress],
   );
 
-  if (first.loading && items.length === 0) {
+  if (list === undefined) {
     return (
       <PageBody aria-label="Alerts">
         <HiddenPageHeading>Alerts</HiddenPageHeading>
-        <AppCard padding="12px 16px">
-          <SkeletonBox width={80} height={18} radius={4} />
-        </AppCard>
-        <Box sx={{ height: 12 }} />
-        <SkeletonListCard rows={6} trailingWidth={0} label="Loading alerts" />
-      </PageBody>
-    );
-  }
-
-  if (first.error !== null && items.length === 0) {
-    return (
-      <PageBody aria-label="Alerts">
-        <HiddenPageHeading>Alerts</HiddenPageHeading>
-        <LoadFailedCard
-          title="Could not load alerts"
-          message={first.error}
-          onRetry={() => void first.reload()}
-        />
+        {view.errorText === null ? (
+          <>
+            <AppCard padding="12px 16px">
+              <SkeletonBox width={80} height={18} radius={4} />
+            </AppCard>
+            <Box sx={{ height: 12 }} />
+            <SkeletonListCard rows={6} trailingWidth={0} label="Loading alerts" />
+          </>
+        ) : (
+          <LoadFailedCard
+            title="Could not load alerts"
+            message={view.errorText}
+            onRetry={() => void refresh()}
+          />
+        )}
       </PageBody>
     );
   }
 
   return (
-    <PageBody onRefresh={() => first.reload()} aria-label="Alerts">
+    <PageBody onRefresh={refresh} aria-label="Alerts">
+      {view.offlineSince !== undefined && <OfflineNotice loadedAt={view.offlineSince} />}
       <AlertsToolbar
         selectionMode={selectionMode}
         selectedCount={selected.size}
         hasItems={items.length > 0}
         anyUnread={anyUnread}
-        onMarkAllRead={() => void markAllRead()}
+        onMarkAllRead={markAllRead}
         onSelect={() => enterSelection()}
         onClearAll={() => void confirmClearAll()}
         onCancelSelection={exitSelection}
@@ -326,7 +212,7 @@ export function AlertsScreen() {
             loadingMore={more.busy}
             loaded={items.length}
             total={total}
-            onLoadMore={loadMore}
+            onLoadMore={more.loadMore}
           />
         </>
       ) : null}

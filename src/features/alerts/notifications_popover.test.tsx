@@ -5,7 +5,8 @@ import { useLocation, useNavigate, useNavigationType } from 'react-router';
 import { TOKEN_KEY } from '../../api/api_client';
 import { AlertsBackend, makeAlerts } from '../../testing/alerts_backend';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
-import { renderWithServices } from '../../testing/render_with_services';
+import { renderWithServices, toastTexts } from '../../testing/render_with_services';
+import { NO_CONNECTION } from '../../shared/failure_text';
 import { NotificationsBell } from './notifications_popover';
 
 const { server, requests } = setupMswServer();
@@ -60,6 +61,8 @@ const bell = () => screen.getByRole('button', { name: /^Notifications/ });
 const panel = () => screen.getByRole('dialog', { name: 'Notifications' });
 const dot = () => screen.queryByTestId('unread-dot');
 const panelRows = () => within(panel()).queryAllByRole('listitem');
+const looks = () =>
+  requests.filter((r) => r.method === 'GET' && r.url.pathname === '/notifications').length;
 
 describe('form by window width', () => {
   it.each([
@@ -105,31 +108,71 @@ describe('panel', () => {
     expect(within(panel()).getByText('All caught up')).toBeInTheDocument();
   });
 
-  it('marks all read at once and stays read when the backend refuses', async () => {
-    const backend = new AlertsBackend(server, makeAlerts(3, { unread: 3 }));
+  /** Makes mark-all-read fail once released; returns the release. */
+  type Refusal = (backend: AlertsBackend) => () => void;
+  const refused: Refusal = (backend) => {
     backend.fail('readAll');
+    return backend.hold('readAll');
+  };
+  const offline: Refusal = () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    server.use(
+      http.post(apiUrl('/notifications/read-all'), async () => {
+        await held;
+        return HttpResponse.error();
+      }),
+    );
+    return release;
+  };
+  it.each<[string, Refusal, string]>([
+    ['the backend refuses', refused, 'The alert store is down'],
+    ['there is no connection', offline, NO_CONNECTION],
+  ])(
+    'marks all read at once, and puts the unread flags back with the reason when %s',
+    async (...args) => {
+      const [, fail, reason] = args;
+      const backend = new AlertsBackend(server, makeAlerts(3, { unread: 3 }));
+      const { user } = await show(backend);
+      await user.click(bell());
+      await waitFor(() => expect(panelRows()).toHaveLength(3));
+      const unread = panelRows().map((row) => row.getAttribute('aria-label'));
+      expect(unread).toEqual([
+        'Unread: Payment received',
+        'Unread: Payment received',
+        'Unread: Payment received',
+      ]);
+      const release = fail(backend);
+      await user.click(within(panel()).getByRole('button', { name: 'Mark all read' }));
+      await waitFor(() => expect(within(panel()).getByText('All caught up')).toBeInTheDocument());
+      expect(within(panel()).queryByRole('button', { name: 'Mark all read' })).toBeNull();
+      expect(panelRows().map((row) => row.getAttribute('aria-label'))).toEqual([
+        'Read: Payment received',
+        'Read: Payment received',
+        'Read: Payment received',
+      ]);
+      expect(within(panel()).queryAllByTestId('row-unread-dot')).toEqual([]);
+      expect(dot()).toBeNull();
+
+      release();
+      await waitFor(() => expect(toastTexts()).toEqual([`error: ${reason}`]));
+      expect(within(panel()).getByText('3 unread')).toBeInTheDocument();
+      expect(panelRows().map((row) => row.getAttribute('aria-label'))).toEqual(unread);
+      expect(dot()).not.toBeNull();
+    },
+  );
+
+  it('marks all read for good when the backend agrees, and looks again at once', async () => {
+    const backend = new AlertsBackend(server, makeAlerts(3, { unread: 3 }));
     const { user } = await show(backend);
     await user.click(bell());
     await waitFor(() => expect(panelRows()).toHaveLength(3));
-    expect(panelRows().map((row) => row.getAttribute('aria-label'))).toEqual([
-      'Unread: Payment received',
-      'Unread: Payment received',
-      'Unread: Payment received',
-    ]);
     await user.click(within(panel()).getByRole('button', { name: 'Mark all read' }));
-    await waitFor(() =>
-      expect(requests.some((r) => r.url.pathname.endsWith('/read-all'))).toBe(true),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await waitFor(() => expect(looks()).toBe(2));
+    await waitFor(() => expect(backend.alerts.every((alert) => alert.read)).toBe(true));
     expect(within(panel()).getByText('All caught up')).toBeInTheDocument();
-    expect(within(panel()).queryByRole('button', { name: 'Mark all read' })).toBeNull();
-    expect(panelRows().map((row) => row.getAttribute('aria-label'))).toEqual([
-      'Read: Payment received',
-      'Read: Payment received',
-      'Read: Payment received',
-    ]);
-    expect(within(panel()).queryAllByTestId('row-unread-dot')).toEqual([]);
     expect(dot()).toBeNull();
+    expect(toastTexts()).toEqual([]);
   });
 
   it('tells an empty list and a failed first look apart, and Retry looks again', async () => {
@@ -169,8 +212,6 @@ describe('panel', () => {
 
   it('a press outside the popover or on the bell again closes it; each opening looks again', async () => {
     const { user } = await show(new AlertsBackend(server, makeAlerts(2)));
-    const looks = () =>
-      requests.filter((r) => r.method === 'GET' && r.url.pathname === '/notifications').length;
 
     await user.click(bell());
     await waitFor(() => expect(panelRows()).toHaveLength(2));
@@ -211,6 +252,7 @@ describe('a change of location', () => {
       '/payments',
     );
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(bell()).toHaveAttribute('aria-expanded', 'false');
+    // The bell hears of the closing a moment after the panel has gone.
+    await waitFor(() => expect(bell()).toHaveAttribute('aria-expanded', 'false'));
   });
 });

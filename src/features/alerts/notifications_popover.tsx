@@ -5,11 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { useTheme } from '@mui/material/styles';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
-import { withRead } from '../../api/models/notification';
-import { useLoad } from '../../shared/hooks/use_load';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
 import { Routes } from '../../shared/routes';
-import { useApi } from '../../shared/api_context';
 import { semantic } from '../../shared/theme/app_semantic_colors';
 import { withOpacity } from '../../shared/theme/color';
 import type { ChromeColors } from '../../shared/theme/theme_presets';
@@ -17,6 +13,8 @@ import { isNarrowWidth, useWindowWidth } from '../../shared/ui/responsive';
 import { NO_CONNECTION } from '../../shared/failure_text';
 import type { PanelSource, PanelState, ShownPanel } from './notifications_panel';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
+import { useMarkAllReadMutation } from './alerts_mutations';
+import { useBellQuery } from './alerts_query';
 
 const FAILURE_TEXT = 'Could not load notifications.';
 const HOVER = '@media (hover: hover)';
@@ -47,51 +45,32 @@ export function NotificationsBell({
 }: {
   chrome: Pick<ChromeColors, 'headerFg' | 'headerBg'>;
 }) {
-  const api = useApi();
   const navigate = useNavigate();
-  const mounted = useMountedRef();
   const width = useWindowWidth();
   const [anchor, setAnchor] = useState<HTMLButtonElement | null>(null);
   const [open, setOpen] = useState<'popover' | 'sheet' | null>(null);
   const theme = useTheme();
   const fg = chrome.headerFg;
 
-  // Each answer counts, an unchanged one too: it ends a "read" shown after a refused mark-all-read.
-  const answers = useRef(0);
-  const look = useLoad(
-    async () => {
-      const page = await api.listNotifications();
-      answers.current += 1;
-      return { page, answer: answers.current };
-    },
-    { loadOnMount: false },
-  );
-  // The answer all of whose alerts were marked read here.
-  const [readOf, setReadOf] = useState<typeof look.data>(undefined);
-  const allRead = look.data !== undefined && readOf === look.data;
-  const items = look.data?.page.items ?? [];
-  const unread = allRead ? 0 : (look.data?.page.unread ?? 0);
+  // Each opening looks again; between openings the last look stays for the dot.
+  const look = useBellQuery(open !== null);
+  const markAll = useMarkAllReadMutation();
+  const items = look.data?.items ?? [];
+  const unread = look.data?.unread ?? 0;
 
   const markAllRead = () => {
-    if (unread === 0) return;
-    setReadOf(look.data);
-    // The panel stays read until the next look brings the backend's answer.
-    api.markAllRead().catch(() => undefined);
-  };
-
-  const viewAll = () => {
-    if (mounted.current) void navigate(Routes.alerts, { replace: true });
+    if (unread > 0) markAll.mutate();
   };
 
   const panel: PanelState = {
-    items: allRead ? items.map((item) => (item.read ? item : withRead(item, true))) : items,
+    items,
     unread,
-    loading: look.loading,
-    error: look.error === null ? null : FAILURE_TEXT,
+    loading: look.isFetching,
+    error: look.data === undefined && look.error !== null ? FAILURE_TEXT : null,
     loaded: look.data !== undefined || look.error !== null,
     onMarkAllRead: markAllRead,
-    onRetry: () => void look.reload(),
-    onViewAll: viewAll,
+    onRetry: () => void look.refetch(),
+    onViewAll: () => void navigate(Routes.alerts, { replace: true }),
   };
   const [source] = useState(() => createPanelSource(panel));
   useEffect(() => source.set(panel));
@@ -104,7 +83,6 @@ export function NotificationsBell({
     }
     const form = isNarrowWidth(width) ? 'sheet' : 'popover';
     setOpen(form);
-    void look.reload();
     // The panel's code loads with the first opening, so the shell's first paint does not carry it.
     import('./notifications_panel')
       .then(
@@ -117,7 +95,7 @@ export function NotificationsBell({
       )
       .finally(() => {
         shown.current = null;
-        if (mounted.current) setOpen(null);
+        setOpen(null);
       });
   };
 
