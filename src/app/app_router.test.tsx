@@ -215,7 +215,10 @@ describe('buildAppRouter', () => {
       expect(rootNavigator.go('/alerts')).toBe(true);
     });
 
-    expect(await screen.findByRole('heading', { name: 'Alerts' })).toBeInTheDocument();
+    // The loading page's heading gives way to the loaded page's.
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Alerts' })).toBeInTheDocument(),
+    );
     expect(router.state.location.pathname).toBe('/alerts');
     unmount();
     expect(rootNavigator.isShown).toBe(false);
