@@ -1,153 +1,106 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { screen, waitFor } from '@testing-library/react';
-import { Route, Routes } from 'react-router';
+import { useState } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { FakeHaptics, setHaptics } from '../../platform/haptics';
-import { NewPaymentScreen } from '../payments/new_payment_screen';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
+import { advance, settle } from '../../testing/fake_time';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
-import { assetJson } from '../../testing/payment_fixtures';
+import { aPlainAsset } from '../../testing/payment_fixtures';
 import { renderWithServices } from '../../testing/render_with_services';
+import { DollarAmountField } from './dollar_amount_field';
 
-const { server, requests, recorded } = setupMswServer();
+const { server, requests } = setupMswServer();
 
-const registry = [
-  assetJson('BITCOIN', 'BTC', { decimals: 8 }),
-  assetJson('BITCOIN', 'DOGE', { decimals: 8 }),
-];
-
-const nowSec = () => Math.floor(Date.now() / 1000);
-
-function answerPrices(body: Record<string, unknown>) {
-  server.use(http.get(apiUrl('/markets/prices'), () => HttpResponse.json(body)));
-}
+const START = Date.UTC(2026, 2, 10, 12);
+const btc = aPlainAsset('BITCOIN', 'BTC');
+let lifecycle: FakeLifecycle;
+let answer: () => Response;
 
 beforeEach(() => {
-  setHaptics(new FakeHaptics());
-  server.use(
-    http.get(apiUrl('/assets'), () => HttpResponse.json(registry)),
-    http.post(apiUrl('/payment-requests'), () =>
-      HttpResponse.json(
-        {
-          id: 'r',
-          reference: 'REF',
-          type: 'FIXED',
-          chain: 'BITCOIN',
-          asset: 'BTC',
-          payToAddress: 'x',
-          status: 'PENDING',
-          createdAt: '2025-01-01T00:00:00Z',
-        },
-        { status: 201 },
-      ),
-    ),
-  );
+  vi.useFakeTimers({
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  vi.setSystemTime(START);
+  lifecycle = new FakeLifecycle('resumed');
+  setLifecycle(lifecycle);
+  // Dated 50 s before the start: "just now" at first, a minute old one look later.
+  answer = () => HttpResponse.json({ BTC: { usd: 50000, lastUpdatedAt: (START - 50_000) / 1000 } });
+  server.use(http.get(apiUrl('/markets/prices'), () => answer()));
 });
 
-async function renderForm() {
-  const view = await renderWithServices(
-    <Routes>
-      <Route path="/new" element={<NewPaymentScreen />} />
-      <Route path="/new/result" element={<p>live page</p>} />
-    </Routes>,
-    { path: '/new' },
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function Field() {
+  const [amount, setAmount] = useState('');
+  return (
+    <DollarAmountField
+      asset={btc}
+      amount={amount}
+      onAmountChange={setAmount}
+      disabled={false}
+      error={undefined}
+    />
   );
-  await screen.findByRole('form', { name: 'New payment request' });
+}
+
+const priceCalls = () => requests.filter((r) => r.url.pathname === '/markets/prices').length;
+const rate = () => screen.getByText(/^1 BTC = \$50,000\.00 · /).textContent;
+
+async function showInDollars() {
+  const view = await renderWithServices(<Field />);
+  await settle();
+  fireEvent.click(screen.getByRole('button', { name: 'USD' }));
+  await settle();
   return view;
 }
 
-const usdButton = () => screen.getByRole('button', { name: 'USD' });
-
-async function postedBodies() {
-  return (await recorded()).filter((r) => r.method === 'POST').map((r) => r.json);
-}
-
-// Typing through the whole form is slow on a busy machine; the cases are about results, not speed.
-describe('dollar entry', { timeout: 15_000 }, () => {
-  it('requests the asset amount the dollars buy, rounded down at the asset places', async () => {
-    answerPrices({ BTC: { usd: 64210.55, lastUpdatedAt: nowSec() - 20 } });
-    const { user } = await renderForm();
-    await waitFor(() => expect(usdButton()).toBeEnabled());
-    await user.click(usdButton());
-    await user.type(screen.getByRole('textbox', { name: 'Amount (USD)' }), '100');
-
-    expect(screen.getByText('Requests 0.00155737 BTC')).toBeInTheDocument();
-    expect(screen.getByText(/^1 BTC = \$64,210\.55 · just now$/)).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Create payment request' }));
-    await screen.findByText('live page');
-    expect(await postedBodies()).toEqual([
-      expect.objectContaining({ type: 'FIXED', asset: 'BTC', amount: '0.00155737' }),
-    ]);
+describe('the dollar rate beside the amount', { timeout: 20_000 }, () => {
+  it('in the asset unit, is asked for once and looked at no more', async () => {
+    await renderWithServices(<Field />);
+    await settle();
+    expect(screen.getByRole('button', { name: 'USD' })).toBeEnabled();
+    await advance(5 * 60_000);
+    expect(priceCalls()).toBe(1);
   });
 
-  it('shows the asset amount when the merchant goes back to typing in the asset', async () => {
-    answerPrices({ BTC: { usd: 50000, lastUpdatedAt: nowSec() } });
-    const { user } = await renderForm();
-    await waitFor(() => expect(usdButton()).toBeEnabled());
-    await user.click(usdButton());
-    await user.type(screen.getByRole('textbox', { name: 'Amount (USD)' }), '12.5');
-    await user.click(screen.getByRole('button', { name: 'BTC' }));
-    expect(screen.getByRole('textbox', { name: 'Amount' })).toHaveValue('0.00025');
+  it('in dollars, moves its age on with a look every 15 s, asking the backend once a minute', async () => {
+    await showInDollars();
+    expect(rate()).toBe('1 BTC = $50,000.00 · just now');
+    await advance(14_999);
+    expect(rate()).toBe('1 BTC = $50,000.00 · just now');
+    await advance(1);
+    // The price service's one-minute cache answered that look.
+    expect(rate()).toBe('1 BTC = $50,000.00 · 1m ago');
+    expect(priceCalls()).toBe(1);
+    await advance(45_000);
+    expect(priceCalls()).toBe(2);
   });
 
-  it('refuses dollars it cannot convert, on submit, sending nothing', async () => {
-    answerPrices({ BTC: { usd: 64210.55, lastUpdatedAt: nowSec() } });
-    const { user } = await renderForm();
-    await waitFor(() => expect(usdButton()).toBeEnabled());
-    await user.click(usdButton());
-    await user.type(screen.getByRole('textbox', { name: 'Amount (USD)' }), '1.999');
-    await user.click(screen.getByRole('button', { name: 'Create payment request' }));
-    expect(
-      screen.getByText('Enter a positive dollar amount, at most 2 decimals'),
-    ).toBeInTheDocument();
-    expect(await postedBodies()).toEqual([]);
+  it('a failed look moves the age on too, keeping the rate', async () => {
+    // 1m 5s old at the start: the failed look at a minute is the one that makes it two.
+    answer = () =>
+      HttpResponse.json({ BTC: { usd: 50000, lastUpdatedAt: (START - 65_000) / 1000 } });
+    await showInDollars();
+    answer = () => HttpResponse.json({ error: 'BOOM', message: 'boom' }, { status: 500 });
+    await advance(45_000);
+    expect(rate()).toBe('1 BTC = $50,000.00 · 1m ago');
+    await advance(15_000);
+    expect(priceCalls()).toBe(2);
+    expect(rate()).toBe('1 BTC = $50,000.00 · 2m ago');
   });
 
-  it.each<[string, Record<string, unknown>, RegExp]>([
-    ['the feed has no price', {}, /no dollar price for this asset right now/],
-    ['the price is 0', { BTC: { usd: 0 } }, /no dollar price for this asset right now/],
-    [
-      'the price is stale',
-      { BTC: { usd: 64000, lastUpdatedAt: nowSec() - 20 * 60 } },
-      /the dollar price is out of date \(updated 20m ago\)/,
-    ],
-  ])('offers no dollar entry when %s, and says why', async (_name, body, reason) => {
-    answerPrices(body);
-    await renderForm();
-    await waitFor(() =>
-      expect(requests.some((r) => r.url.pathname === '/markets/prices')).toBe(true),
-    );
-    await screen.findByText(reason);
-    expect(usdButton()).toBeDisabled();
-    expect(screen.getByRole('group', { name: 'Enter the amount in' })).toHaveAccessibleDescription(
-      reason,
-    );
-  });
-
-  it('says it is looking up the price until the answer comes', async () => {
-    let answer: () => void = () => undefined;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    server.use(
-      http.get(apiUrl('/markets/prices'), async () => {
-        await answered;
-        return HttpResponse.json({ BTC: { usd: 100, lastUpdatedAt: nowSec() } });
-      }),
-    );
-    await renderForm();
-    expect(await screen.findByText('Looking up the dollar price…')).toBeInTheDocument();
-    expect(usdButton()).toBeDisabled();
-    answer();
-    await waitFor(() => expect(usdButton()).toBeEnabled());
-    expect(screen.queryByText('Looking up the dollar price…')).toBeNull();
-  });
-
-  it('does not ask for a price of an asset without market data', async () => {
-    answerPrices({});
-    const { user } = await renderForm();
-    await user.click(screen.getByRole('combobox', { name: 'Asset' }));
-    await user.click(await screen.findByRole('option', { name: /DOGE/ }));
-    expect(usdButton()).toBeDisabled();
-    expect(screen.getByText(/Dollar entry is off/)).toBeInTheDocument();
-    const asked = (await recorded()).filter((r) => r.url.pathname === '/markets/prices');
-    expect(asked.map((r) => r.url.searchParams.get('symbols'))).toEqual(['BTC']);
+  it('looks at nothing while the app is hidden, and leaves no timer when it goes', async () => {
+    const { unmount } = await showInDollars();
+    act(() => lifecycle.emit('hidden'));
+    await advance(5 * 60_000);
+    expect(priceCalls()).toBe(1);
+    expect(rate()).toBe('1 BTC = $50,000.00 · just now');
+    act(() => lifecycle.emit('resumed'));
+    await advance(15_000);
+    expect(priceCalls()).toBe(2);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

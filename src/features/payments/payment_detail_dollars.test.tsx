@@ -4,8 +4,8 @@ import { http, HttpResponse } from 'msw';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { aRequest } from '../../testing/payment_fixtures';
 import { renderWithServices } from '../../testing/render_with_services';
-import { PaymentDetailBody } from '../payments/payment_detail_body';
-import { useUsdPrices } from './use_usd_prices';
+import { PaymentDetailBody } from './payment_detail_body';
+import { useUsdPrices } from '../markets/use_usd_prices';
 
 const { server, recorded } = setupMswServer();
 
