@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -9,9 +10,8 @@ import { alpha, useTheme } from '@mui/material/styles';
 import ScheduleOutlined from '@mui/icons-material/ScheduleOutlined';
 import { coingeckoIdLabel } from './coin_label';
 import { getElementSizeObserver } from '../../platform/element_size';
-import { MarketsRateLimitException, type AssetPrice, type PricePoint } from './price_service';
-import { useLatestRef } from '../../shared/hooks/use_latest_ref';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
+import { historyBucketDays, type AssetPrice, type PricePoint } from './price_service';
+import { isRateLimited, priceHistoryQuery, RETRY_AFTER_RATE_LIMIT } from './price_queries';
 import { usePriceService } from './price_service_context';
 import { LoadFailedIcon } from '../../shared/ui/feedback_states';
 import { bottomAxisLabel, chartScale } from './chart_scale';
@@ -166,89 +166,32 @@ function ChartBody({
   );
 }
 
-/** Waits `ms`, ending early (and resolving false) when `signal` aborts. */
-function waitFor(ms: number, signal: AbortSignal): Promise<boolean> {
-  return new Promise((resolve) => {
-    if (signal.aborted) return resolve(false);
-    const timer = setTimeout(() => resolve(true), ms);
-    signal.addEventListener(
-      'abort',
-      () => {
-        clearTimeout(timer);
-        resolve(false);
-      },
-      { once: true },
-    );
-  });
-}
-
 /* ------------------------------------------------------------------------------------------------ */
 /* Sheet body                                                                                        */
-
-interface HistoryState {
-  loading: boolean;
-  rateLimited: boolean;
-  error: string | undefined;
-  points: readonly PricePoint[];
-}
 
 export interface PriceDetailSheetBodyProps {
   symbol: string;
   initialPrice?: AssetPrice;
 }
 
+const NO_POINTS: readonly PricePoint[] = [];
+
 export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetBodyProps) {
   const priceService = usePriceService();
-  const mounted = useMountedRef();
   const [spot] = useState(initialPrice);
   const [range, setRange] = useState<RangeKey>('d7');
-  const rangeRef = useRef(range);
-  const [history, setHistory] = useState<HistoryState>({
-    loading: true,
-    rateLimited: false,
-    error: undefined,
-    points: [],
-  });
-  // Only the newest load may change the sheet; closing the sheet ends every wait.
-  const latest = useRef(0);
-  const life = useRef<AbortController | null>(null);
-
-  const loadHistory = async () => {
-    const seq = ++latest.current;
-    const current = () => mounted.current && seq === latest.current;
-    setHistory((s) => ({ ...s, loading: true, error: undefined, rateLimited: false }));
-    const ask = () => priceService.fetchPriceHistory(symbol, RANGES[rangeRef.current].duration);
-    let points: readonly PricePoint[];
-    try {
-      points = await ask();
-    } catch (failure) {
-      if (!current()) return;
-      if (!(failure instanceof MarketsRateLimitException)) {
-        setHistory((s) => ({ ...s, loading: false, error: HISTORY_FAILED_TEXT }));
-        return;
-      }
-      const signal = life.current?.signal;
-      if (!signal || !(await waitFor(Math.max(0, failure.retryAfterSec) * 1000, signal))) return;
-      if (!current()) return;
-      try {
-        points = await ask();
-      } catch {
-        if (!current()) return;
-        setHistory((s) => ({ ...s, loading: false, rateLimited: true, error: BUSY_TEXT }));
-        return;
-      }
-    }
-    if (!current()) return;
-    setHistory({ loading: false, rateLimited: false, error: undefined, points });
-  };
-  const loadRef = useLatestRef(loadHistory);
-
-  useEffect(() => {
-    const controller = new AbortController();
-    life.current = controller;
-    void loadRef.current();
-    return () => controller.abort();
-  }, [loadRef]);
+  const days = historyBucketDays(RANGES[range].duration);
+  const {
+    data: points,
+    error,
+    fetchStatus,
+    failureCount,
+    refetch,
+  } = useQuery({ ...priceHistoryQuery(priceService, symbol, days), ...RETRY_AFTER_RATE_LIMIT });
+  // A Retry shows the spinner again; a range already loaded shows its chart while it is refreshed.
+  const loading = points === undefined && (error === null || fetchStatus === 'fetching');
+  const failed = points === undefined && !loading;
+  const rateLimited = failed && isRateLimited(error, failureCount);
 
   const chartArea = useRef<HTMLDivElement | null>(null);
   const [chartHeight, setChartHeight] = useState(CHART_HEIGHT);
@@ -261,10 +204,7 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
   }, []);
 
   const selectRange = (next: RangeKey) => {
-    if (next === rangeRef.current) return;
-    rangeRef.current = next;
-    setRange(next);
-    void loadHistory();
+    if (next !== range) setRange(next);
   };
 
   const subtitle = coingeckoIdLabel(symbol);
@@ -335,10 +275,13 @@ export function PriceDetailSheetBody({ symbol, initialPrice }: PriceDetailSheetB
         }}
       >
         <ChartBody
-          {...history}
+          loading={loading}
+          rateLimited={rateLimited}
+          error={failed ? (rateLimited ? BUSY_TEXT : HISTORY_FAILED_TEXT) : undefined}
+          points={points ?? NO_POINTS}
           height={chartHeight}
           symbol={symbol}
-          onRetry={() => void loadHistory()}
+          onRetry={() => void refetch()}
         />
       </Box>
       <Typography variant="bodySmall" sx={{ mt: '24px', textAlign: 'center' }}>

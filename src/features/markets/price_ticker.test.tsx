@@ -4,6 +4,7 @@ import { delay, http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { renderScreen } from '../../testing/render_screen';
 import { renderWithServices } from '../../testing/render_with_services';
 import { PriceTickerList } from './price_ticker';
 
@@ -153,6 +154,24 @@ describe('PriceTickerList', { timeout: 20_000 }, () => {
     expect(screen.getByText('$98,000.00')).toBeInTheDocument();
     expect(screen.queryByText(/Price data unavailable/)).toBeNull();
     // The feed dated both answers at the start: exactly 5 minutes old is not yet stale.
+    expect(screen.queryByTestId('stale-dot')).toBeNull();
+    await advance(60_000);
+    expect(screen.getByTestId('stale-dot')).toBeInTheDocument();
+  });
+
+  it('redraws nothing for an unchanged answer, yet marks a price the feed stopped updating', async () => {
+    // Every answer is the same, dated at the start.
+    answerSpot(spot({ BTC: 97000 }));
+    answerHistory();
+    const { commits } = await renderScreen(<PriceTickerList symbols={['BTC']} />);
+    await flush();
+    expect(screen.getAllByTestId('sparkline')).toHaveLength(1);
+    commits.reset();
+    for (let minute = 0; minute < 5; minute += 1) await advance(60_000);
+    expect(spotAsked()).toBe(6);
+    // The 1-day history was asked again when its 5 minutes ran out, and was the same too.
+    expect(requests.filter((r) => r.url.pathname === '/markets/history/BTC')).toHaveLength(2);
+    expect(commits.count(), 'commits for unchanged answers').toBe(0);
     expect(screen.queryByTestId('stale-dot')).toBeNull();
     await advance(60_000);
     expect(screen.getByTestId('stale-dot')).toBeInTheDocument();

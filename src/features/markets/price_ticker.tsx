@@ -1,17 +1,25 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
+import { useQueries, useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import { withSparkline, type AssetPrice, type SpotPrices } from './price_service';
+import {
+  historyBucketDays,
+  withSparkline,
+  type AssetPrice,
+  type PricePoint,
+} from './price_service';
+import { priceHistoryQuery, spotPricesQuery } from './price_queries';
 import { usePriceService } from './price_service_context';
 import { isStale } from './price_format';
 import { PRICE_LIST_SX } from './price_look';
 import { PriceTile, PriceTileSkeleton } from './price_tile';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
-import { POLL_INTERVAL, usePolling, type PollReason } from '../../shared/hooks/use_polling';
-import { useValueState } from '../../shared/hooks/use_value_state';
+import { useIsResumed } from '../../shared/hooks/use_lifecycle_state';
+import { usePollInterval } from '../../shared/hooks/use_poll_interval';
+import { POLL_INTERVAL } from '../../shared/hooks/use_polling';
+import { queryKeys } from '../../shared/query_keys';
 import { NO_CONNECTION } from '../../shared/failure_text';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 
@@ -26,102 +34,83 @@ function openPriceSheet(price: AssetPrice, symbol: string): void {
   );
 }
 
-interface TickerState {
-  readonly loading: boolean;
-  readonly error: boolean;
-  readonly prices: SpotPrices;
-  /** Symbols whose price was older than 5 minutes when last checked. */
-  readonly stale: readonly string[];
-}
+const HISTORY_DAYS = historyBucketDays(ONE_DAY_MS);
 
-function staleSymbols(prices: SpotPrices): string[] {
+function staleSymbols(prices: readonly AssetPrice[]): Set<string> {
   const now = Date.now();
-  return [...prices.values()].filter((price) => isStale(price, now)).map((price) => price.symbol);
+  return new Set(prices.filter((price) => isStale(price, now)).map((price) => price.symbol));
 }
 
-/** `answer` with each row keeping the sparkline `held` shows for it until its fresh history arrives. */
-function carrySparklines(answer: SpotPrices, held: SpotPrices): SpotPrices {
-  const next = new Map<string, AssetPrice>();
-  for (const [key, price] of answer) {
-    const sparkline = held.get(key)?.sparkline24h;
-    next.set(key, sparkline === undefined ? price : withSparkline(price, sparkline));
-  }
-  return next;
+function historyData(results: readonly UseQueryResult<readonly PricePoint[]>[]) {
+  return results.map((result) => result.data);
 }
 
-/** Live prices of `symbols`, refreshed every minute while the app is in the foreground. */
+/** Runs `onResume` each time the app comes back to the foreground. */
+function useOnResume(onResume: () => void): void {
+  const resumed = useIsResumed();
+  const wasResumed = useRef(resumed);
+  const onResumeRef = useLatestRef(onResume);
+  useEffect(() => {
+    const comingBack = resumed && !wasResumed.current;
+    wasResumed.current = resumed;
+    if (comingBack) onResumeRef.current();
+  }, [resumed, onResumeRef]);
+}
+
+/**
+ * Live prices of `symbols`, refreshed every minute while the app is in the foreground and once on
+ * its return; each row's 24-hour sparkline comes from the history the price service keeps 5 minutes.
+ */
 export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
   const priceService = usePriceService();
-  const mounted = useMountedRef();
-  const [state, setState] = useValueState<TickerState>({
-    loading: true,
-    error: false,
-    prices: new Map(),
-    stale: [],
+  const queryClient = useQueryClient();
+  const poll = usePollInterval(POLL_INTERVAL.priceTicker);
+  const spotQuery = spotPricesQuery(priceService, symbols);
+  // A failed refresh redraws too (its error is read here): a price it keeps may have gone stale.
+  const { data: prices, error } = useQuery({ ...spotQuery, refetchInterval: poll });
+  // The histories are asked in the order of the answer, for the symbols it has.
+  const answered = useMemo(() => (prices === undefined ? [] : [...prices.keys()]), [prices]);
+  const histories = useQueries({
+    queries: answered.map((key) => ({
+      ...priceHistoryQuery(priceService, key, HISTORY_DAYS),
+      refetchInterval: poll,
+    })),
+    combine: historyData,
   });
-  const symbolsKey = symbols.join(',');
 
-  const hydrateSparklines = (answer: SpotPrices) => {
-    for (const key of answer.keys()) {
-      priceService.fetchPriceHistory(key, ONE_DAY_MS).then(
-        (points) => {
-          if (!mounted.current) return;
-          setState((current) => {
-            const held = current.prices.get(key);
-            if (held === undefined) return current;
-            const next = new Map(current.prices);
-            next.set(
-              key,
-              withSparkline(
-                held,
-                points.map((point) => point.price),
-              ),
-            );
-            return { ...current, prices: next };
-          });
-        },
-        // Without its history a row simply has no sparkline until the next refresh.
-        () => undefined,
-      );
-    }
-  };
-
-  const refresh = async ({ silent = false }: { silent?: boolean } = {}) => {
-    if (!silent)
-      setState((current) => ({ ...current, loading: current.prices.size === 0, error: false }));
-    let answer: SpotPrices;
-    try {
-      answer = await priceService.fetchSpotPrices(symbols);
-    } catch {
-      if (!mounted.current) return;
-      setState((current) =>
-        current.prices.size === 0
-          ? { ...current, loading: false, error: true }
-          : { ...current, stale: staleSymbols(current.prices) },
-      );
+  // Without prices to show, a fresh ask shows the placeholders again, not the failure.
+  const retry = () => void queryClient.resetQueries({ queryKey: spotQuery.queryKey, exact: true });
+  useOnResume(() => {
+    if (prices === undefined) {
+      if (error !== null) retry();
       return;
     }
-    if (!mounted.current) return;
-    setState((current) => {
-      const prices = carrySparklines(answer, current.prices);
-      return { loading: false, error: false, prices, stale: staleSymbols(prices) };
-    });
-    hydrateSparklines(answer);
-  };
-  const refreshRef = useLatestRef(refresh);
-
-  // First show, and every change of the symbol list (order included).
-  useEffect(() => {
-    void refreshRef.current();
-  }, [symbolsKey, refreshRef]);
-
-  usePolling({
-    intervalMs: POLL_INTERVAL.priceTicker,
-    pollOnResume: true,
-    tick: (_signal, reason: PollReason) => refreshRef.current({ silent: reason !== 'resume' }),
+    void queryClient.refetchQueries({ queryKey: spotQuery.queryKey, exact: true });
+    for (const key of answered)
+      void queryClient.refetchQueries({
+        queryKey: queryKeys.priceHistory(key, HISTORY_DAYS),
+        exact: true,
+      });
   });
 
-  if (state.loading && state.prices.size === 0) {
+  const shown = useMemo(() => {
+    if (prices === undefined) return [];
+    return symbols.flatMap((symbol) => {
+      const price = prices.get(symbol);
+      if (price === undefined) return [];
+      const points = histories[answered.indexOf(symbol)];
+      return [
+        points === undefined
+          ? price
+          : withSparkline(
+              price,
+              points.map((point) => point.price),
+            ),
+      ];
+    });
+  }, [symbols, prices, answered, histories]);
+
+  if (prices === undefined && error === null) {
     const rows = Math.min(3, Math.max(1, symbols.length));
     return (
       <Box role="status" aria-label="Loading prices" aria-busy sx={PRICE_LIST_SX}>
@@ -131,10 +120,10 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
       </Box>
     );
   }
-  if (state.error && state.prices.size === 0) {
+  if (prices === undefined) {
     return (
       <ButtonBase
-        onClick={() => void refresh()}
+        onClick={retry}
         sx={{
           width: '100%',
           justifyContent: 'flex-start',
@@ -151,12 +140,8 @@ export function PriceTickerList({ symbols }: { symbols: readonly string[] }) {
       </ButtonBase>
     );
   }
-  const shown = symbols.flatMap((symbol) => {
-    const price = state.prices.get(symbol);
-    return price === undefined ? [] : [price];
-  });
   if (shown.length === 0) return <Box sx={{ width: 0, height: 0 }} />;
-  const staleNow = new Set(state.stale);
+  const staleNow = staleSymbols(shown);
   return (
     <Box
       component="ul"

@@ -1,7 +1,10 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import type { AssetPrice, SpotPrices } from './price_service';
-import { POLL_INTERVAL, usePolling } from '../../shared/hooks/use_polling';
+import { POLL_INTERVAL } from '../../shared/hooks/use_polling';
+import { usePollInterval } from '../../shared/hooks/use_poll_interval';
 import { usePriceService } from './price_service_context';
+import { spotPricesQuery } from './price_queries';
 
 export interface UsdPrices {
   /** The newest price of `symbol` the price service has given, if any. */
@@ -12,19 +15,6 @@ export interface UsdPrices {
   readonly settled: boolean;
 }
 
-interface Held {
-  readonly prices: ReadonlyMap<string, AssetPrice>;
-  readonly at: number;
-  /** The set of symbols whose first ask has been answered or has failed. */
-  readonly settledKey: string | undefined;
-}
-
-function merged(held: Held, answer: SpotPrices, key: string): Held {
-  const prices = new Map(held.prices);
-  for (const [symbol, price] of answer) prices.set(symbol.toUpperCase(), price);
-  return { prices, at: Date.now(), settledKey: key };
-}
-
 export interface UsdPricesOptions {
   /** False reads only what the price service already holds, asking the backend nothing. */
   ask?: boolean;
@@ -32,8 +22,15 @@ export interface UsdPricesOptions {
   refresh?: boolean;
 }
 
+const NONE: ReadonlyMap<string, AssetPrice> = new Map();
+
+function byUpperSymbol(prices: SpotPrices | undefined): ReadonlyMap<string, AssetPrice> {
+  if (prices === undefined) return NONE;
+  return new Map([...prices].map(([symbol, price]) => [symbol.toUpperCase(), price]));
+}
+
 /**
- * Dollar prices of `symbols` from the price service: asked for once per set of symbols (its cache
+ * Dollar prices of `symbols` from the price service, asked for once per set of symbols (its cache
  * answers repeats within a minute). A price is kept after its cache entry expires; whether it is
  * still fit to show is judged by when the feed last updated it.
  */
@@ -43,50 +40,28 @@ export function useUsdPrices(
 ): UsdPrices {
   const priceService = usePriceService();
   const key = [...new Set(symbols.map((symbol) => symbol.toUpperCase()))].sort().join(',');
-  const [held, setHeld] = useState<Held>(() => ({
-    prices: new Map(),
-    at: Date.now(),
-    settledKey: undefined,
-  }));
-
-  useEffect(() => {
-    if (key === '' || !ask) return;
-    const controller = new AbortController();
-    priceService.fetchSpotPrices(key.split(','), { signal: controller.signal }).then(
-      (answer) => {
-        if (!controller.signal.aborted) setHeld((current) => merged(current, answer, key));
-      },
-      // Without a price the dollars are simply not shown.
-      () => {
-        if (!controller.signal.aborted) setHeld((current) => merged(current, new Map(), key));
-      },
-    );
-    return () => controller.abort();
-  }, [priceService, key, ask]);
-
-  usePolling({
-    intervalMs: POLL_INTERVAL.dollarRate,
-    enabled: ask && refresh && key !== '',
-    tick: async (signal) => {
-      const answer = await priceService
-        .fetchSpotPrices(key.split(','), { signal })
-        .catch((): SpotPrices => new Map());
-      // Even without an answer the age line moves on.
-      if (!signal.aborted) setHeld((current) => merged(current, answer, key));
-    },
+  const poll = usePollInterval(POLL_INTERVAL.dollarRate);
+  const { data, dataUpdatedAt, errorUpdatedAt, isPending, isPlaceholderData } = useQuery({
+    ...spotPricesQuery(priceService, key === '' ? [] : key.split(',')),
+    enabled: ask && key !== '',
+    refetchInterval: refresh ? poll : false,
   });
-
-  const settled = !ask || key === '' || held.settledKey === key;
+  // Before any answer, prices are as old as the form that shows them.
+  const [shownAt] = useState(() => Date.now());
+  // Every look counts, answered from the cache or failed: the age line moves on either way.
+  const now = Math.max(dataUpdatedAt, errorUpdatedAt) || shownAt;
+  const settled = !ask || key === '' || (!isPending && !isPlaceholderData);
+  const held = useMemo(() => byUpperSymbol(data), [data]);
   // The same object until an answer arrives, so a list can tell when to redraw its estimates.
   return useMemo(
     () => ({
       priceOf: (symbol) => {
         const upper = symbol.toUpperCase();
-        return priceService.cachedSpotPrice(upper) ?? held.prices.get(upper);
+        return priceService.cachedSpotPrice(upper) ?? held.get(upper);
       },
-      now: held.at,
+      now,
       settled,
     }),
-    [priceService, held, settled],
+    [priceService, held, now, settled],
   );
 }
