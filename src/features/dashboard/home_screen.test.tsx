@@ -1,4 +1,5 @@
-import { screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY } from '../../api/api_client';
@@ -7,6 +8,9 @@ import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
+import { queryKeys } from '../../shared/query_keys';
+import { offlineNoticeText } from '../../shared/ui/offline_notice';
+import { startLoadingDashboard } from './home_data';
 import { HomeScreen } from './home_screen';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 
@@ -89,6 +93,22 @@ async function showHome(backend: Backend) {
   });
   return view;
 }
+
+/** The home screen behind a button, so a test can prepare before it shows, and leave and come back. */
+function HomeOnTap() {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setShown((current) => !current)}>
+        toggle home
+      </button>
+      {shown && <HomeScreen />}
+    </>
+  );
+}
+
+const toggleHome = () => screen.getByRole('button', { name: 'toggle home' });
+const listCalls = () => sent.filter((r) => r.url.pathname === '/payment-requests').length;
 
 const heroAmount = () => screen.getByTestId('top-amount');
 const counters = () =>
@@ -193,4 +213,51 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     // Only the loaded list is the section itself.
     expect(screen.queryByRole('region', { name: 'Recent payment requests' })).toBeNull();
   });
+
+  it('takes the answer asked for at start-up for its first load, and asks again for the next', async () => {
+    answerBackend({ requests: [requestJson(1)] });
+    const { api, authService, user } = await renderWithServices(<HomeOnTap />, {
+      stored: { [TOKEN_KEY]: 'session-token' },
+    });
+    startLoadingDashboard(api, authService.token ?? '');
+    await user.click(toggleHome());
+    expect(await screen.findByText('1.5 USDT')).toBeInTheDocument();
+    expect(listCalls()).toBe(1);
+    await user.click(toggleHome());
+    await user.click(toggleHome());
+    await waitFor(() => expect(listCalls()).toBe(2));
+  });
+
+  it.each([
+    { case: 'cannot be reached', reply: () => HttpResponse.error(), notice: true },
+    {
+      case: 'fails',
+      reply: () => HttpResponse.json({ error: 'BOOM', message: 'Resting.' }, { status: 500 }),
+      notice: false,
+    },
+  ])(
+    'shown again when the backend $case, keeps the last-known dashboard without the error card',
+    async ({ reply, notice }) => {
+      answerBackend({ requests: [requestJson(1)] });
+      const { user, queryClient } = await renderWithServices(<HomeOnTap />, {
+        stored: { [TOKEN_KEY]: 'session-token' },
+      });
+      await user.click(toggleHome());
+      expect(await screen.findByText('1.5 USDT')).toBeInTheDocument();
+      const loadedAt = queryClient.getQueryState(queryKeys.dashboard)?.dataUpdatedAt ?? 0;
+      await user.click(toggleHome());
+      // As a start with the copy kept on the device: the held data, then a failed refresh.
+      server.use(http.get(apiUrl('/payment-requests'), reply));
+      await user.click(toggleHome());
+      await waitFor(() =>
+        expect(queryClient.getQueryState(queryKeys.dashboard)?.status).toBe('error'),
+      );
+      expect(listCalls()).toBe(2);
+      expect(screen.getByText('1.5 USDT')).toBeInTheDocument();
+      expect(screen.queryByRole('status', { name: 'Loading dashboard' })).toBeNull();
+      expect(screen.queryByText('Could not load dashboard')).toBeNull();
+      if (notice) expect(screen.getByText(offlineNoticeText(loadedAt))).toBeInTheDocument();
+      else expect(screen.queryByText(/^Offline/)).toBeNull();
+    },
+  );
 });

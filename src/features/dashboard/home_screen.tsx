@@ -1,4 +1,4 @@
-import { useMemo, type ElementType } from 'react';
+import { useCallback, useMemo, type ElementType } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
@@ -10,13 +10,13 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { useLoad } from '../../shared/hooks/use_load';
 import { NO_CONNECTION } from '../../shared/failure_text';
-import { useApi } from '../../shared/api_context';
+import { viewOf } from '../../shared/query_view';
 import { useAuth } from '../session/session_context';
 import { semantic } from '../../shared/theme/app_semantic_colors';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
 import { EmptyState, LoadFailedCard, SkeletonBox } from '../../shared/ui/feedback_states';
+import { OfflineNotice } from '../../shared/ui/offline_notice';
 import { HiddenPageHeading, PageBody } from '../../shared/ui/page_body';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 import { IconBadge, ListRowButton } from '../../shared/ui/list_row';
@@ -27,7 +27,8 @@ import { RequestStatusBadge } from '../payments/request_status_badge';
 import { formatTimestamp } from '../payments/payment_text';
 import { HeroCard } from './hero_card';
 import { aggregate, currentTimeMs, type HomeStats } from './home_stats';
-import { loadDashboard, type DashboardData } from './home_data';
+import type { DashboardData } from './home_data';
+import { useDashboardQuery } from './home_query';
 import { recentRequests, supportedTickerSymbols } from './home_selection';
 
 // The sheet and its libraries load when first opened, not with the dashboard. Its code may fail to
@@ -40,37 +41,46 @@ function openPaymentSheet(assets: readonly AssetEntry[], request: PaymentRequest
 }
 
 export function HomeScreen() {
-  const api = useApi();
-  const auth = useAuth();
-  const merchant = auth.merchant;
-  const load = useLoad<DashboardData>(() => loadDashboard(api, auth.token));
-  const { data, error, loading } = load;
-  const reload = () => load.reload();
+  const merchant = useAuth().merchant;
+  const query = useDashboardQuery();
+  const view = viewOf(query);
+  const refetch = query.refetch;
+  const refresh = useCallback(() => refetch(), [refetch]);
 
-  if (data === undefined) {
-    if (loading || error === null) return <HomeSkeleton />;
+  if (view.data === undefined) {
+    if (view.errorText === null) return <HomeSkeleton />;
     return (
       <PageBody>
         <HiddenPageHeading>Home</HiddenPageHeading>
         <LoadFailedCard
           title="Could not load dashboard"
-          message={error}
-          onRetry={() => void reload()}
+          message={view.errorText}
+          onRetry={() => void refresh()}
         />
       </PageBody>
     );
   }
-  return <Dashboard data={data} name={merchant?.name} onRefresh={reload} />;
+  return (
+    <Dashboard
+      data={view.data}
+      name={merchant?.name}
+      offlineSince={view.offlineSince}
+      onRefresh={refresh}
+    />
+  );
 }
 
 function Dashboard({
   data,
   name,
+  offlineSince,
   onRefresh,
 }: {
   data: DashboardData;
   name: string | undefined;
-  onRefresh: () => Promise<void>;
+  /** When what is shown was loaded, while the backend cannot be reached. */
+  offlineSince: number | undefined;
+  onRefresh: () => Promise<unknown>;
 }) {
   const stats = aggregate(data.requests, currentTimeMs());
   const symbols = useMemo(
@@ -82,6 +92,7 @@ function Dashboard({
   return (
     <PageBody onRefresh={onRefresh}>
       <HiddenPageHeading>Home</HiddenPageHeading>
+      {offlineSince !== undefined && <OfflineNotice loadedAt={offlineSince} />}
       <HeroCard name={name} stats={stats} />
       <Box sx={{ height: 16 }} />
       <KpiRow stats={stats} />
