@@ -80,10 +80,25 @@ function marketKind(request: Request): MarketKind | undefined {
   return undefined;
 }
 
-/** Lets the answers of the requests just sent arrive and their follow-ups go out. */
+/**
+ * Lets the answers of the requests just sent arrive and their follow-ups go out. The page hands
+ * answers to its screens in zero-delay timers, which a paused clock fires only when told to.
+ */
 async function settle(page: Page) {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(150);
+  for (let round = 0; round < 4; round += 1) {
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(150);
+    await page.clock.runFor(0);
+  }
+}
+
+/** Waits for `locator` while the paused clock is stepped, so zero-delay timers still run. */
+async function waitOnPausedClock(page: Page, locator: ReturnType<Page['getByRole']>) {
+  for (let tries = 0; !(await locator.isVisible()); tries += 1) {
+    if (tries > 300) throw new Error('the dashboard never drew its live prices');
+    await page.waitForTimeout(100);
+    await page.clock.runFor(0);
+  }
 }
 
 async function idleCounts(page: Page, base: string) {
@@ -98,7 +113,7 @@ async function idleCounts(page: Page, base: string) {
   await page.clock.install({ time: start });
   await page.clock.pauseAt(start + 1_000);
   await page.goto(`${base}/`);
-  await page.getByRole('list', { name: 'Live prices' }).waitFor();
+  await waitOnPausedClock(page, page.getByRole('list', { name: 'Live prices' }));
   await settle(page);
   const atStart = { ...counts };
   const perMinute: string[] = [];
