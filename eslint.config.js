@@ -15,7 +15,7 @@ const features = {
   payments: ['markets'],
   alerts: [],
   markets: [],
-  account: [],
+  account: ['push'],
   push: [],
 };
 const everyFeatureImports = ['session'];

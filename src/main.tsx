@@ -47,8 +47,9 @@ async function main(): Promise<void> {
   // The dashboard's data is asked for now, while its code is still on its way.
   if (authService.token !== undefined && window.location.pathname === Routes.home)
     startLoadingDashboard(api, authService.token);
-  // The push token may take seconds (ten when another tab left Firebase's registration half-done):
-  // the app is drawn without waiting for it.
+  // Start-up asks no permission (browsers refuse or hide an ask without a tap): it gets the token
+  // only where notifications were allowed before. That may take seconds (ten when another tab left
+  // Firebase's registration half-done): the app is drawn without waiting for it.
   void pushService
     .init()
     .then(() => (authService.isAuthenticated ? pushService.syncWithBackend(api) : undefined));
@@ -60,7 +61,7 @@ async function main(): Promise<void> {
   startTransition(() =>
     createRoot(root).render(
       <StrictMode>
-        <BrivaneApp services={{ themeController, authService, api, priceService }} />
+        <BrivaneApp services={{ themeController, authService, api, priceService, pushService }} />
       </StrictMode>,
     ),
   );

@@ -18,8 +18,19 @@ export class ProfilePage extends ScreenPage {
     return this.page.getByRole('list', { name: 'Receiving wallets' });
   }
 
-  section(name: 'Wallets' | 'Security' | 'Theme' | 'Danger zone'): Locator {
+  section(name: 'Wallets' | 'Security' | 'Notifications' | 'Theme' | 'Danger zone'): Locator {
     return this.page.getByRole('region', { name });
+  }
+
+  /** The push state the notifications card shows. */
+  notificationsBadge(): Locator {
+    return this.section('Notifications').getByText(
+      /^(Checking|On|Off|Blocked|Not available|Not set up)$/,
+    );
+  }
+
+  turnOnNotificationsButton(): Locator {
+    return this.section('Notifications').getByRole('button', { name: 'Turn on notifications' });
   }
 
   twoFactorBadge(): Locator {

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import type { BrivaneApi } from '../api/brivane_api';
 import { PriceServiceProvider } from '../features/markets/price_service_context';
 import type { PriceService } from '../features/markets/price_service';
+import { PushServiceProvider } from '../features/push/push_context';
+import type { PushService } from '../features/push/push_service';
 import type { AuthService } from '../features/session/auth_service';
 import { SessionProvider } from '../features/session/session_context';
 import { ApiProvider } from '../shared/api_context';
@@ -14,6 +16,7 @@ export interface Services {
   authService: AuthService;
   api: BrivaneApi;
   priceService: PriceService;
+  pushService: PushService;
 }
 
 /** Each service through the context of the part that owns it. */
@@ -29,7 +32,7 @@ export function ServicesProvider({
       <ApiProvider api={services.api}>
         <SessionProvider authService={services.authService}>
           <PriceServiceProvider priceService={services.priceService}>
-            {children}
+            <PushServiceProvider pushService={services.pushService}>{children}</PushServiceProvider>
           </PriceServiceProvider>
         </SessionProvider>
       </ApiProvider>

@@ -3,13 +3,13 @@
  * `globalThis.__FIREBASE_DEFAULTS__` (the SDK's own `config` member, plus our `vapidKey`); without it
  * the SDK is never downloaded.
  */
-import type { PushClient, PushMessage } from './push_types';
+import type { NotificationPermissionState, PushClient, PushMessage } from './push_types';
 
 declare global {
   var __FIREBASE_DEFAULTS__: unknown;
 }
 
-export type { PushClient, PushMessage } from './push_types';
+export type { NotificationPermissionState, PushClient, PushMessage } from './push_types';
 
 function firebaseDefaults(): Record<string, unknown> | undefined {
   const defaults = globalThis.__FIREBASE_DEFAULTS__;
@@ -41,7 +41,10 @@ export function debugLog(line: string): void {
 
 /** A push client for tests: tokens, permission answers and messages are set and sent by hand. */
 export class FakePushClient implements PushClient {
-  permissionAnswer = 'granted';
+  /** What the browser allows now. */
+  permission: NotificationPermissionState = 'granted';
+  /** What the merchant answers when asked; a dismissed question leaves `default`. */
+  permissionAnswer: 'granted' | 'denied' | 'default' = 'granted';
   token: string | undefined = 'device-token-1';
   /** Set to make `getToken` fail with it. */
   tokenFailure: Error | undefined;
@@ -51,9 +54,15 @@ export class FakePushClient implements PushClient {
   private readonly _opened = new Set<(message: PushMessage) => void>();
   private readonly refresh = new Set<(token: string) => void>();
 
-  requestPermission(): Promise<string> {
+  notificationPermission(): NotificationPermissionState {
+    return this.permission;
+  }
+
+  /** As a browser: only an open question is put, so a decided permission stays as it is. */
+  requestPermission(): Promise<NotificationPermissionState> {
     this.calls.push('requestPermission');
-    return Promise.resolve(this.permissionAnswer);
+    if (this.permission === 'default') this.permission = this.permissionAnswer;
+    return Promise.resolve(this.permission);
   }
 
   getToken(): Promise<string | undefined> {

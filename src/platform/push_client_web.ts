@@ -1,4 +1,5 @@
-import type { PushClient, PushMessage } from './push_types';
+import type { NotificationPermissionState, PushClient, PushMessage } from './push_types';
+import { notificationPermission, requestNotificationPermission } from './push_client_permission';
 import { serviceWorkerRegistration } from './service_worker';
 
 function textOrUndefined(value: unknown): string | undefined {
@@ -44,15 +45,17 @@ export class WebPushClient implements PushClient {
     return new WebPushClient(messaging, sdk, textOrUndefined(defaults.vapidKey));
   }
 
-  async requestPermission(): Promise<string> {
-    if (typeof Notification === 'undefined') return 'denied';
-    return Notification.requestPermission();
+  notificationPermission(): NotificationPermissionState {
+    return notificationPermission();
+  }
+
+  requestPermission(): Promise<NotificationPermissionState> {
+    return requestNotificationPermission();
   }
 
   async getToken(): Promise<string | undefined> {
     // The browser hands out no push subscription without permission: no token, not a failure.
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted')
-      return undefined;
+    if (notificationPermission() !== 'granted') return undefined;
     const registration = await serviceWorkerRegistration();
     const token = await this._sdk.getToken(this._messaging, {
       serviceWorkerRegistration: registration,

@@ -5,10 +5,15 @@ export interface PushMessage {
   readonly notification?: { readonly title?: string; readonly body?: string };
 }
 
+/** The browser's notification permission, or `unsupported` where push cannot work at all. */
+export type NotificationPermissionState = 'granted' | 'denied' | 'default' | 'unsupported';
+
 /** The messaging client of the default Firebase app. Listeners return their detach function. */
 export interface PushClient {
-  /** Asks to show notifications; the answer is only reported. */
-  requestPermission(): Promise<string>;
+  /** What the browser allows now, read without asking. */
+  notificationPermission(): NotificationPermissionState;
+  /** Asks to show notifications: only from a tap, as browsers ignore or hide other asks. */
+  requestPermission(): Promise<NotificationPermissionState>;
   /** The device token, or undefined when the platform gives none (e.g. permission refused). */
   getToken(): Promise<string | undefined>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;

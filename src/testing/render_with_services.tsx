@@ -9,6 +9,7 @@ import { ApiClient } from '../api/api_client';
 import { BrivaneApi } from '../api/brivane_api';
 import { AuthService, type SessionPush } from '../features/session/auth_service';
 import { PriceService } from '../features/markets/price_service';
+import { PushService } from '../features/push/push_service';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
 import { buildAppRouter } from '../app/app_router';
@@ -33,6 +34,8 @@ export interface RenderWithServicesOptions {
   preferences?: Record<string, string>;
   /** The session's push hooks; the app's push service when absent. */
   push?: SessionPush;
+  /** The push service screens read; one without a Firebase configuration when absent. */
+  pushService?: PushService;
   /** False renders before the stored session has been looked up. */
   bootstrap?: boolean;
   /** The clock of the price service's caches, in epoch milliseconds; the page's clock when absent. */
@@ -85,6 +88,17 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   );
 }
 
+/** Push as on a page without a Firebase configuration: started, and not available. */
+function pushWithoutFirebase(): PushService {
+  const service = new PushService({
+    messaging: () => Promise.reject(new Error('no Firebase configuration on this page')),
+    log: () => undefined,
+    navigator: { isShown: false, go: () => false, whenShown: () => new Promise(() => undefined) },
+  });
+  void service.init();
+  return service;
+}
+
 /**
  * Renders `ui` (or the app's routes) inside the real services, built as start-up builds them but
  * over in-memory platform stores, with the backend at the test server's address.
@@ -104,6 +118,7 @@ export async function renderWithServices(
     stored = {},
     preferences: prefs = {},
     push,
+    pushService = pushWithoutFirebase(),
     bootstrap = true,
     now,
   }: RenderWithServicesOptions = {},
@@ -119,7 +134,7 @@ export async function renderWithServices(
   const priceService = new PriceService(client.transport, now === undefined ? {} : { now });
   const authService = new AuthService(api, push === undefined ? { store } : { store, push });
   if (bootstrap) await authService.bootstrap();
-  const services: Services = { themeController, authService, api, priceService };
+  const services: Services = { themeController, authService, api, priceService, pushService };
   const user = userEvent.setup();
   let router: DataRouter | undefined;
   let routed: ReactNode;

@@ -3,11 +3,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, TOKEN_KEY } from '../../api/api_client';
 import { BrivaneApi } from '../../api/brivane_api';
 import { AuthService } from '../session/auth_service';
-import { FakePushClient, type PushMessage } from '../../platform/push_client';
+import {
+  FakePushClient,
+  type NotificationPermissionState,
+  type PushMessage,
+} from '../../platform/push_client';
 import { MemorySecureStore } from '../../platform/secure_store';
 import { apiUrl, TEST_API_BASE_URL, setupMswServer } from '../../testing/msw_server';
 import { clearToasts, currentToasts } from '../../shared/ui/toast';
-import { PushService, UNREGISTER_LIMIT_MS } from './push_service';
+import { PushService, UNREGISTER_LIMIT_MS, type PushState } from './push_service';
 import { merchantJson } from '../../testing/merchant_fixtures';
 
 const { server, recorded } = setupMswServer();
@@ -128,9 +132,29 @@ describe('init', () => {
     client.token = token;
     await service.init();
     await service.init();
-    expect(client.calls).toEqual(['requestPermission', 'getToken']);
+    // Permission given before: the token is fetched without asking again.
+    expect(client.calls).toEqual(['getToken']);
     expect(lines).toEqual([line]);
   });
+
+  it.each<[NotificationPermissionState, string | undefined, string[], PushState]>([
+    ['granted', 'device-token-1', ['getToken'], 'on'],
+    ['granted', undefined, ['getToken'], 'no-token'],
+    ['default', 'device-token-1', [], 'off'],
+    ['denied', 'device-token-1', [], 'blocked'],
+    ['unsupported', 'device-token-1', [], 'unavailable'],
+  ])(
+    'with permission %s and token %s asks nothing and is %s',
+    async (permission, token, calls, state) => {
+      const { service, client } = harness();
+      client.permission = permission;
+      client.token = token;
+      expect(service.state).toBe('starting');
+      await service.init();
+      expect(client.calls).toEqual(calls);
+      expect(service.state).toBe(state);
+    },
+  );
 
   it('logs a failure once and does not try again', async () => {
     const { service, lines } = harness({ messaging: 'none' });
@@ -138,6 +162,86 @@ describe('init', () => {
     await service.init();
     expect(lines).toEqual([
       '[push] init failed (non-fatal): Error: no Firebase configuration on this page',
+    ]);
+    expect(service.state).toBe('unavailable');
+  });
+
+  it('tells its watchers when the state changes', async () => {
+    const { service } = harness();
+    const seen: PushState[] = [];
+    service.subscribe(() => seen.push(service.state));
+    const before = service.getVersion();
+    await service.init();
+    expect(seen).toEqual(['on']);
+    expect(service.getVersion()).not.toBe(before);
+  });
+});
+
+describe('turning notifications on from a tap', () => {
+  it('asks inside the tap, then registers the token it gets, once', async () => {
+    const { service, client } = harness();
+    client.permission = 'default';
+    answerPush();
+    await service.init();
+    expect(client.calls).toEqual([]);
+
+    const turned = service.turnOn(api());
+    // Nothing awaited before the question: a browser honours it only within the tap.
+    expect(client.calls).toEqual(['requestPermission']);
+    expect(service.state).toBe('asking');
+    // A second tap while the question is open asks nothing more.
+    await service.turnOn(api());
+    await turned;
+    await service.turnOn(api());
+
+    expect(client.calls).toEqual(['requestPermission', 'getToken']);
+    expect(service.state).toBe('on');
+    expect((await recorded()).map((r) => [r.url.pathname, r.json])).toEqual([
+      ['/push/register', { token: 'device-token-1', platform: 'android' }],
+    ]);
+  });
+
+  it.each<['denied' | 'default', PushState]>([
+    ['denied', 'blocked'],
+    ['default', 'off'],
+  ])('an answer of %s registers nothing and is %s', async (answer, state) => {
+    const { service, client } = harness();
+    client.permission = 'default';
+    client.permissionAnswer = answer;
+    answerPush();
+    await service.init();
+    await service.turnOn(api());
+    expect(client.calls).toEqual(['requestPermission']);
+    expect(service.state).toBe(state);
+    expect(await recorded()).toEqual([]);
+  });
+
+  it.each<[NotificationPermissionState | 'no Firebase', PushState]>([
+    ['granted', 'on'],
+    ['denied', 'blocked'],
+    ['unsupported', 'unavailable'],
+    ['no Firebase', 'unavailable'],
+  ])('with permission %s asks nothing', async (permission, state) => {
+    const { service, client } = harness(permission === 'no Firebase' ? { messaging: 'none' } : {});
+    if (permission !== 'no Firebase') client.permission = permission;
+    answerPush();
+    await service.init();
+    await service.turnOn(api());
+    expect(client.calls.filter((call) => call === 'requestPermission')).toEqual([]);
+    expect(service.state).toBe(state);
+  });
+
+  it('without a token after permission, a tap tries for one again', async () => {
+    const { service, client } = harness();
+    client.token = undefined;
+    answerPush();
+    await service.init();
+    expect(service.state).toBe('no-token');
+    client.token = 'late-token';
+    await service.turnOn(api());
+    expect(service.state).toBe('on');
+    expect((await recorded()).map((r) => r.json)).toEqual([
+      { token: 'late-token', platform: 'android' },
     ]);
   });
 });
@@ -170,34 +274,38 @@ describe('registration with the backend', () => {
     expect(lines.join('\n')).not.toContain('device-token-1');
   });
 
-  it('at a sign-in while start-up still waits for permission, registers the one token start-up gets', async () => {
+  it('at a sign-in while start-up still waits for the token, registers the one token start-up gets', async () => {
     const { service, client } = harness();
-    let answer: (permission: string) => void = () => undefined;
-    vi.spyOn(client, 'requestPermission').mockReturnValue(
-      new Promise((resolve) => (answer = resolve)),
-    );
+    let give: (token: string) => void = () => undefined;
+    const getToken = vi
+      .spyOn(client, 'getToken')
+      .mockReturnValueOnce(new Promise((resolve) => (give = resolve)));
     answerPush();
     const started = service.init();
     const synced = service.syncWithBackend(api());
     await flush();
-    expect(client.calls).toEqual([]);
+    expect(await recorded()).toEqual([]);
 
-    answer('granted');
+    give('device-token-1');
     await Promise.all([started, synced]);
-    expect(client.calls).toEqual(['getToken']);
+    expect(getToken).toHaveBeenCalledTimes(1);
     expect((await recorded()).map((r) => [r.url.pathname, r.json])).toEqual([
       ['/push/register', { token: 'device-token-1', platform: 'android' }],
     ]);
   });
 
-  it('registers a token the platform supplies even when permission was refused', async () => {
-    const { service, client } = harness();
-    client.permissionAnswer = 'denied';
-    answerPush();
-    await service.init();
-    await service.syncWithBackend(api());
-    expect((await recorded()).map((r) => r.url.pathname)).toEqual(['/push/register']);
-  });
+  it.each<NotificationPermissionState>(['default', 'denied', 'unsupported'])(
+    'registers nothing while permission is %s, even with a token on offer',
+    async (permission) => {
+      const { service, client } = harness();
+      client.permission = permission;
+      answerPush();
+      await service.init();
+      await service.syncWithBackend(api());
+      expect(client.calls).toEqual([]);
+      expect(await recorded()).toEqual([]);
+    },
+  );
 
   it('asks for the token when init got none, and keeps it for sign-out', async () => {
     const { service, client } = harness();

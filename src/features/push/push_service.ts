@@ -2,10 +2,12 @@ import type { BrivaneApi } from '../../api/brivane_api';
 import {
   debugLog,
   getPushClient,
+  type NotificationPermissionState,
   type PushClient,
   type PushMessage,
 } from '../../platform/push_client';
 import { Routes } from '../../shared/routes';
+import { createChangeSignal } from '../../shared/store';
 import { settlesWithin } from '../../shared/time_limit';
 import { showToast } from '../../shared/ui/toast';
 
@@ -42,6 +44,27 @@ export function foregroundToastText(message: PushMessage): string {
 }
 
 /**
+ * Whether push works on this device: `starting` until start-up has read the permission, `asking`
+ * while the browser's question is open, `no-token` when allowed but no device token came.
+ */
+export type PushState =
+  'starting' | 'on' | 'off' | 'asking' | 'blocked' | 'unavailable' | 'no-token';
+
+/** The state a permission gives once start-up or a tap has settled. */
+function settledState(permission: NotificationPermissionState, hasToken: boolean): PushState {
+  switch (permission) {
+    case 'granted':
+      return hasToken ? 'on' : 'no-token';
+    case 'denied':
+      return 'blocked';
+    case 'default':
+      return 'off';
+    case 'unsupported':
+      return 'unavailable';
+  }
+}
+
+/**
  * Device push registration: permission, the device token and its registration with the backend
  * while signed in, foreground messages as toasts and tapped notifications to the alerts page.
  * No operation ever fails; each logs its own trouble, never the token.
@@ -51,13 +74,32 @@ export class PushService {
   private started: Promise<void> | undefined;
   private refreshListening = false;
   private readonly _deps: PushServiceDeps;
+  /** Held once start-up has it, so a tap can ask before anything else is awaited. */
+  private _client: PushClient | undefined;
+  private _state: PushState = 'starting';
+  private readonly _signal = createChangeSignal();
+  readonly subscribe = this._signal.subscribe;
+  readonly getVersion = this._signal.getVersion;
 
   /** The navigator comes from the app layer, which owns the router. */
   constructor(deps: Partial<PushServiceDeps> & Pick<PushServiceDeps, 'navigator'>) {
     this._deps = { ...DEFAULT_DEPS, ...deps };
   }
 
-  /** Start-up, once: permission, device token and message listeners. */
+  get state(): PushState {
+    return this._state;
+  }
+
+  private setState(state: PushState): void {
+    if (state === this._state) return;
+    this._state = state;
+    this._signal.notify();
+  }
+
+  /**
+   * Start-up, once: message listeners, and the device token only where permission was given
+   * before. Nothing is asked here: browsers refuse or hide a question the merchant did not tap for.
+   */
   init(): Promise<void> {
     this.started ??= this._start();
     return this.started;
@@ -67,9 +109,15 @@ export class PushService {
     const { log } = this._deps;
     try {
       const messaging = await this._deps.messaging();
-      await messaging.requestPermission();
-      this._token = await messaging.getToken();
-      log(`[push] FCM token acquired: ${String(this.hasToken())}`);
+      this._client = messaging;
+      const permission = messaging.notificationPermission();
+      if (permission === 'granted') {
+        this._token = await messaging.getToken();
+        log(`[push] FCM token acquired: ${String(this.hasToken())}`);
+      } else {
+        log(`[push] notification permission ${permission}: no token asked for`);
+      }
+      this.setState(settledState(permission, this.hasToken()));
       messaging.onForegroundMessage((message) => this.handleForegroundMessage(message));
       messaging.onNotificationOpened((message) => this.handleNotificationTap(message));
       const initial = await messaging.getInitialMessage();
@@ -79,18 +127,65 @@ export class PushService {
       }
     } catch (error) {
       log(`[push] init failed (non-fatal): ${String(error)}`);
+      const client = this._client;
+      this.setState(
+        client === undefined
+          ? 'unavailable'
+          : settledState(client.notificationPermission(), this.hasToken()),
+      );
     }
   }
 
-  /** After sign-in and at start-up when signed in: register the device token with the backend. */
+  /**
+   * From the merchant's tap only: asks the browser, and once allowed gets the device token and
+   * registers it with the backend. Does nothing unless push is off or came without a token.
+   */
+  turnOn(api: BrivaneApi): Promise<void> {
+    const client = this._client;
+    if (client === undefined || (this._state !== 'off' && this._state !== 'no-token')) {
+      return Promise.resolve();
+    }
+    // Asked before anything is awaited: some browsers honour a question only inside the tap.
+    const answer = client.requestPermission();
+    this.setState('asking');
+    return this._afterAsking(client, answer, api);
+  }
+
+  private async _afterAsking(
+    client: PushClient,
+    answer: Promise<NotificationPermissionState>,
+    api: BrivaneApi,
+  ): Promise<void> {
+    const { log } = this._deps;
+    try {
+      await answer;
+      const permission = client.notificationPermission();
+      if (permission === 'granted') {
+        this._token ??= await client.getToken();
+        log(`[push] FCM token acquired: ${String(this.hasToken())}`);
+      }
+      this.setState(settledState(permission, this.hasToken()));
+      if (permission === 'granted') await this.syncWithBackend(api);
+    } catch (error) {
+      log(`[push] turning on failed (non-fatal): ${String(error)}`);
+      this.setState(settledState(client.notificationPermission(), this.hasToken()));
+    }
+  }
+
+  /**
+   * After sign-in, at start-up when signed in and after a tap that turned push on: registers the
+   * device token with the backend, only where notifications are allowed.
+   */
   async syncWithBackend(api: BrivaneApi): Promise<void> {
     const { log } = this._deps;
     try {
-      // The app is drawn before start-up has its permission and token: a sign-in meanwhile waits
-      // for them rather than asking for a second token, or for one before permission is given.
+      // The app is drawn before start-up has its token: a sign-in meanwhile waits for it rather
+      // than asking for a second one.
       await this.started;
       const messaging = await this._deps.messaging();
+      if (messaging.notificationPermission() !== 'granted') return;
       this._token ??= await messaging.getToken();
+      this.setState(settledState('granted', this.hasToken()));
       const token = this._token;
       if (token !== undefined && token !== '') {
         await api.registerPushToken(token);
