@@ -33,6 +33,37 @@ test.describe('profile and security', () => {
     await expect(row).toContainText(FIRST_ADDRESS_SHOWN);
   });
 
+  test('a BITCOIN xpub wallet with 16 unpaid requests in a row warns before wallet apps stop looking', async ({
+    page,
+    api,
+  }) => {
+    await api.call('POST', '/wallets', {
+      chain: 'BITCOIN',
+      label: 'Till key',
+      address: 'xpub-derived',
+      xpub: XPUB,
+    });
+    for (let i = 0; i < 16; i += 1) {
+      await api.call('POST', '/payment-requests', {
+        type: 'FIXED',
+        chain: 'BITCOIN',
+        asset: 'BTC',
+        amount: '0.001',
+        expiryMinutes: 30,
+      });
+    }
+    expect(await api.call('POST', '/sandbox/expire-requests')).toEqual({ count: 16 });
+    const profile = await new ProfilePage(page).open();
+
+    const row = profile.walletList().getByRole('listitem');
+    await expect(row).toContainText('Till key');
+    await expect(row).toContainText(
+      '16 requests in a row on this key ended unpaid. Wallet apps usually stop looking after 20 ' +
+        'unused addresses',
+    );
+    await expect(row).toContainText('raise the gap limit in your wallet app');
+  });
+
   test('an archived wallet is offered back and restored instead of added anew', async ({
     page,
     api,

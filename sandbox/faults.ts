@@ -2,7 +2,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from './context';
 import { ApiError } from './errors';
-import { bearerTokenOf } from './session';
+import { bearerSecurity } from './schemas';
+import { bearerTokenOf, merchantOf, signedIn } from './session';
 
 export type FaultKind = 'status' | 'delay' | 'malformed' | 'drop';
 
@@ -208,6 +209,29 @@ export function registerFaultRoutes(
     '/sandbox/faults',
     { schema: { tags: tag, summary: 'Test only: disarm the faults this caller armed' } },
     (request) => ({ count: registry.clear(callerKey(request)) }),
+  );
+
+  // Ends the caller's unpaid FIXED requests now rather than at their expiry, for tests that need
+  // a run of expired ones without waiting; the simulator's own expiry rule does the rest.
+  app.post(
+    '/sandbox/expire-requests',
+    {
+      preHandler: signedIn(ctx),
+      schema: {
+        tags: tag,
+        summary: "Test only: expire now the signed-in merchant's PENDING FIXED requests",
+        security: bearerSecurity,
+      },
+    },
+    (request) => {
+      const { changes } = ctx.db
+        .prepare(
+          "UPDATE payment_requests SET expires_at = ? WHERE merchant_id = ? AND type = 'FIXED' AND status = 'PENDING'",
+        )
+        .run(ctx.clock.now(), merchantOf(request).id);
+      ctx.simulator.sync();
+      return { count: changes };
+    },
   );
 
   app.get(

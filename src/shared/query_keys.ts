@@ -11,6 +11,8 @@ export const queryKeys = {
   profile: ['profile'] as const,
   /** The profile's receiving wallets; under `profile`, so they are kept for a start offline. */
   profileWallets: ['profile', 'wallets'] as const,
+  /** The latest requests, for the profile's warning about unpaid ones in a row on an xpub key. */
+  profileRequests: ['profile', 'requests'] as const,
   assets: ['assets'] as const,
   wallets: (includeArchived: boolean) => ['wallets', { includeArchived }] as const,
   /** Every `wallets` list, archived ones or not: what a wallet change makes stale. */

@@ -34,9 +34,12 @@ export function profileBackend(server: SetupServer) {
     wallets = [] as unknown[],
     assets = [plainAssetJson('ETHEREUM', 'ETH'), plainAssetJson('BITCOIN', 'BTC')] as unknown[],
     merchant = merchantJson(),
+    requests = [] as unknown[],
   } = {}) {
     const state = {
       wallets,
+      /** The latest payment requests, newest first. */
+      requests,
       assets,
       merchant,
       walletsFail: false,
@@ -51,6 +54,7 @@ export function profileBackend(server: SetupServer) {
         await state.hold;
         return state.walletsFail ? HttpResponse.error() : HttpResponse.json(state.wallets);
       }),
+      http.get(apiUrl('/payment-requests'), () => HttpResponse.json({ items: state.requests })),
       http.get(apiUrl('/assets'), () =>
         state.assetsFail ? HttpResponse.error() : HttpResponse.json(state.assets),
       ),

@@ -19,6 +19,18 @@ export function useProfileWalletsQuery() {
   });
 }
 
+/** How many of the latest requests the unpaid-in-a-row warning looks through. */
+export const PROFILE_REQUESTS_PAGE = 100;
+
+/** The latest requests, newest first: what the xpub wallet's unpaid run is counted from. */
+export function useProfileRequestsQuery() {
+  const api = useApi();
+  return useQuery({
+    queryKey: queryKeys.profileRequests,
+    queryFn: () => api.listPaymentRequests(PROFILE_REQUESTS_PAGE),
+  });
+}
+
 /** The asset registry; only needed to add a wallet, so it is not kept offline. */
 export function useAssetRegistryQuery() {
   const api = useApi();

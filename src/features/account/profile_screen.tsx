@@ -22,7 +22,13 @@ import { showAddWalletSheet } from './add_wallet_sheet';
 import { showChangePasswordSheet } from './change_password_sheet';
 import { showDeleteAccountSheet } from './delete_account_sheet';
 import { showAppDialog, useDangerColors } from '../../shared/ui/sheet_parts';
-import { useAssetRegistryQuery, useProfileWalletsQuery } from './profile_query';
+import {
+  useAssetRegistryQuery,
+  useProfileRequestsQuery,
+  useProfileWalletsQuery,
+} from './profile_query';
+import { unpaidRun } from '../../shared/xpub_gap';
+import { NotificationsCard } from './notifications_card';
 import { dateOnly } from './profile_text';
 import { SecurityCard } from './security_card';
 import { ThemeCard } from './theme_picker';
@@ -37,11 +43,18 @@ export function ProfileScreen() {
   const navigate = useNavigate();
   const walletsQuery = useProfileWalletsQuery();
   const registry = useAssetRegistryQuery();
+  const requests = useProfileRequestsQuery();
   const wallets = viewOf(walletsQuery);
   const refetchWallets = walletsQuery.refetch;
   const refetchRegistry = registry.refetch;
+  const refetchRequests = requests.refetch;
   // A refresh keeps the page once wallets are shown; with none, the placeholders come back.
-  const refresh = () => Promise.all([refetchWallets(), refetchRegistry()]);
+  const refresh = () => Promise.all([refetchWallets(), refetchRegistry(), refetchRequests()]);
+  // The warning waits for the requests; without them the page shows as before.
+  const run =
+    wallets.data !== undefined && requests.data !== undefined
+      ? unpaidRun(wallets.data, requests.data)
+      : undefined;
 
   const addWallet = async () => {
     const assets = registry.data;
@@ -102,6 +115,7 @@ export function ProfileScreen() {
       <WalletsCard
         wallets={wallets.data ?? NO_WALLETS}
         error={wallets.errorText}
+        unpaidRun={run}
         onAdd={() => void addWallet()}
         onRetry={() => void refresh()}
       />
@@ -110,6 +124,7 @@ export function ProfileScreen() {
         onManage2fa={() => void manage2fa()}
         onChangePassword={() => void changePassword()}
       />
+      <NotificationsCard />
       <ThemeCard />
       <Button
         variant="contained"

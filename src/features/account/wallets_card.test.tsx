@@ -3,7 +3,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { NO_CONNECTION } from '../../shared/failure_text';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
-import { toastTexts } from '../../testing/render_with_services';
+import { requestJson } from '../../testing/payment_fixtures';
+import { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { gapWarning } from '../../shared/xpub_gap';
+import { WalletsCard } from './wallets_card';
+import { renderWithServices, toastTexts } from '../../testing/render_with_services';
 import {
   addTillWallet,
   profileBackend,
@@ -178,5 +182,91 @@ describe('WalletsCard on the profile', { timeout: 20_000 }, () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(toastTexts()).toEqual([]);
     expect(requests.filter((r) => r.url.pathname === '/wallets')).toHaveLength(1);
+  });
+});
+
+const XPUB =
+  'xpub661MyMwAqRbcFtXgS5sYJABqqG9YLmC4Q1Rdap9gSE8NqtwybGhePY2gZ29ESFjqJoCu1Rupje8YtGqsefD265TMg7usUDFdp6W1EGMcet8';
+
+/** `count` BITCOIN requests on derived addresses, newest first, each with `status` and unpaid. */
+function derivedRequests(count: number, status: string, over: Record<string, unknown> = {}) {
+  return Array.from({ length: count }, (_, i) =>
+    requestJson({
+      id: `r${i}`,
+      reference: `REF-${i}`,
+      chain: 'BITCOIN',
+      asset: 'BTC',
+      payToAddress: `bc1qderived${i}`,
+      derivedAddress: `bc1qderived${i}`,
+      derivedAddressIndex: count - i,
+      status,
+      createdAt: new Date(Date.UTC(2026, 2, 10, 12, 59 - i)).toISOString(),
+      ...over,
+    }),
+  );
+}
+
+const keyWallet = walletJson('key', { chain: 'BITCOIN', label: 'Till key', address: XPUB });
+
+const WARNING = /requests in a row on this key ended unpaid/;
+
+describe('the unpaid-in-a-row warning on the xpub wallet', { timeout: 20_000 }, () => {
+  const key = ReceivingWallet.fromJson(keyWallet);
+  const other = ReceivingWallet.fromJson(walletJson('eth'));
+
+  it.each([
+    { unpaid: 14, shown: false },
+    { unpaid: 15, shown: true },
+    { unpaid: 21, shown: true },
+  ])('$unpaid unpaid in a row: shown $shown', async ({ unpaid, shown }) => {
+    await renderWithServices(
+      <WalletsCard
+        wallets={[other, key]}
+        error={null}
+        unpaidRun={{ wallet: key, unpaid }}
+        onAdd={() => undefined}
+        onRetry={() => undefined}
+      />,
+    );
+    const [otherRow, keyRow] = screen.getAllByRole('listitem');
+    expect(within(otherRow!).queryByText(WARNING)).toBeNull();
+    const warning = within(keyRow!).queryByText(WARNING);
+    if (!shown) {
+      expect(warning).toBeNull();
+      return;
+    }
+    expect(warning?.textContent).toBe(gapWarning(unpaid));
+    expect(warning?.textContent).toMatch(new RegExp(`^${unpaid} requests in a row`));
+  });
+
+  it.each([
+    { case: '15 expired', served: derivedRequests(15, 'EXPIRED'), unpaid: 15 },
+    { case: '16 cancelled', served: derivedRequests(16, 'CANCELLED'), unpaid: 16 },
+  ])('the profile counts its latest requests: $case', async ({ served, unpaid }) => {
+    serveProfile({ wallets: [walletJson('eth'), keyWallet], requests: served });
+    await renderProfile();
+
+    const list = await screen.findByRole('list', { name: 'Receiving wallets' });
+    const keyRow = within(list).getAllByRole('listitem')[1]!;
+    expect((await within(keyRow).findByText(WARNING)).textContent).toBe(gapWarning(unpaid));
+    expect(
+      requests.filter((r) => r.url.pathname === '/payment-requests').map((r) => r.url.search),
+    ).toEqual(['?pageSize=100']);
+  });
+
+  it('14 in a row says nothing until a refresh brings the 15th', async () => {
+    const backend = serveProfile({
+      wallets: [keyWallet],
+      requests: derivedRequests(14, 'EXPIRED'),
+    });
+    await renderProfile();
+    await screen.findByRole('list', { name: 'Receiving wallets' });
+    await waitFor(() =>
+      expect(requests.filter((r) => r.url.pathname === '/payment-requests')).toHaveLength(1),
+    );
+
+    backend.requests = derivedRequests(15, 'EXPIRED');
+    pullProfile();
+    expect((await within(walletsCard()).findByText(WARNING)).textContent).toBe(gapWarning(15));
   });
 });

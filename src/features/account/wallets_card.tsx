@@ -5,8 +5,11 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import Add from '@mui/icons-material/Add';
+import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import type { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { useSemantic } from '../../shared/theme/app_semantic_colors';
 import { MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
+import { gapWarning } from '../../shared/xpub_gap';
 import { AppBadge } from '../../shared/ui/badge';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
 import { EmptyState, LoadFailedState } from '../../shared/ui/feedback_states';
@@ -14,15 +17,24 @@ import { IconBadge } from '../../shared/ui/list_row';
 import { useBadgeInk } from './badge_ink';
 import { truncateMiddle } from './profile_text';
 
+/** The unpaid requests in a row on one wallet's key, as `unpaidRun` counts them. */
+export interface UnpaidRun {
+  readonly wallet: ReceivingWallet;
+  readonly unpaid: number;
+}
+
 /** The receiving wallets, or why there are none, with the way to add one. */
 export function WalletsCard({
   wallets,
   error,
+  unpaidRun,
   onAdd,
   onRetry,
 }: {
   wallets: readonly ReceivingWallet[];
   error: string | null;
+  /** The xpub wallet's run of unpaid requests, once the requests are loaded. */
+  unpaidRun?: UnpaidRun | undefined;
   onAdd: () => void;
   onRetry: () => void;
 }) {
@@ -47,7 +59,11 @@ export function WalletsCard({
     body = (
       <Box component="ul" aria-label="Receiving wallets" sx={{ listStyle: 'none', m: 0, p: 0 }}>
         {wallets.map((wallet) => (
-          <WalletRow key={wallet.id} wallet={wallet} />
+          <WalletRow
+            key={wallet.id}
+            wallet={wallet}
+            warning={unpaidRun?.wallet.id === wallet.id ? gapWarning(unpaidRun.unpaid) : undefined}
+          />
         ))}
       </Box>
     );
@@ -72,11 +88,43 @@ export function WalletsCard({
   );
 }
 
-function WalletRow({ wallet }: { wallet: ReceivingWallet }) {
+function WalletRow({ wallet, warning }: { wallet: ReceivingWallet; warning: string | undefined }) {
+  return (
+    <Box component="li" sx={{ py: '8px' }}>
+      <WalletLine wallet={wallet} />
+      {warning !== undefined && <GapWarning text={warning} />}
+    </Box>
+  );
+}
+
+/** Said before a wallet app stops looking at the key's fresh addresses. */
+function GapWarning({ text }: { text: string }) {
+  const s = useSemantic();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        mt: '8px',
+        p: '10px 12px',
+        borderRadius: '10px',
+        bgcolor: s.warningBg,
+        color: s.warningFg,
+      }}
+    >
+      <WarningAmberOutlined aria-hidden sx={{ fontSize: 18, mt: '1px' }} />
+      <Typography variant="bodySmall" component="p" sx={{ m: 0, color: 'inherit' }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function WalletLine({ wallet }: { wallet: ReceivingWallet }) {
   const theme = useTheme();
   const chainInk = useBadgeInk(theme.palette.accentText);
   return (
-    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
       <IconBadge icon={AccountBalanceWalletOutlined} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
