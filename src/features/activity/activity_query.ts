@@ -2,8 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import { useApi } from '../../shared/api_context';
-import { POLL_INTERVAL } from '../../shared/hooks/use_polling';
-import { usePollInterval } from '../../shared/hooks/use_poll_interval';
+import { POLL_INTERVAL, usePollInterval } from '../../shared/hooks/use_poll_interval';
 import { queryKeys } from '../../shared/query_keys';
 
 /** The one page of requests the screen asks for; older ones are not listed. */

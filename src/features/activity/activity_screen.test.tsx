@@ -230,6 +230,31 @@ describe('activity', () => {
     },
   );
 
+  it('adds no listener that stays, however many polls run', async () => {
+    page = listOf(mixed[0]!);
+    await renderActivity();
+    // Signals may come from another realm than the global EventTarget: spy on their own.
+    const events = Object.getPrototypeOf(AbortSignal.prototype) as EventTarget;
+    const add = vi.spyOn(events, 'addEventListener');
+    const remove = vi.spyOn(events, 'removeEventListener');
+    for (let poll = 0; poll < 40; poll += 1) await advance(15_000);
+    expect(listCalls()).toHaveLength(41);
+    const key = (target: unknown, [type, listener]: unknown[]) => ({ target, type, listener });
+    const added = add.mock.calls.map((call, i) => key(add.mock.contexts[i], call));
+    const removed = remove.mock.calls.map((call, i) => key(remove.mock.contexts[i], call));
+    add.mockRestore();
+    remove.mockRestore();
+    const left = added.filter(
+      (a) => !removed.some((r) => r.target === a.target && r.listener === a.listener),
+    );
+    // Each request's own signal goes with its request; a target that outlives the polls (the
+    // window, a screen-long signal) must not gain a listener per poll.
+    const perTarget = new Map<unknown, number>();
+    for (const { target } of left) perTarget.set(target, (perTarget.get(target) ?? 0) + 1);
+    expect(added.length).toBeGreaterThan(0);
+    expect(Math.max(0, ...perTarget.values())).toBeLessThan(5);
+  });
+
   it('shows backend text as text', async () => {
     page = listOf(
       requestJson({ asset: HTML_PAYLOAD, chain: HTML_PAYLOAD, description: HTML_PAYLOAD }),

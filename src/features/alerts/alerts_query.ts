@@ -3,8 +3,7 @@ import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tans
 import { useApi } from '../../shared/api_context';
 import { describeFailure } from '../../shared/failure_text';
 import { useIsResumed } from '../../shared/hooks/use_lifecycle_state';
-import { POLL_INTERVAL } from '../../shared/hooks/use_polling';
-import { usePollInterval } from '../../shared/hooks/use_poll_interval';
+import { POLL_INTERVAL, usePollInterval } from '../../shared/hooks/use_poll_interval';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { queryKeys } from '../../shared/query_keys';
 import { showToast, ToastVariant } from '../../shared/ui/toast';

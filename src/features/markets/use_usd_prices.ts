@@ -1,8 +1,7 @@
 import { useMemo, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import type { AssetPrice, SpotPrices } from './price_service';
-import { POLL_INTERVAL } from '../../shared/hooks/use_polling';
-import { usePollInterval } from '../../shared/hooks/use_poll_interval';
+import { POLL_INTERVAL, usePollInterval } from '../../shared/hooks/use_poll_interval';
 import { usePriceService } from './price_service_context';
 import { spotPricesQuery } from './price_queries';
 

@@ -1,9 +1,9 @@
+import { POLL_INTERVAL } from '../../shared/hooks/use_poll_interval';
 import { useRef, useState } from 'react';
 import { useQuery } from '@tanstack/react-query';
 import { isPathSegment } from '../../api/brivane_api';
 import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
 import { useApi } from '../../shared/api_context';
-import { POLL_INTERVAL } from '../../shared/hooks/use_polling';
 import { queryKeys } from '../../shared/query_keys';
 
 /**
