@@ -9,7 +9,16 @@ import { heroDrawsChart } from './hero_chart';
 import type { HomeStats } from './home_stats';
 
 /** The greeting and the last 30 days' takings over their chart. */
-export function HeroCard({ name, stats }: { name: string | undefined; stats: HomeStats }) {
+export function HeroCard({
+  name,
+  stats,
+  latestOnly,
+}: {
+  name: string | undefined;
+  stats: HomeStats;
+  /** Set when the window may hold more requests than this many loaded: the figure is a floor. */
+  latestOnly?: number;
+}) {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const caption =
@@ -45,6 +54,15 @@ export function HeroCard({ name, stats }: { name: string | undefined; stats: Hom
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'baseline', mt: '8px', minWidth: 0 }}>
+          {latestOnly !== undefined && (
+            <Typography
+              variant="titleMedium"
+              component="span"
+              sx={{ mr: '8px', fontWeight: 700, color: 'text.secondary', flexShrink: 0 }}
+            >
+              at least
+            </Typography>
+          )}
           <Typography
             component="p"
             noWrap
@@ -79,6 +97,11 @@ export function HeroCard({ name, stats }: { name: string | undefined; stats: Hom
         >
           {caption}
         </Typography>
+        {latestOnly !== undefined && (
+          <Typography variant="bodySmall" sx={{ mt: '2px' }}>
+            {`From your latest ${latestOnly} requests`}
+          </Typography>
+        )}
         <Box sx={{ height: 64 }} />
       </Box>
     </Card>

@@ -181,6 +181,50 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     expect(asked('/wallets')).toEqual(['']);
   });
 
+  it.each<[string, number, number, boolean, boolean]>([
+    ['a full page inside the window', 100, 60_000, true, true],
+    ['a full page reaching back before the window', 100, 24 * 3_600_000, false, true],
+    ['fewer requests than a page', 99, 60_000, false, false],
+  ])('with %s says which figures are floors', async (_name, count, step, atLeast, plus) => {
+    const now = Date.now();
+    await showHome({
+      requests: Array.from({ length: count }, (_, i) =>
+        requestJson(i + 1, { createdAt: new Date(now - i * step).toISOString() }),
+      ),
+    });
+    await screen.findByRole('region', { name: 'Recent payment requests' });
+    const hero = screen.getByRole('region', { name: 'Received in the last 30 days' });
+    expect(within(hero).queryByText('at least') !== null).toBe(atLeast);
+    expect(within(hero).queryByText('From your latest 100 requests') !== null).toBe(atLeast);
+    expect(counters()[0]).toBe(plus ? `${count}+Requests` : `${count}Requests`);
+  });
+
+  it.each([
+    [15, true],
+    [14, false],
+  ])('after %i unpaid requests in a row on the xpub wallet warns: %s', async (unpaid, warns) => {
+    const key = { ...wallet('BITCOIN'), label: 'Till key', address: 'xpub-derived' };
+    await showHome({
+      wallets: [key],
+      requests: Array.from({ length: unpaid }, (_, i) =>
+        requestJson(i + 1, {
+          chain: 'BITCOIN',
+          asset: 'BTC',
+          status: 'EXPIRED',
+          derivedAddress: `bc1q${i}`,
+          derivedAddressIndex: i,
+        }),
+      ),
+    });
+    await screen.findByRole('region', { name: 'Recent payment requests' });
+    const notice = screen.queryByRole('region', { name: 'Wallet gap warning' });
+    expect(notice !== null).toBe(warns);
+    if (notice !== null) {
+      expect(notice).toHaveTextContent('Bitcoin wallet “Till key”');
+      expect(notice).toHaveTextContent(`${unpaid} requests in a row on this key ended unpaid`);
+    }
+  });
+
   it('opens the detail sheet of a tapped recent row with the asset list', async () => {
     const { user } = await showHome({ requests: [requestJson(1)], wallets: [] });
     const recent = within(await screen.findByRole('region', { name: 'Recent payment requests' }));

@@ -27,7 +27,9 @@ import { RequestStatusBadge } from '../payments/request_status_badge';
 import { formatTimestamp } from '../payments/payment_text';
 import { HeroCard } from './hero_card';
 import { aggregate, currentTimeMs, type HomeStats } from './home_stats';
-import type { DashboardData } from './home_data';
+import { REQUEST_PAGE_SIZE, type DashboardData } from './home_data';
+import { mayMissRequests } from './window_coverage';
+import { gapWarning, unpaidRun } from '../../shared/xpub_gap';
 import { useDashboardQuery } from './home_query';
 import { recentRequests, supportedTickerSymbols } from './home_selection';
 
@@ -82,7 +84,13 @@ function Dashboard({
   offlineSince: number | undefined;
   onRefresh: () => Promise<unknown>;
 }) {
-  const stats = aggregate(data.requests, currentTimeMs());
+  const now = currentTimeMs();
+  const stats = aggregate(data.requests, now);
+  // A full page may leave older requests out: the figures then say they are lower bounds.
+  const fullPage = data.requests.length >= REQUEST_PAGE_SIZE;
+  const windowPartial = mayMissRequests(data.requests, REQUEST_PAGE_SIZE, now);
+  const gap = unpaidRun(data.wallets, data.requests);
+  const gapText = gap === undefined ? undefined : gapWarning(gap.unpaid);
   const symbols = useMemo(
     () => supportedTickerSymbols(data.assets, data.wallets),
     [data.assets, data.wallets],
@@ -93,9 +101,16 @@ function Dashboard({
     <PageBody onRefresh={onRefresh}>
       <HiddenPageHeading>Home</HiddenPageHeading>
       {offlineSince !== undefined && <OfflineNotice loadedAt={offlineSince} />}
-      <HeroCard name={name} stats={stats} />
+      {gap !== undefined && gapText !== undefined && (
+        <GapNotice label={gap.wallet.label} text={gapText} />
+      )}
+      <HeroCard
+        name={name}
+        stats={stats}
+        {...(windowPartial ? { latestOnly: REQUEST_PAGE_SIZE } : {})}
+      />
       <Box sx={{ height: 16 }} />
-      <KpiRow stats={stats} />
+      <KpiRow stats={stats} atLeast={fullPage} />
       <Box sx={{ height: 24 }} />
       {symbols.length > 0 ? (
         <>
@@ -145,7 +160,22 @@ function RecentRequestsTitle() {
 /* ------------------------------------------------------------------------------------------------ */
 /* Counters                                                                                          */
 
-function KpiRow({ stats }: { stats: HomeStats }) {
+/** On the dashboard, so the merchant sees it before wondering where a payment went. */
+function GapNotice({ label, text }: { label: string; text: string }) {
+  return (
+    <AppCard component="section" aria-label="Wallet gap warning" sx={{ mb: '16px' }}>
+      <Typography variant="titleMedium" component="h2" sx={{ m: 0 }}>
+        {`Bitcoin wallet “${label}”`}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ mt: '6px' }}>
+        {text}
+      </Typography>
+    </AppCard>
+  );
+}
+
+function KpiRow({ stats, atLeast }: { stats: HomeStats; atLeast: boolean }) {
+  const count = (value: number) => (atLeast ? `${value}+` : String(value));
   const theme = useTheme();
   const sem = semantic(theme);
   return (
@@ -168,7 +198,7 @@ function KpiRow({ stats }: { stats: HomeStats }) {
           <KpiTile
             icon={ReceiptLongOutlined}
             label="Requests"
-            value={String(stats.total)}
+            value={count(stats.total)}
             color={theme.palette.accentText}
           />
         </li>
@@ -176,7 +206,7 @@ function KpiRow({ stats }: { stats: HomeStats }) {
           <KpiTile
             icon={CheckCircleOutlined}
             label="Paid"
-            value={String(stats.paid)}
+            value={count(stats.paid)}
             color={sem.success}
           />
         </li>
@@ -184,7 +214,7 @@ function KpiRow({ stats }: { stats: HomeStats }) {
           <KpiTile
             icon={HourglassBottom}
             label="Awaiting"
-            value={String(stats.awaiting)}
+            value={count(stats.awaiting)}
             color={sem.warning}
           />
         </li>
