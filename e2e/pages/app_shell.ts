@@ -18,6 +18,14 @@ export class AppShell {
     await this.page.getByRole('menuitem', { name: 'Sign out' }).click();
   }
 
+  /** Goes to a page through the main navigation (sidebar or bottom bar), without a reload. */
+  async navTo(label: 'Home' | 'Activity' | 'Alerts' | 'Profile') {
+    await this.page
+      .getByRole('navigation', { name: 'Main' })
+      .getByRole('button', { name: label })
+      .click();
+  }
+
   searchPill(): Locator {
     return this.page.getByRole('button', { name: /Search pages, actions/ });
   }

@@ -50,7 +50,7 @@ export function createOfflineCopy({
   key,
   owner,
   isCurrent,
-  throttleMs = 1000,
+  throttleMs = 250,
 }: OfflineCopyOptions): OfflineCopy {
   let waiting: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -7,6 +7,7 @@ import {
 } from '@tanstack/react-query';
 import { ApiException } from '../../api/api_exception';
 import { OFFLINE_COPY_ROOTS } from '../../shared/query_keys';
+import { isConnectionFailure } from '../../shared/query_view';
 import { getConnectivity } from '../../platform/connectivity';
 import { getLifecycle } from '../../platform/lifecycle';
 
@@ -23,12 +24,25 @@ const KEPT_ROOTS: readonly string[] = [...OFFLINE_COPY_ROOTS, 'assets', 'wallets
 export function createQueryClient({
   onUnauthorized,
 }: { onUnauthorized?: () => void } = {}): QueryClient {
+  // Set by a request the backend did not answer; the next answer ends it and asks again, once, for
+  // what failed meanwhile. Only those are asked again, so an endpoint that keeps failing is retried
+  // at the pace of the others' answers, never in a loop.
+  let backendLost = false;
   const onError = (error: unknown) => {
     if (error instanceof ApiException && error.statusCode === 401) onUnauthorized?.();
+    if (isConnectionFailure(error)) backendLost = true;
   };
-  return new QueryClient({
-    queryCache: new QueryCache({ onError }),
-    mutationCache: new MutationCache({ onError }),
+  const onSuccess = () => {
+    if (!backendLost) return;
+    backendLost = false;
+    void client.refetchQueries({
+      type: 'active',
+      predicate: (query) => isConnectionFailure(query.state.error),
+    });
+  };
+  const client: QueryClient = new QueryClient({
+    queryCache: new QueryCache({ onError, onSuccess }),
+    mutationCache: new MutationCache({ onError, onSuccess }),
     defaultOptions: {
       queries: {
         retry: false,
@@ -41,6 +55,7 @@ export function createQueryClient({
       mutations: { retry: false, networkMode: 'always' },
     },
   });
+  return client;
 }
 
 /**

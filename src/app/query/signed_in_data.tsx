@@ -5,6 +5,7 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import { OFFLINE_COPY_KEY, merchantIdOfToken } from '../../features/session/session_owner';
 import { useAuth, useAuthService } from '../../features/session/session_context';
 import type { AuthService } from '../../features/session/auth_service';
+import { getLifecycle } from '../../platform/lifecycle';
 import { OFFLINE_COPY_ROOTS } from '../../shared/query_keys';
 import { provideToModals } from '../../shared/ui/modal_host';
 import { createOfflineCopy, type OfflineCopy } from './offline_copy';
@@ -91,7 +92,12 @@ export function SignedInDataLayout() {
   );
   useEffect(() => {
     activeCopy = offlineCopy;
+    // A write still gathering when the page goes away (a reload, a closed tab) is made at once.
+    const stopFlushing = getLifecycle().subscribe((state) => {
+      if (state !== 'resumed' && state !== 'inactive') void offlineCopy?.flush();
+    });
     return () => {
+      stopFlushing();
       offlineCopy?.close();
       if (activeCopy === offlineCopy) activeCopy = undefined;
     };
