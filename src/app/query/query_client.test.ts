@@ -56,41 +56,50 @@ describe('pruneUnused', () => {
 });
 
 describe('the backend coming back', () => {
-  it('after a lost connection, the next answer asks again, once, for what failed meanwhile', async () => {
+  it('after a lost connection, the next answer asks again, once, for what is shown from before', async () => {
     vi.useFakeTimers();
     try {
       const client = createQueryClient();
-      client.mount();
-      let dashboardCalls = 0;
-      let reachable = false;
-      const dashboard = new QueryObserver(client, {
-        queryKey: ['dashboard'],
+      let calls = 0;
+      let reachable = true;
+      const load = (key: string) => ({
+        queryKey: [key],
         queryFn: () => {
-          dashboardCalls += 1;
+          calls += key === 'dashboard' ? 1 : 0;
           return reachable
-            ? Promise.resolve({ calls: dashboardCalls })
+            ? Promise.resolve({ calls })
             : Promise.reject(new ApiException(0, 'NETWORK_ERROR', 'No connection'));
         },
       });
+      const dashboard = new QueryObserver(client, load('dashboard'));
       const stop = dashboard.subscribe(() => undefined);
       await vi.advanceTimersByTimeAsync(0);
-      expect(dashboardCalls).toBe(1);
-
-      // Another screen's poll gets through: the dashboard asks again, once.
-      reachable = true;
-      await client.fetchQuery({ queryKey: ['activity'], queryFn: () => Promise.resolve([]) });
-      await vi.advanceTimersByTimeAsync(0);
-      expect(dashboardCalls).toBe(2);
-      expect(client.getQueryData(['dashboard'])).toEqual({ calls: 2 });
-
-      // A backend that keeps failing one call is not asked in a loop: one more answer, one more ask.
       reachable = false;
       await dashboard.refetch();
-      await client.fetchQuery({ queryKey: ['wallets'], queryFn: () => Promise.resolve([]) });
+      expect(calls).toBe(2);
+      // Nothing shown yet elsewhere: a screen with nothing offers its own Retry.
+      const never = new QueryObserver(client, load('activity'));
+      const stopNever = never.subscribe(() => undefined);
+      await vi.advanceTimersByTimeAsync(0);
+
+      // Another call gets through: the dashboard, showing what it had, asks again once.
+      reachable = true;
+      await client.fetchQuery(load('wallets'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toBe(3);
+      expect(client.getQueryData(['dashboard'])).toEqual({ calls: 3 });
+      expect(client.getQueryState(['activity'])?.status).toBe('error');
+
+      // One endpoint that keeps failing is not asked in a loop: one answer, one more ask.
+      reachable = false;
+      await dashboard.refetch();
+      reachable = true;
+      await client.fetchQuery({ ...load('wallets'), staleTime: 0 });
+      reachable = false;
       await vi.advanceTimersByTimeAsync(1000);
-      expect(dashboardCalls).toBe(4);
+      expect(calls).toBe(5);
       stop();
-      client.unmount();
+      stopNever();
     } finally {
       vi.useRealTimers();
     }

@@ -25,8 +25,9 @@ export function createQueryClient({
   onUnauthorized,
 }: { onUnauthorized?: () => void } = {}): QueryClient {
   // Set by a request the backend did not answer; the next answer ends it and asks again, once, for
-  // what failed meanwhile. Only those are asked again, so an endpoint that keeps failing is retried
-  // at the pace of the others' answers, never in a loop.
+  // what is shown from before while it failed (a screen with nothing shows its own Retry). Only
+  // those are asked again, so an endpoint that keeps failing is retried at the pace of the
+  // others' answers, never in a loop.
   let backendLost = false;
   const onError = (error: unknown) => {
     if (error instanceof ApiException && error.statusCode === 401) onUnauthorized?.();
@@ -37,7 +38,8 @@ export function createQueryClient({
     backendLost = false;
     void client.refetchQueries({
       type: 'active',
-      predicate: (query) => isConnectionFailure(query.state.error),
+      predicate: (query) =>
+        query.state.data !== undefined && isConnectionFailure(query.state.error),
     });
   };
   const client: QueryClient = new QueryClient({
