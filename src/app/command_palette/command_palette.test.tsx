@@ -4,7 +4,8 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, useLocation, useNavigationType } from 'react-router';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { filterCommandEntries, highlightRuns, showCommandPalette } from './command_palette';
+import { filterCommandEntries, highlightRuns } from './command_entry';
+import { showCommandPalette } from './command_palette';
 import { ModalHost } from '../../shared/ui/modal_host';
 
 function Harness() {
