@@ -1,3 +1,5 @@
+// One sheet's tests, kept together: the form rules, the restore path and the refusals share
+// its fake registry and backend.
 import { describe, expect, it, vi } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';

@@ -1,3 +1,5 @@
+// One screen's behaviour, kept together: every case drives the same fake backend through loading,
+// polling, paging, the four actions and their rollbacks, which share its fixtures and helpers.
 import { http, HttpResponse } from 'msw';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,5 @@
+// The bell's panel as one piece: its list, its actions and its two presentations (popover and
+// sheet) share one state, which a split would have to pass around.
 import { useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

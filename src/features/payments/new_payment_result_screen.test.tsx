@@ -1,3 +1,5 @@
+// One page's behaviour, kept together: the polling rules, the closed states and the sharing
+// tools all drive the same fake public view.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react';

@@ -1,3 +1,5 @@
+// Present mode as one piece: full screen, wake lock, chime and its three states (live, paid,
+// closed) follow one request's status together.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';

@@ -1,3 +1,5 @@
+// One service's tests, kept together: start-up, the tap, registration and sign-out all drive
+// the same fake push client and backend.
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, TOKEN_KEY } from '../../api/api_client';
