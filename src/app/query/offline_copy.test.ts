@@ -48,6 +48,34 @@ describe('the offline copy', () => {
     expect(await copy.restoreClient()).toEqual(client(2));
   });
 
+  it('writes nothing again for a poll whose answers did not change', async () => {
+    const copy = copyFor('m_1');
+    const write = vi.spyOn(store, 'write');
+    const data = { requests: [{ id: 'r1' }] };
+    const withData = (answer: unknown, at: number): PersistedClient => ({
+      ...client(at),
+      clientState: {
+        mutations: [],
+        queries: [
+          {
+            queryKey: ['activity'],
+            queryHash: '["activity"]',
+            dehydratedAt: at,
+            state: { data: answer, dataUpdatedAt: at } as never,
+          },
+        ],
+      },
+    });
+    await copy.persistClient(withData(data, 1));
+    await copy.flush();
+    await copy.persistClient(withData(data, 2));
+    await copy.flush();
+    expect(write).toHaveBeenCalledTimes(1);
+    await copy.persistClient(withData({ requests: [{ id: 'r2' }] }, 3));
+    await copy.flush();
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+
   it('is never shown to another merchant', async () => {
     const mine = copyFor('m_1');
     await mine.persistClient(client());

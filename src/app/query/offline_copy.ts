@@ -45,6 +45,17 @@ export interface OfflineCopy extends Persister {
  * The persister of the last-known data: one encrypted entry keyed by the merchant. A copy that
  * belongs to someone else, or that does not parse, reads as none.
  */
+/** The answers a client holds, by query: the same objects while a poll brings nothing new. */
+function answersOf(client: PersistedClient): Map<string, unknown> {
+  return new Map(client.clientState.queries.map((query) => [query.queryHash, query.state.data]));
+}
+
+function sameAnswers(a: Map<string, unknown>, b: Map<string, unknown>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [hash, data] of a) if (b.get(hash) !== data) return false;
+  return true;
+}
+
 export function createOfflineCopy({
   store,
   key,
@@ -55,12 +66,18 @@ export function createOfflineCopy({
   let waiting: PersistedClient | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
+  let written: Map<string, unknown> | undefined;
 
   async function write(): Promise<void> {
     timer = undefined;
     const client = waiting;
     waiting = undefined;
     if (client === undefined || closed || !isCurrent()) return;
+    // A poll that brought nothing new keeps its answers' objects: sealing the same data again
+    // would cost a long task on a slow phone for every poll.
+    const answers = answersOf(client);
+    if (written !== undefined && sameAnswers(answers, written)) return;
+    written = answers;
     const copy: StoredCopy = { owner, client };
     await store.write(key, JSON.stringify(copy)).catch(() => undefined);
   }
