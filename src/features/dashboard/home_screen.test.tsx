@@ -12,32 +12,14 @@ import { queryKeys } from '../../shared/query_keys';
 import { offlineNoticeText } from '../../shared/ui/offline_notice';
 import { startLoadingDashboard } from './home_data';
 import { HomeScreen } from './home_screen';
-import { aPlainAsset } from '../../testing/payment_fixtures';
+import { DASHBOARD_ASSETS, dashboardWallet } from '../../testing/dashboard_fixtures';
 
 vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
 
 const { server, requests: sent } = setupMswServer();
 
-const asset = aPlainAsset;
-
-const wallet = (chain: string, archivedAt?: string): ReceivingWallet => ({
-  id: `w-${chain}`,
-  chain,
-  label: chain,
-  address: 'addr',
-  isActive: archivedAt === undefined,
-  createdAt: '2026-01-01T00:00:00Z',
-  ...(archivedAt === undefined ? {} : { archivedAt }),
-});
-
-const ASSETS = [
-  asset('BITCOIN', 'BTC'),
-  asset('ETHEREUM', 'ETH'),
-  asset('ETHEREUM', 'USDT'),
-  asset('TRON', 'USDT'),
-  asset('TRON', 'TRX'),
-  asset('LITECOIN', 'LTC'),
-];
+const ASSETS = DASHBOARD_ASSETS;
+const wallet = dashboardWallet;
 
 function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
   return {

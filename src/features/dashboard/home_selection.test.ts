@@ -2,29 +2,12 @@ import type { JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { AssetEntry } from '../../api/models/asset';
 import type { ReceivingWallet } from '../../api/models/receiving_wallet';
+import { DASHBOARD_ASSETS, dashboardWallet } from '../../testing/dashboard_fixtures';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 import { recentRequests, supportedTickerSymbols } from './home_selection';
 
-const asset = aPlainAsset;
-
-const wallet = (chain: string, archivedAt?: string): ReceivingWallet => ({
-  id: `w-${chain}`,
-  chain,
-  label: chain,
-  address: 'addr',
-  isActive: archivedAt === undefined,
-  createdAt: '2026-01-01T00:00:00Z',
-  ...(archivedAt === undefined ? {} : { archivedAt }),
-});
-
-const ASSETS = [
-  asset('BITCOIN', 'BTC'),
-  asset('ETHEREUM', 'ETH'),
-  asset('ETHEREUM', 'USDT'),
-  asset('TRON', 'USDT'),
-  asset('TRON', 'TRX'),
-  asset('LITECOIN', 'LTC'),
-];
+const ASSETS = DASHBOARD_ASSETS;
+const wallet = dashboardWallet;
 
 describe('supportedTickerSymbols', () => {
   it.each<[string, AssetEntry[], ReceivingWallet[], string[]]>([
@@ -38,7 +21,7 @@ describe('supportedTickerSymbols', () => {
       ['ETH', 'USDT', 'TRX'],
     ],
     ['a chain without market data', ASSETS, [wallet('LITECOIN')], []],
-    ['a symbol in lower case', [asset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
+    ['a symbol in lower case', [aPlainAsset('SOLANA', 'sol')], [wallet('SOLANA')], ['sol']],
   ])('%s', (_, assets, wallets, symbols) => {
     expect(supportedTickerSymbols(assets, wallets)).toEqual(symbols);
   });
