@@ -13,7 +13,7 @@ import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import { withOpacity } from '../../shared/theme/color';
 import { ThemeModeOption } from '../../shared/theme/theme_tokens';
 import type { ChromeColors } from '../../shared/theme/theme_presets';
-import { useMountedRef } from '../../shared/hooks/use_mounted_ref';
+import { useMutation } from '@tanstack/react-query';
 import { useAuth } from '../../features/session/session_context';
 import { useThemeController } from '../../shared/theme/theme_context';
 import { paletteShortcutLabel } from '../command_palette/command_palette_launcher';
@@ -220,7 +220,11 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
   const navigate = useNavigate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [MenuPanel, setMenuPanel] = useState<typeof UserMenuPanel | null>(null);
-  const mountedRef = useMountedRef();
+  // The session's own write: Query drops the move to sign-in if the menu has gone meanwhile.
+  const logout = useMutation({
+    // The session is cleared in memory even when the stored token could not be deleted.
+    mutationFn: () => auth.logout().catch(() => undefined),
+  });
   const menuId = useId();
   const triggerId = useId();
 
@@ -229,14 +233,8 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
   const email = merchant?.email ?? '';
   const fg = chrome.headerFg;
 
-  const signOut = async () => {
-    try {
-      await auth.logout();
-    } catch {
-      // The session is cleared in memory even when the stored token could not be deleted.
-    }
-    if (mountedRef.current) void navigate(Routes.login, { replace: true });
-  };
+  const signOut = () =>
+    logout.mutate(undefined, { onSettled: () => void navigate(Routes.login, { replace: true }) });
 
   // The menu's code loads on first use, so the shell's first paint does not carry it.
   const openMenu = (trigger: HTMLElement) => {
@@ -245,8 +243,8 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
       return;
     }
     import('./app_shell_user_menu').then(
+      // A menu that has gone meanwhile ignores the update.
       (panel) => {
-        if (!mountedRef.current) return;
         setMenuPanel(() => panel.UserMenuPanel);
         setAnchor(trigger);
       },
@@ -264,7 +262,7 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
         void navigate(Routes.settings, { replace: true });
         break;
       case 'logout':
-        void signOut();
+        signOut();
         break;
     }
   };

@@ -1,5 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
-import { useMountedRef } from './use_mounted_ref';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface RunOutcome<T> {
   /** Receives the answer, only while the component is still shown. */
@@ -18,9 +17,20 @@ export interface SingleFlight {
   run<T>(task: () => Promise<T>, outcome?: RunOutcome<T>): Promise<void>;
 }
 
-/** One request at a time, for a button or a form. */
+/**
+ * One press at a time, for a button or a form: not a loader. The sign-in pages run before the data
+ * layer is loaded; signed-in forms wrap their mutation in it, because a mutation's `isPending`
+ * comes a render late and a second press before it would send a second write.
+ */
 export function useSingleFlight(): SingleFlight {
-  const mounted = useMountedRef();
+  // An answer after the form has gone must not toast or navigate.
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [busy, setBusy] = useState(false);
   // The state lags a render behind; the ref stops a second task started before it catches up.
   const busyRef = useRef(false);

@@ -312,7 +312,7 @@ function SheetModal<T>({
 /**
  * Opens a bottom sheet over the page and resolves with what its content passes to `close`, or
  * undefined when it is dismissed. Content that still has a request running when the sheet goes
- * must check that it is still shown (`useMountedRef`, `useSingleFlight`) before touching anything.
+ * drops its outcome when the sheet has gone: a mutation's per-call callbacks already do.
  */
 export function showBottomSheet<T>(
   render: (close: CloseModal<T>) => ReactNode,
