@@ -1,3 +1,4 @@
+import type { JsonBodyType } from 'msw';
 import type { ReceivingWallet } from '../api/models/receiving_wallet';
 import { aPlainAsset } from './payment_fixtures';
 
@@ -21,3 +22,20 @@ export const DASHBOARD_ASSETS = [
   aPlainAsset('TRON', 'TRX'),
   aPlainAsset('LITECOIN', 'LTC'),
 ];
+
+/** Backend JSON of request number `n`: a pending TRON USDT request made on 2026-03-`n`. */
+export function dashboardRequestJson(n: number, over: Record<string, JsonBodyType> = {}) {
+  return {
+    id: `r${n}`,
+    reference: `REF${n}`,
+    type: 'FIXED',
+    chain: 'TRON',
+    asset: 'USDT',
+    payToAddress: 'T-addr',
+    status: 'PENDING',
+    createdAt: `2026-03-${String(n).padStart(2, '0')}T10:00:00Z`,
+    cryptoAmount: `${n}.5`,
+    payments: [],
+    ...over,
+  };
+}

@@ -12,7 +12,11 @@ import { queryKeys } from '../../shared/query_keys';
 import { offlineNoticeText } from '../../shared/ui/offline_notice';
 import { startLoadingDashboard } from './home_data';
 import { HomeScreen } from './home_screen';
-import { DASHBOARD_ASSETS, dashboardWallet } from '../../testing/dashboard_fixtures';
+import {
+  DASHBOARD_ASSETS,
+  dashboardRequestJson,
+  dashboardWallet,
+} from '../../testing/dashboard_fixtures';
 
 vi.mock('../payments/payment_detail_sheet', () => ({ showPaymentDetailSheet: vi.fn() }));
 
@@ -21,21 +25,7 @@ const { server, requests: sent } = setupMswServer();
 const ASSETS = DASHBOARD_ASSETS;
 const wallet = dashboardWallet;
 
-function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
-  return {
-    id: `r${n}`,
-    reference: `REF${n}`,
-    type: 'FIXED',
-    chain: 'TRON',
-    asset: 'USDT',
-    payToAddress: 'T-addr',
-    status: 'PENDING',
-    createdAt: `2026-03-${String(n).padStart(2, '0')}T10:00:00Z`,
-    cryptoAmount: `${n}.5`,
-    payments: [],
-    ...over,
-  };
-}
+const requestJson = dashboardRequestJson;
 
 const merchantJson = {
   id: 'm1',

@@ -1,8 +1,11 @@
-import type { JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import type { AssetEntry } from '../../api/models/asset';
 import type { ReceivingWallet } from '../../api/models/receiving_wallet';
-import { DASHBOARD_ASSETS, dashboardWallet } from '../../testing/dashboard_fixtures';
+import {
+  DASHBOARD_ASSETS,
+  dashboardRequestJson,
+  dashboardWallet,
+} from '../../testing/dashboard_fixtures';
 import { aPlainAsset } from '../../testing/payment_fixtures';
 import { recentRequests, supportedTickerSymbols } from './home_selection';
 
@@ -27,21 +30,7 @@ describe('supportedTickerSymbols', () => {
   });
 });
 
-function requestJson(n: number, over: Record<string, JsonBodyType> = {}) {
-  return {
-    id: `r${n}`,
-    reference: `REF${n}`,
-    type: 'FIXED',
-    chain: 'TRON',
-    asset: 'USDT',
-    payToAddress: 'T-addr',
-    status: 'PENDING',
-    createdAt: `2026-03-${String(n).padStart(2, '0')}T10:00:00Z`,
-    cryptoAmount: `${n}.5`,
-    payments: [],
-    ...over,
-  };
-}
+const requestJson = dashboardRequestJson;
 
 describe('recentRequests', () => {
   it('takes the five greatest creation times, newest first', () => {
