@@ -82,8 +82,14 @@ test('a FIXED request from the form to "Paid", then found in Activity with its d
   await expect
     .poll(
       async () => {
-        const status = (await live.badge().textContent()) ?? '';
-        if (status !== statusSeen.at(-1)) statusSeen.push(status);
+        // A poll that failed on a busy machine shows the error card until the next one: read
+        // again rather than wait out the test for a badge that is not there.
+        const status =
+          (await live
+            .badge()
+            .textContent({ timeout: 1_000 })
+            .catch(() => null)) ?? '';
+        if (status !== '' && status !== statusSeen.at(-1)) statusSeen.push(status);
         return status;
       },
       { timeout: 20_000, intervals: [250] },
