@@ -24,6 +24,7 @@ import { startLoadingDashboard } from './features/dashboard/home_data';
 import { ServicesProvider, type Services } from './app/services';
 import { useObservable } from './shared/store';
 import { ThemeController } from './shared/theme/theme_controller';
+import { DeviceSettings } from './shared/device_settings/device_settings';
 import { ToastLayer } from './shared/ui/toast';
 
 /** Push messages that arrive while the app is in the background need no work here. */
@@ -38,7 +39,10 @@ async function main(): Promise<void> {
   } catch (error) {
     debugLog(`[push] Firebase init failed (non-fatal): ${String(error)}`);
   }
-  const themeController = await ThemeController.load();
+  const [themeController, deviceSettings] = await Promise.all([
+    ThemeController.load(),
+    DeviceSettings.load(),
+  ]);
   const client = new ApiClient();
   const api = new BrivaneApi(client);
   const pushService = new PushService({ navigator: rootNavigator });
@@ -61,7 +65,16 @@ async function main(): Promise<void> {
   startTransition(() =>
     createRoot(root).render(
       <StrictMode>
-        <BrivaneApp services={{ themeController, authService, api, priceService, pushService }} />
+        <BrivaneApp
+          services={{
+            themeController,
+            deviceSettings,
+            authService,
+            api,
+            priceService,
+            pushService,
+          }}
+        />
       </StrictMode>,
     ),
   );

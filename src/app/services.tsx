@@ -7,12 +7,15 @@ import type { PushService } from '../features/push/push_service';
 import type { AuthService } from '../features/session/auth_service';
 import { SessionProvider } from '../features/session/session_context';
 import { ApiProvider } from '../shared/api_context';
+import type { DeviceSettings } from '../shared/device_settings/device_settings';
+import { DeviceSettingsProvider } from '../shared/device_settings/device_settings_context';
 import { ThemeControllerProvider } from '../shared/theme/theme_context';
 import type { ThemeController } from '../shared/theme/theme_controller';
 
 /** The long-lived objects `main` creates once; the root hands them to every screen. */
 export interface Services {
   themeController: ThemeController;
+  deviceSettings: DeviceSettings;
   authService: AuthService;
   api: BrivaneApi;
   priceService: PriceService;
@@ -29,13 +32,17 @@ export function ServicesProvider({
 }) {
   return (
     <ThemeControllerProvider controller={services.themeController}>
-      <ApiProvider api={services.api}>
-        <SessionProvider authService={services.authService}>
-          <PriceServiceProvider priceService={services.priceService}>
-            <PushServiceProvider pushService={services.pushService}>{children}</PushServiceProvider>
-          </PriceServiceProvider>
-        </SessionProvider>
-      </ApiProvider>
+      <DeviceSettingsProvider settings={services.deviceSettings}>
+        <ApiProvider api={services.api}>
+          <SessionProvider authService={services.authService}>
+            <PriceServiceProvider priceService={services.priceService}>
+              <PushServiceProvider pushService={services.pushService}>
+                {children}
+              </PushServiceProvider>
+            </PriceServiceProvider>
+          </SessionProvider>
+        </ApiProvider>
+      </DeviceSettingsProvider>
     </ThemeControllerProvider>
   );
 }

@@ -18,6 +18,7 @@ import { queryClient as appQueryClient } from '../app/query/signed_in_data';
 import { ServicesProvider, type Services } from '../app/services';
 import { useThemeController } from '../shared/theme/theme_context';
 import { ThemeController } from '../shared/theme/theme_controller';
+import { DeviceSettings } from '../shared/device_settings/device_settings';
 import { ModalHost } from '../shared/ui/modal_host';
 import { clearToasts, currentToasts, ToastLayer } from '../shared/ui/toast';
 import { TEST_API_BASE_URL } from './msw_server';
@@ -48,6 +49,7 @@ export interface RenderedWithServices extends RenderResult {
   api: BrivaneApi;
   priceService: PriceService;
   themeController: ThemeController;
+  deviceSettings: DeviceSettings;
   store: MemorySecureStore;
   preferences: MemoryPreferences;
   user: UserEvent;
@@ -128,13 +130,21 @@ export async function renderWithServices(
   const preferences = new MemoryPreferences(prefs);
   setPreferences(preferences);
   const themeController = await ThemeController.load();
+  const deviceSettings = await DeviceSettings.load();
   const store = new MemorySecureStore(stored);
   const client = new ApiClient({ baseUrl: TEST_API_BASE_URL, store });
   const api = new BrivaneApi(client);
   const priceService = new PriceService(client.transport, now === undefined ? {} : { now });
   const authService = new AuthService(api, push === undefined ? { store } : { store, push });
   if (bootstrap) await authService.bootstrap();
-  const services: Services = { themeController, authService, api, priceService, pushService };
+  const services: Services = {
+    themeController,
+    deviceSettings,
+    authService,
+    api,
+    priceService,
+    pushService,
+  };
   const user = userEvent.setup();
   let router: DataRouter | undefined;
   let routed: ReactNode;
@@ -170,6 +180,7 @@ export async function renderWithServices(
     api,
     priceService,
     themeController,
+    deviceSettings,
     store,
     preferences,
     user,
