@@ -21,9 +21,17 @@ export const REFERENCE_PARAM = 'reference';
 /** The query member that carries a reset token to the reset page. */
 export const RESET_TOKEN_PARAM = 'token';
 
+/** The query member that opens the result page straight in present mode ("1"). */
+export const PRESENT_PARAM = 'present';
+
 /** The result page of the request `reference`; any text is carried safely as a query value. */
-export function newPaymentResultPath(reference: string): string {
-  return `${Routes.newPaymentResult}?${new URLSearchParams({ [REFERENCE_PARAM]: reference }).toString()}`;
+export function newPaymentResultPath(
+  reference: string,
+  options: { present?: boolean } = {},
+): string {
+  const query = new URLSearchParams({ [REFERENCE_PARAM]: reference });
+  if (options.present === true) query.set(PRESENT_PARAM, '1');
+  return `${Routes.newPaymentResult}?${query.toString()}`;
 }
 
 /** The payer page of the request `reference`, as a path of this origin. */
@@ -43,6 +51,31 @@ export function newPaymentPath(prefill: { chain: string; asset: string; amount: 
     [ASSET_PARAM]: prefill.asset,
     [AMOUNT_PARAM]: prefill.amount,
   });
+  return `${Routes.newPayment}?${query.toString()}`;
+}
+
+/** The query member that picks the New screen's mode ("keypad" or "form") for this visit. */
+export const MODE_PARAM = 'mode';
+/** The unit of a keypad amount: "USD" or the asset's symbol. */
+export const UNIT_PARAM = 'unit';
+
+/**
+ * The counter keypad with its asset chosen and, for "Try again", the amount typed before (in
+ * `unit`); without an amount it opens cleared, as for the next sale.
+ */
+export function keypadPath(prefill: {
+  chain: string;
+  asset: string;
+  amount?: string;
+  unit?: string;
+}): string {
+  const query = new URLSearchParams({
+    [MODE_PARAM]: 'keypad',
+    [CHAIN_PARAM]: prefill.chain,
+    [ASSET_PARAM]: prefill.asset,
+  });
+  if (prefill.amount !== undefined) query.set(AMOUNT_PARAM, prefill.amount);
+  if (prefill.unit !== undefined) query.set(UNIT_PARAM, prefill.unit);
   return `${Routes.newPayment}?${query.toString()}`;
 }
 
