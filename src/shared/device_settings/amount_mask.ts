@@ -1,0 +1,21 @@
+import { useDeviceSettings } from './device_settings_context';
+
+/** What stands in for an amount while amounts are hidden. */
+export const MASKED_AMOUNT = '•••';
+
+/**
+ * A formatter for amounts on screens customers may see: the text itself, or `MASKED_AMOUNT` while
+ * the merchant hides amounts. The live page and present mode never use it: the payer must see the amount.
+ */
+export function useAmountMask(): (text: string) => string {
+  const hidden = useDeviceSettings().hideAmounts;
+  return hidden ? maskAll : showAll;
+}
+
+function maskAll(): string {
+  return MASKED_AMOUNT;
+}
+
+function showAll(text: string): string {
+  return text;
+}
