@@ -57,10 +57,12 @@ test.describe('a sandbox on test networks', () => {
 
 test('on the main networks there is no band', async ({ page, merchant }) => {
   expect(merchant.token).not.toBe('');
-  // The band decides from the registry: once it has been read anew, the band is not coming.
+  // The band decides from the registry, which the dashboard and the band each read: once every
+  // request of the load has answered, the band is not coming.
   const registry = page.waitForResponse((r) => new URL(r.url()).pathname === '/assets');
   await page.reload();
   await registry;
+  await page.waitForLoadState('networkidle');
   await expect(page.getByRole('main')).toBeVisible();
   await expect(page.getByText(BAND)).toHaveCount(0);
 });
