@@ -37,6 +37,11 @@ function dollars(value: Big): string {
   return `$${grouped(whole)}.${cents}`;
 }
 
+/** Dollars typed as plain decimal text ("1234.5"), written as the app writes dollars: "$1,234.50". */
+export function dollarsOf(text: string): string | undefined {
+  return PLAIN_DECIMAL.test(text) ? dollars(new Big(text)) : undefined;
+}
+
 /** "1 BTC = $64,210.55 · just now" */
 export function rateLine(symbol: string, price: AssetPrice, now: number): string {
   const rate = rateOf(price);
