@@ -2,6 +2,11 @@ import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AssetEntry } from '../../api/models/asset';
 import { PaymentRequest } from '../../api/models/payment_request';
+import {
+  EMPTY_BUSINESS_DETAILS,
+  type BusinessDetails,
+} from '../../shared/device_settings/device_settings';
+import { HARBOR_DETAILS, TIPPED_SALE } from '../../testing/counter_fixtures';
 import { BITCOIN_ASSET_JSON } from '../../testing/payment_fixtures';
 import { PaymentReceipt, receiptTime } from './payment_receipt';
 
@@ -71,7 +76,7 @@ describe('PaymentReceipt', () => {
       'North Harbor Cafe',
     );
     expect(tableOf(receipt)).toEqual([
-      ['Reference', 'PR-7K2M9Q'],
+      ['Receipt no.', 'PR-7K2M9Q'],
       ['Description', 'Table 4 <b>flat white</b>'],
       ['Amount', '0.00125 BTC'],
       ['Chain', 'BITCOIN'],
@@ -98,7 +103,7 @@ describe('PaymentReceipt', () => {
     );
     const receipt = receiptRegion();
     expect(tableOf(receipt).map(([label]) => label)).toEqual([
-      'Reference',
+      'Receipt no.',
       'Amount',
       'Chain',
       'Paid at',
@@ -106,6 +111,58 @@ describe('PaymentReceipt', () => {
     ]);
     expect(receipt.textContent).toContain('Transaction aa/11');
     expect(receipt.textContent).not.toContain('javascript');
+  });
+
+  it('carries the business details, the tip split and the footer note', () => {
+    render(
+      <PaymentReceipt
+        request={paidRequest()}
+        assets={assets}
+        merchantName="Account name"
+        business={HARBOR_DETAILS}
+        split={TIPPED_SALE}
+      />,
+    );
+    const receipt = receiptRegion();
+    expect(within(receipt).getByRole('heading', { level: 1, hidden: true })).toHaveTextContent(
+      /^North Harbor Cafe$/,
+    );
+    expect(receipt.querySelector('address')?.textContent).toBe('12 Quay StreetPortsmouth PO1 2AB');
+    expect(receipt).toHaveTextContent('Tax/VAT no. GB123456789');
+    expect(receipt).toHaveTextContent('Thank you, see you soon!');
+    expect(receipt.textContent).not.toContain('Account name');
+    expect(tableOf(receipt)).toEqual([
+      ['Receipt no.', 'PR-7K2M9Q'],
+      ['Description', 'Table 4 <b>flat white</b>'],
+      ['Sale', '$20.00'],
+      ['Tip (15%)', '$3.00'],
+      ['Total', '$23.00'],
+      ['Amount', '0.00125 BTC'],
+      ['Chain', 'BITCOIN'],
+      ['Paid at', receiptTime('2026-12-19T09:20:00Z')],
+      ['Paid to', 'bc1qxy2kgdygjrsqtzq2n0yrf2493p83kkfjhx0wlh'],
+    ]);
+  });
+
+  it.each<[string, BusinessDetails]>([
+    ['nothing set', EMPTY_BUSINESS_DETAILS],
+    ['blank fields', { name: '  ', addressLines: ['', ' '], taxId: ' ', footer: '' }],
+  ])('with %s prints the merchant name and no empty lines', (_label, business) => {
+    render(
+      <PaymentReceipt
+        request={paidRequest()}
+        assets={assets}
+        merchantName="Corner Shop"
+        business={business}
+      />,
+    );
+    const receipt = receiptRegion();
+    expect(within(receipt).getByRole('heading', { level: 1, hidden: true })).toHaveTextContent(
+      /^Corner Shop$/,
+    );
+    expect(receipt.querySelector('address')).toBeNull();
+    expect(receipt.textContent).not.toContain('Tax/VAT');
+    expect(tableOf(receipt).map(([label]) => label)).not.toContain('Sale');
   });
 
   it('is hidden on screen and sits outside the app root, so print styles can hide everything else', () => {

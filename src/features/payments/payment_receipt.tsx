@@ -2,8 +2,14 @@ import { createPortal } from 'react-dom';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
+import {
+  EMPTY_BUSINESS_DETAILS,
+  type BusinessDetails,
+  type SaleSplit,
+} from '../../shared/device_settings/device_settings';
 import { FONT_FAMILY, MONO_FONT_FAMILY } from '../../shared/theme/theme_tokens';
 import { explorerTemplateFor, explorerTxUrl } from './explorer_link';
+import { splitLines } from './sale_split';
 
 const RECEIPT_CLASS = 'tamrix-receipt';
 
@@ -41,7 +47,11 @@ export function receiptTime(iso: string | undefined): string {
 export interface PaymentReceiptProps {
   request: PaymentRequest;
   assets: readonly AssetEntry[];
+  /** Printed at the top when the business details give no name of their own. */
   merchantName: string;
+  business?: BusinessDetails;
+  /** The sale and tip behind the amount, for a request made at the counter. */
+  split?: SaleSplit;
 }
 
 const LABEL_CELL = {
@@ -59,17 +69,20 @@ function ReceiptRow({
   label,
   value,
   mono = false,
+  strong = false,
 }: {
   label: string;
   value: string;
   mono?: boolean;
+  strong?: boolean;
 }) {
+  const cell = mono ? { ...VALUE_CELL, ...MONO } : VALUE_CELL;
   return (
     <tr>
       <th scope="row" style={{ ...LABEL_CELL, textAlign: 'left' }}>
         {label}
       </th>
-      <td style={mono ? { ...VALUE_CELL, ...MONO } : VALUE_CELL}>{value}</td>
+      <td style={strong ? { ...cell, fontWeight: 700 } : cell}>{value}</td>
     </tr>
   );
 }
@@ -78,7 +91,15 @@ function ReceiptRow({
  * The paper form of a paid request, kept beside the page and shown only when printing. Links are
  * written out in full, because paper cannot be clicked.
  */
-export function PaymentReceipt({ request, assets, merchantName }: PaymentReceiptProps) {
+export function PaymentReceipt({
+  request,
+  assets,
+  merchantName,
+  business = EMPTY_BUSINESS_DETAILS,
+  split,
+}: PaymentReceiptProps) {
+  const name = business.name.trim() === '' ? merchantName : business.name;
+  const addressLines = business.addressLines.filter((line) => line.trim() !== '');
   const template = explorerTemplateFor(assets, request.chain, request.asset);
   const amount =
     request.cryptoAmount === undefined ? request.asset : `${request.cryptoAmount} ${request.asset}`;
@@ -88,8 +109,18 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
       aria-label="Payment receipt"
       style={{ fontFamily: FONT_FAMILY, color: '#000', background: '#fff', fontSize: '11pt' }}
     >
-      <h1 style={{ fontSize: '18pt', margin: '0 0 2px' }}>{merchantName}</h1>
-      <p style={{ margin: '0 0 16px', color: '#333' }}>Payment receipt</p>
+      <h1 style={{ fontSize: '18pt', margin: '0 0 2px' }}>{name}</h1>
+      {addressLines.length === 0 ? null : (
+        <address style={{ fontStyle: 'normal', margin: '0 0 2px' }}>
+          {addressLines.map((line, index) => (
+            <div key={index}>{line}</div>
+          ))}
+        </address>
+      )}
+      {business.taxId.trim() === '' ? null : (
+        <p style={{ margin: '0 0 2px' }}>Tax/VAT no. {business.taxId}</p>
+      )}
+      <p style={{ margin: '12px 0 16px', color: '#333' }}>Payment receipt</p>
       <table
         style={{
           borderCollapse: 'collapse',
@@ -99,10 +130,20 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
         }}
       >
         <tbody>
-          <ReceiptRow label="Reference" value={request.reference} mono />
+          <ReceiptRow label="Receipt no." value={request.reference} mono />
           {request.description ? (
             <ReceiptRow label="Description" value={request.description} />
           ) : null}
+          {split === undefined
+            ? null
+            : splitLines(split).map((line, index, lines) => (
+                <ReceiptRow
+                  key={line.label}
+                  label={line.label}
+                  value={line.text}
+                  strong={index === lines.length - 1}
+                />
+              ))}
           <ReceiptRow label="Amount" value={amount} />
           <ReceiptRow label="Chain" value={request.chain} />
           <ReceiptRow label="Paid at" value={receiptTime(request.paidAt)} />
@@ -128,6 +169,9 @@ export function PaymentReceipt({ request, assets, merchantName }: PaymentReceipt
             );
           })}
         </ol>
+      )}
+      {business.footer.trim() === '' ? null : (
+        <p style={{ marginTop: 20, marginBottom: 0, whiteSpace: 'pre-line' }}>{business.footer}</p>
       )}
       <p style={{ marginTop: 20, fontSize: '9pt', color: '#333' }}>
         Paid directly to the merchant&apos;s own wallet through TAMRIX, which never holds the funds.
