@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
@@ -49,8 +49,11 @@ const TERMINAL_LOOKS: Readonly<Record<string, TerminalLook>> = {
   },
 };
 
-/** The outcome of a closed request, in its state colour; nothing for a status it does not know. */
-export function TerminalStateCard({ status }: { status: string }) {
+/**
+ * The outcome of a closed request, in its state colour, with what can be done about it under the
+ * message; nothing for a status it does not know.
+ */
+export function TerminalStateCard({ status, action }: { status: string; action?: ReactNode }) {
   const colors = useSemantic();
   const look = Object.hasOwn(TERMINAL_LOOKS, status) ? TERMINAL_LOOKS[status] : undefined;
   if (look === undefined) return null;
@@ -79,6 +82,7 @@ export function TerminalStateCard({ status }: { status: string }) {
         <Typography variant="bodySmall" sx={{ mt: '4px', color: 'text.primary' }}>
           {look.message}
         </Typography>
+        {action === undefined ? null : <Box sx={{ mt: '12px' }}>{action}</Box>}
       </Box>
     </Box>
   );

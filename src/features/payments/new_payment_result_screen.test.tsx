@@ -17,6 +17,14 @@ import { renderWithServices, toastTexts } from '../../testing/render_with_servic
 import { renderScreen } from '../../testing/render_screen';
 import { NewPaymentResultScreen } from './new_payment_result_screen';
 import { advance, settle } from '../../testing/fake_time';
+import { FakePrinter, setPrinter } from '../../platform/printer';
+import {
+  counterDevice,
+  counterMerchantHandler,
+  HARBOR_DETAILS,
+  TIPPED_SALE,
+  type CounterDevice,
+} from '../../testing/counter_fixtures';
 
 const { server, requests } = setupMswServer();
 
@@ -417,4 +425,131 @@ describe('the dollar estimate', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('usd-estimate-pending')).toBeNull();
     expect(screen.queryByTestId('usd-estimate')).toBeNull();
   });
+});
+
+describe('at the counter', { timeout: 20_000 }, () => {
+  let printer: FakePrinter;
+
+  beforeEach(() => {
+    printer = new FakePrinter();
+    setPrinter(printer);
+    server.use(counterMerchantHandler);
+  });
+
+  function Where() {
+    const location = useLocation();
+    return <output aria-label="location">{location.pathname + location.search}</output>;
+  }
+
+  async function renderAtCounter(path: string, device: CounterDevice) {
+    const view = await renderWithServices(
+      <Routes>
+        <Route
+          path="/new/result"
+          element={
+            <>
+              <NewPaymentResultScreen reference="REF-1" />
+              <Where />
+            </>
+          }
+        />
+      </Routes>,
+      { path, ...counterDevice(device) },
+    );
+    await settle();
+    return view;
+  }
+
+  const livePage = () => screen.getByRole('main');
+
+  it.each<{ label: string; device: CounterDevice; shown: boolean }>([
+    {
+      label: 'recorded for this request',
+      device: { splits: { 'REF-1': TIPPED_SALE } },
+      shown: true,
+    },
+    {
+      label: 'of another request only',
+      device: { splits: { 'REF-2': TIPPED_SALE } },
+      shown: false,
+    },
+    {
+      label: 'recorded by another merchant on this device',
+      device: { splits: { 'REF-1': TIPPED_SALE }, signedInAs: 'm_2' },
+      shown: false,
+    },
+  ])('a split $label is shown on the live page: $shown', async ({ device, shown }) => {
+    answerWith(withStatus('PENDING'));
+    await renderAtCounter('/new/result?reference=REF-1', device);
+    const lines = within(livePage()).queryByTestId('sale-split');
+    if (shown) expect(lines).toHaveTextContent(/^Sale\$20\.00Tip \(15%\)\$3\.00Total\$23\.00$/);
+    else expect(lines).toBeNull();
+  });
+
+  it('opens straight in present mode with the split under the amount, and Exit leaves it for good', async () => {
+    answerWith(withStatus('PENDING'));
+    await renderAtCounter('/new/result?reference=REF-1&present=1', {
+      splits: { 'REF-1': TIPPED_SALE },
+    });
+    const view = within(screen.getByRole('dialog', { name: 'Payment request for the payer' }));
+    expect(view.getByTestId('present-amount')).toHaveTextContent('0.0100 ETH');
+    expect(view.getByTestId('sale-split')).toHaveTextContent('Total$23.00');
+
+    fireEvent.click(view.getByRole('button', { name: 'Exit' }));
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('status', { name: 'location' })).toHaveTextContent(
+      /^\/new\/result\?reference=REF-1$/,
+    );
+    expect(within(livePage()).getByTestId('sale-split')).toBeInTheDocument();
+  });
+
+  it('without present=1 opens on the live page, as before', async () => {
+    answerWith(withStatus('PENDING'));
+    await renderAtCounter('/new/result?reference=REF-1', {});
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Present' })).toBeEnabled();
+  });
+
+  it('prints one receipt of a paid request, with the business details and the split, from either view', async () => {
+    answerWith(withStatus('PAID', { paidAt: '2025-03-07T09:20:00Z', payments: [paymentJson()] }));
+    await renderAtCounter('/new/result?reference=REF-1&present=1', {
+      splits: { 'REF-1': TIPPED_SALE },
+      business: HARBOR_DETAILS,
+    });
+    const view = within(screen.getByRole('dialog', { name: 'Payment request for the payer' }));
+    fireEvent.click(view.getByRole('button', { name: 'Print receipt' }));
+    expect(printer.calls).toBe(1);
+    const receipts = document.querySelectorAll('section.tamrix-receipt');
+    expect(receipts).toHaveLength(1);
+    const receipt = receipts[0]!;
+    for (const text of [
+      'North Harbor Cafe',
+      '12 Quay Street',
+      'Tax/VAT no. GB123456789',
+      'Receipt no.REF-1',
+      'Tip (15%)$3.00',
+      'Total$23.00',
+      String(paymentJson().txHash),
+      'Thank you, see you soon!',
+    ]) {
+      expect(receipt).toHaveTextContent(text);
+    }
+
+    fireEvent.click(view.getByRole('button', { name: 'Exit' }));
+    await settle();
+    fireEvent.click(within(livePage()).getByRole('button', { name: 'Print receipt' }));
+    expect(printer.calls).toBe(2);
+    expect(document.querySelectorAll('section.tamrix-receipt')).toHaveLength(1);
+  });
+
+  it.each(['PENDING', 'UNDERPAID', 'EXPIRED'])(
+    'offers no receipt for a %s request',
+    async (status) => {
+      answerWith(withStatus(status, { payments: [paymentJson()] }));
+      await renderAtCounter('/new/result?reference=REF-1', { business: HARBOR_DETAILS });
+      expect(screen.queryByRole('button', { name: 'Print receipt' })).toBeNull();
+      expect(document.querySelector('section.tamrix-receipt')).toBeNull();
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { useNavigate } from 'react-router';
+import { useState, type ReactNode } from 'react';
+import { useNavigate, useSearchParams } from 'react-router';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -14,7 +14,8 @@ import Check from '@mui/icons-material/Check';
 import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
 import { getShareSheet } from '../../platform/share';
 import { describeFailure } from '../../shared/failure_text';
-import { Routes } from '../../shared/routes';
+import { newPaymentResultPath, PRESENT_PARAM, Routes } from '../../shared/routes';
+import type { SaleSplit } from '../../shared/device_settings/device_settings';
 import { useApi } from '../../shared/api_context';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
 import { BrandedLoader, LoadFailedCard } from '../../shared/ui/feedback_states';
@@ -30,6 +31,15 @@ import { useAmountOnNetwork } from './test_network';
 import { TestNetworkBand } from './test_network_band';
 import { ListeningIndicator, TerminalStateCard } from './new_payment_result_parts';
 import { useLivePaymentRequestQuery } from './new_payment_result_query';
+import { useAssetRegistryQuery } from './asset_registry_query';
+import {
+  hasReceipt,
+  PaidRequestReceipt,
+  printReceipt,
+  PrintReceiptAction,
+} from './print_receipt_button';
+import { useSaleSplit } from './sale_split';
+import { SaleSplitLines } from './sale_split_lines';
 
 const SHARE_SUBJECT = 'TAMRIX payment request';
 const COLUMN_MAX_WIDTH = 560;
@@ -61,7 +71,13 @@ function TopBar({ onClose, actions }: { onClose: () => void; actions?: ReactNode
   );
 }
 
-function SummaryCard({ request, prices }: { request: PaymentRequest; prices: UsdPrices }) {
+interface SummaryCardProps {
+  request: PaymentRequest;
+  prices: UsdPrices;
+  split: SaleSplit | undefined;
+}
+
+function SummaryCard({ request, prices, split }: SummaryCardProps) {
   const amount = useAmountOnNetwork(request);
   return (
     <AppCard>
@@ -83,6 +99,7 @@ function SummaryCard({ request, prices }: { request: PaymentRequest; prices: Usd
             holdLine
             sx={{ display: 'block', mt: '2px' }}
           />
+          {split === undefined ? null : <SaleSplitLines split={split} sx={{ mt: '8px' }} />}
           <Typography variant="bodySmall" sx={{ mt: '4px' }}>
             {request.chain} · {request.type}
           </Typography>
@@ -184,6 +201,11 @@ function AddressCard({ address }: { address: string }) {
 export function NewPaymentResultScreen({ reference }: { reference: string }) {
   const api = useApi();
   const navigate = useNavigate();
+  const [search] = useSearchParams();
+  // Read once: the keypad sends the merchant here to turn the screen toward the payer at once.
+  const [presentAtOnce] = useState(() => search.get(PRESENT_PARAM) === '1');
+  const split = useSaleSplit(reference);
+  const registry = useAssetRegistryQuery();
   const query = useLivePaymentRequestQuery(reference);
   const request = query.data;
   // A failed load replaces the page even over a request shown before: a status that may be stale
@@ -196,6 +218,10 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   const prices = useUsdPrices(request === undefined ? [] : [request.asset]);
 
   const leave = () => void navigate(Routes.home, { replace: true });
+  // Back on the page, a reload must not turn the screen toward the payer again.
+  const leftPresent = () => {
+    if (presentAtOnce) void navigate(newPaymentResultPath(reference), { replace: true });
+  };
 
   const share = () => {
     if (request === undefined) return;
@@ -224,9 +250,14 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
   } else {
     body = (
       <>
-        {terminal ? <TerminalStateCard status={request.status} /> : null}
+        {terminal ? (
+          <TerminalStateCard
+            status={request.status}
+            {...(hasReceipt(request) ? { action: <PrintReceiptAction size="small" /> } : {})}
+          />
+        ) : null}
         <LivePaymentGuidance request={request} />
-        <SummaryCard request={request} prices={prices} />
+        <SummaryCard request={request} prices={prices} split={split} />
         <ScanCard qr={qr} />
         <PayLinkCard link={link} onShare={share} onDone={leave} />
         <AddressCard address={request.payToAddress} />
@@ -247,6 +278,10 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
               prices={prices}
               indicator={<ListeningIndicator />}
               disabled={terminal}
+              initiallyOpen={presentAtOnce}
+              onClosed={leftPresent}
+              split={split}
+              onPrint={printReceipt}
             />
           )
         }
@@ -265,6 +300,9 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
       >
         {body}
       </Box>
+      {request === undefined ? null : (
+        <PaidRequestReceipt request={request} assets={registry.data ?? []} />
+      )}
     </Box>
   );
 }

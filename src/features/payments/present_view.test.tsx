@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { http, HttpResponse } from 'msw';
 import type { PaymentRequest } from '../../api/models/payment_request';
@@ -13,6 +13,9 @@ import { renderWithServices } from '../../testing/render_with_services';
 import { PresentMode } from './present_view';
 import { useUsdPrices } from '../markets/use_usd_prices';
 import { ScanQr, useQrChoice } from './wallet_qr_switch';
+import type { SaleSplit } from '../../shared/device_settings/device_settings';
+import { TIPPED_SALE } from '../../testing/counter_fixtures';
+import { Route, Routes, useLocation } from 'react-router';
 
 const { server } = setupMswServer();
 
@@ -52,7 +55,14 @@ beforeEach(() => {
   );
 });
 
-function Harness({ initial }: { initial: PaymentRequest }) {
+interface HarnessProps {
+  initial: PaymentRequest;
+  split?: SaleSplit;
+  onPrint?: () => void;
+  initiallyOpen?: boolean;
+}
+
+function Harness({ initial, split, onPrint, initiallyOpen = false }: HarnessProps) {
   const [request, setRequest] = useState(initial);
   useEffect(() => {
     setStatus = (status) => setRequest((current) => ({ ...current, status }));
@@ -62,14 +72,48 @@ function Harness({ initial }: { initial: PaymentRequest }) {
   return (
     <>
       <ScanQr choice={qr} />
-      <PresentMode request={request} qr={qr} prices={prices} indicator={<span>Listening</span>} />
+      {prices.priceOf(request.asset) === undefined ? null : <span data-testid="priced" />}
+      <PresentMode
+        request={request}
+        qr={qr}
+        prices={prices}
+        indicator={<span>Listening</span>}
+        split={split}
+        onPrint={onPrint}
+        initiallyOpen={initiallyOpen}
+      />
     </>
   );
 }
 
-async function renderHarness(overrides: Record<string, unknown> = {}) {
-  const view = await renderWithServices(<Harness initial={aRequest(overrides)} />);
+async function renderHarness(
+  overrides: Record<string, unknown> = {},
+  extra: Omit<HarnessProps, 'initial'> = {},
+) {
+  const view = await renderWithServices(<Harness initial={aRequest(overrides)} {...extra} />);
   return view;
+}
+
+function KeypadProbe() {
+  const location = useLocation();
+  return <output aria-label="keypad">{location.pathname + location.search}</output>;
+}
+
+/** Present mode open at once, as the keypad opens it, with the keypad one route away. */
+async function renderAtCounter(
+  overrides: Record<string, unknown>,
+  extra: Omit<HarnessProps, 'initial' | 'initiallyOpen'> = {},
+) {
+  return renderWithServices(
+    <Routes>
+      <Route
+        path="/new/result"
+        element={<Harness initial={aRequest(overrides)} initiallyOpen {...extra} />}
+      />
+      <Route path="/new" element={<KeypadProbe />} />
+    </Routes>,
+    { path: '/new/result?reference=REF-1&present=1' },
+  );
 }
 
 const dialog = () => screen.getByRole('dialog', { name: 'Payment request for the payer' });
@@ -176,5 +220,70 @@ describe('wallet QR switch', () => {
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByRole('group', { name: 'QR code for' })).toBeNull();
     expect(screen.getByTestId('scan-qr')).toHaveAttribute('data-qr-kind', 'pay');
+  });
+});
+
+describe('present mode at the counter', () => {
+  const keypad = '/new?mode=keypad&chain=ETHEREUM&asset=ETH';
+
+  it('opens without a tap, readying the chime, with the split in place of the estimate', async () => {
+    await renderAtCounter({ cryptoAmount: '0.00766' }, { split: TIPPED_SALE });
+    const view = within(dialog());
+    expect(chime.prepared).toBe(1);
+    expect(view.getByTestId('present-amount')).toHaveTextContent('0.00766 ETH');
+    expect(view.getByTestId('sale-split')).toHaveTextContent(
+      /^Sale\$20\.00Tip \(15%\)\$3\.00Total\$23\.00$/,
+    );
+    // Once the price is in, the dollars typed still stand alone.
+    await screen.findByTestId('priced');
+    expect(view.queryByTestId('usd-estimate')).toBeNull();
+  });
+
+  it('keeps the estimate and shows no split for a request made elsewhere', async () => {
+    await renderAtCounter({ cryptoAmount: '0.5' });
+    const view = within(dialog());
+    expect(await view.findByText("≈ $1,500.00 · today's estimate")).toBeInTheDocument();
+    expect(view.queryByTestId('sale-split')).toBeNull();
+  });
+
+  it.each<[string, SaleSplit | undefined, string | null]>([
+    ['PAID', TIPPED_SALE, `Next sale → ${keypad}`],
+    ['OVERPAID', undefined, `Next sale → ${keypad}`],
+    ['EXPIRED', TIPPED_SALE, `Try again → ${keypad}&amount=20.00&unit=USD`],
+    ['UNDERPAID', undefined, `Try again → ${keypad}&amount=0.0100&unit=ETH`],
+    ['CANCELLED', undefined, `Try again → ${keypad}&amount=0.0100&unit=ETH`],
+    ['DETECTED', TIPPED_SALE, null],
+  ])('a %s request (split %#) offers %s', async (status, split, expected) => {
+    await renderAtCounter({}, split === undefined ? {} : { split });
+    act(() => setStatus(status));
+    const view = within(dialog());
+    const action = view.queryByRole('button', { name: /^(Next sale|Try again)$/ });
+    if (expected === null) {
+      expect(action).toBeNull();
+      return;
+    }
+    expect(action).toHaveFocus();
+    const label = action!.textContent;
+    fireEvent.click(action!);
+    expect(`${label} → ${screen.getByRole('status', { name: 'keypad' }).textContent}`).toBe(
+      expected,
+    );
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('shows the split on the paid screen and prints the receipt from it', async () => {
+    let printed = 0;
+    await renderAtCounter({}, { split: TIPPED_SALE, onPrint: () => (printed += 1) });
+    act(() => setStatus('PAID'));
+    const paid = within(dialog()).getByTestId('present-paid');
+    expect(within(paid).getByTestId('sale-split')).toHaveTextContent('Total$23.00');
+    fireEvent.click(within(dialog()).getByRole('button', { name: 'Print receipt' }));
+    expect(printed).toBe(1);
+  });
+
+  it.each(['UNDERPAID', 'EXPIRED'])('offers no receipt for a %s request', async (status) => {
+    await renderAtCounter({}, { onPrint: () => undefined });
+    act(() => setStatus(status));
+    expect(within(dialog()).queryByRole('button', { name: 'Print receipt' })).toBeNull();
   });
 });

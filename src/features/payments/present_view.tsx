@@ -1,6 +1,7 @@
 // Present mode as one piece: full screen, wake lock, chime and its three states (live, paid,
 // closed) follow one request's status together.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -9,6 +10,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloseFullscreen from '@mui/icons-material/CloseFullscreen';
 import OpenInFull from '@mui/icons-material/OpenInFull';
+import PrintOutlined from '@mui/icons-material/PrintOutlined';
+import Replay from '@mui/icons-material/Replay';
+import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { QRCodeSVG } from 'qrcode.react';
 import { isTerminalStatus, type PaymentRequest } from '../../api/models/payment_request';
@@ -17,12 +21,16 @@ import { getFullscreen } from '../../platform/fullscreen';
 import { getVibration } from '../../platform/vibration';
 import { getScreenWakeLock } from '../../platform/wake_lock';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
+import type { SaleSplit } from '../../shared/device_settings/device_settings';
 import { useSemantic } from '../../shared/theme/app_semantic_colors';
 import { amountLine } from './payment_text';
 import { useAmountOnNetwork } from './test_network';
 import { UsdEstimate } from '../markets/usd_estimate';
 import type { UsdPrices } from '../markets/use_usd_prices';
 import { QrKindSwitch, WalletNetworkLine, type QrChoice } from './wallet_qr_switch';
+import { hasReceipt } from './print_receipt_button';
+import { nextStepFor, USD_UNIT } from './sale_split';
+import { SaleSplitLines } from './sale_split_lines';
 
 // Two short pulses and a long one: felt as "done" even with the sound off.
 const PAID_VIBRATION: readonly number[] = [80, 60, 160];
@@ -44,6 +52,10 @@ export interface PresentViewProps {
   /** What tells the payer the page is still watching the chain. */
   indicator: ReactNode;
   onClose: () => void;
+  /** The sale and tip behind the amount, for a request made at the counter. */
+  split?: SaleSplit | undefined;
+  /** Prints the receipt the page keeps ready; offered once the request is paid. */
+  onPrint?: (() => void) | undefined;
 }
 
 /** Keeps the screen awake while `live`; lets it sleep once the request closes or the view goes. */
@@ -97,7 +109,71 @@ function usePaidSignal(status: string): void {
   }, [status]);
 }
 
-function PaidState({ request }: { request: PaymentRequest }) {
+const BIG_BUTTON = {
+  minHeight: 56,
+  px: '28px',
+  fontSize: 18,
+  borderRadius: '14px',
+  flex: '1 1 200px',
+} as const;
+
+interface ClosedActionsProps {
+  request: PaymentRequest;
+  split: SaleSplit | undefined;
+  onPrint: (() => void) | undefined;
+}
+
+/**
+ * What the counter does next with a closed request, large enough for a thumb: "Next sale" or
+ * "Try again", and the receipt of a paid one. The first takes the focus, so Enter goes on.
+ */
+function ClosedActions({ request, split, onPrint }: ClosedActionsProps) {
+  const navigate = useNavigate();
+  const step = nextStepFor(request, split);
+  const printable = onPrint !== undefined && hasReceipt(request);
+  if (step === undefined && !printable) return null;
+  return (
+    <Box
+      sx={{
+        mt: 'clamp(20px, 4vmin, 36px)',
+        width: 'min(100%, 480px)',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        gap: '12px',
+      }}
+    >
+      {step === undefined ? null : (
+        <Button
+          variant="contained"
+          size="large"
+          autoFocus
+          // The focus ring shows where Enter goes; a pulsing fill would only distract the payer.
+          disableFocusRipple
+          startIcon={step.label === 'Next sale' ? <ShoppingCartOutlined /> : <Replay />}
+          onClick={() => void navigate(step.path)}
+          sx={BIG_BUTTON}
+        >
+          {step.label}
+        </Button>
+      )}
+      {printable ? (
+        <Button
+          variant="outlined"
+          size="large"
+          disableFocusRipple
+          startIcon={<PrintOutlined />}
+          onClick={onPrint}
+          sx={BIG_BUTTON}
+        >
+          Print receipt
+        </Button>
+      ) : null}
+    </Box>
+  );
+}
+
+function PaidState({ request, split }: { request: PaymentRequest; split: SaleSplit | undefined }) {
   const colors = useSemantic();
   const theme = useTheme();
   const text = theme.palette.mode === 'light' ? colors.successFg : colors.success;
@@ -137,6 +213,7 @@ function PaidState({ request }: { request: PaymentRequest }) {
       <Typography sx={{ m: 0, fontSize: 'clamp(18px, 3.4vmin, 30px)', fontWeight: 600 }}>
         {amountLine(request)} received. Thank you!
       </Typography>
+      {split === undefined ? null : <SaleSplitLines split={split} large />}
     </Box>
   );
 }
@@ -147,6 +224,7 @@ function ClosedState({ status }: { status: string }) {
   return (
     <Box
       role="status"
+      data-testid="present-closed"
       sx={{
         display: 'flex',
         flexDirection: 'column',
@@ -172,8 +250,12 @@ function ClosedState({ status }: { status: string }) {
   );
 }
 
-function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'onClose'>) {
+type LiveStateProps = Pick<PresentViewProps, 'request' | 'qr' | 'prices' | 'indicator' | 'split'>;
+
+function LiveState({ request, qr, prices, indicator, split }: LiveStateProps) {
   const amount = useAmountOnNetwork(request);
+  // Dollars typed at the counter say exactly what today's estimate would only approach.
+  const dollarsKnown = split?.unit === USD_UNIT;
   return (
     <Box
       sx={{
@@ -212,13 +294,16 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
         >
           {amount}
         </Typography>
-        <UsdEstimate
-          amount={request.cryptoAmount}
-          asset={request.asset}
-          prices={prices}
-          variant="full"
-          sx={{ fontSize: 'clamp(15px, 2.6vmin, 22px)' }}
-        />
+        {dollarsKnown ? null : (
+          <UsdEstimate
+            amount={request.cryptoAmount}
+            asset={request.asset}
+            prices={prices}
+            variant="full"
+            sx={{ fontSize: 'clamp(15px, 2.6vmin, 22px)' }}
+          />
+        )}
+        {split === undefined ? null : <SaleSplitLines split={split} large />}
         <Typography variant="bodyMedium" sx={{ m: 0 }}>
           on {request.chain}
         </Typography>
@@ -274,16 +359,37 @@ function LiveState({ request, qr, prices, indicator }: Omit<PresentViewProps, 'o
  * the request is live, and a large paid state with a chime when it is paid. Each of full screen, wake
  * lock, sound and vibration is used where the browser has it; the view works without any of them.
  */
-export function PresentView({ request, qr, prices, indicator, onClose }: PresentViewProps) {
+export function PresentView({
+  request,
+  qr,
+  prices,
+  indicator,
+  onClose,
+  split,
+  onPrint,
+}: PresentViewProps) {
   const live = !isTerminalStatus(request.status);
   useFullscreenWhileOpen(onClose);
   useWakeLockWhile(live);
   usePaidSignal(request.status);
 
   let content: ReactNode;
-  if (live) content = <LiveState request={request} qr={qr} prices={prices} indicator={indicator} />;
-  else if (request.status === 'PAID') content = <PaidState request={request} />;
-  else content = <ClosedState status={request.status} />;
+  if (live) {
+    content = (
+      <LiveState request={request} qr={qr} prices={prices} indicator={indicator} split={split} />
+    );
+  } else {
+    content = (
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
+        {request.status === 'PAID' ? (
+          <PaidState request={request} split={split} />
+        ) : (
+          <ClosedState status={request.status} />
+        )}
+        <ClosedActions request={request} split={split} onPrint={onPrint} />
+      </Box>
+    );
+  }
 
   return (
     <Dialog
@@ -332,15 +438,32 @@ export function PresentView({ request, qr, prices, indicator, onClose }: Present
 export interface PresentModeProps extends Omit<PresentViewProps, 'onClose'> {
   /** Offered only while the request can still be paid. */
   disabled?: boolean;
+  /** Opens the view at once, as for a request charged at the counter. */
+  initiallyOpen?: boolean;
+  /** Runs after the view has closed. */
+  onClosed?: () => void;
 }
 
 /** The "Present" button and, once pressed, the payer-facing view. */
-export function PresentMode({ disabled = false, ...view }: PresentModeProps) {
-  const [open, setOpen] = useState(false);
+export function PresentMode({
+  disabled = false,
+  initiallyOpen = false,
+  onClosed,
+  ...view
+}: PresentModeProps) {
+  const [open, setOpen] = useState(initiallyOpen);
+  useEffect(() => {
+    // The tap that charged the request came just before, on this same page: sound may start now.
+    if (initiallyOpen) getChime().prepare();
+  }, [initiallyOpen]);
   const present = () => {
     // Browsers keep sound off until a tap; this press is the one the paid chime will need.
     getChime().prepare();
     setOpen(true);
+  };
+  const close = () => {
+    setOpen(false);
+    onClosed?.();
   };
   return (
     <>
@@ -353,7 +476,7 @@ export function PresentMode({ disabled = false, ...view }: PresentModeProps) {
       >
         Present
       </Button>
-      {open ? <PresentView {...view} onClose={() => setOpen(false)} /> : null}
+      {open ? <PresentView {...view} onClose={close} /> : null}
     </>
   );
 }
