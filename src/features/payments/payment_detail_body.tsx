@@ -9,6 +9,8 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { AssetEntry } from '../../api/models/asset';
 import type { Payment } from '../../api/models/payment';
 import type { PaymentRequest } from '../../api/models/payment_request';
+import { useAmountMask } from '../../shared/device_settings/amount_mask';
+import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
 import { lerpColor, readableOn } from '../../shared/theme/color';
 import { AppBadge } from '../../shared/ui/badge';
 import { PaymentStatusBadge, RequestStatusBadge } from './request_status_badge';
@@ -18,6 +20,7 @@ import { explorerTemplateFor } from './explorer_link';
 import { DetailGuidance } from './payment_detail_tools';
 import { formatAmount, formatTimestamp } from './payment_text';
 import { PrintReceiptButton } from './print_receipt_button';
+import { splitLines, useSaleSplit } from './sale_split';
 import { TxHashLink } from './tx_hash_link';
 import { UsdEstimate } from '../markets/usd_estimate';
 import { useUsdPrices } from '../markets/use_usd_prices';
@@ -96,7 +99,13 @@ function MetaRow({ label, value, mono = false, badgeColor, copied, note }: MetaR
   );
 }
 
-function PaymentRow({ payment, template }: { payment: Payment; template: string | undefined }) {
+interface PaymentRowProps {
+  payment: Payment;
+  template: string | undefined;
+  mask: (text: string) => string;
+}
+
+function PaymentRow({ payment, template, mask }: PaymentRowProps) {
   const dust = useTagColor(DUST_ORANGE);
   return (
     <Box
@@ -125,7 +134,7 @@ function PaymentRow({ payment, template }: { payment: Payment; template: string 
         }}
       >
         <Typography variant="bodySmall" component="span">
-          Amount: {payment.amount}
+          Amount: {mask(payment.amount)}
         </Typography>
         <Typography variant="bodySmall" component="span">
           Confirmations: {payment.confirmations}
@@ -156,6 +165,10 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
   const template = explorerTemplateFor(assets, request.chain, request.asset);
   // The list that opened the sheet has asked for prices already; the sheet only reads them.
   const prices = useUsdPrices([request.asset], { ask: false });
+  const mask = useAmountMask();
+  // A hidden amount has no estimate to show either; its line would only say that it is hidden.
+  const hidden = useDeviceSettings().hideAmounts;
+  const split = useSaleSplit(request.reference);
   return (
     // The sheet pads its body by 16; these bring it to 20 at the sides and 24 below.
     <Box sx={{ px: '4px', pb: '8px' }}>
@@ -170,7 +183,7 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
         </Box>
         <RequestStatusBadge status={request.status} />
       </Box>
-      <DetailGuidance request={request} assets={assets} onClose={onClose} />
+      <DetailGuidance request={request} assets={assets} onClose={onClose} mask={mask} />
       <Box component="dl" aria-label="Request details" sx={{ mt: '16px', mb: 0 }}>
         <MetaRow label="Reference" value={request.reference} mono copied="Reference copied" />
         <MetaRow
@@ -185,19 +198,26 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
         ) : (
           <MetaRow
             label="Amount"
-            value={formatAmount(request.cryptoAmount, request.asset)}
-            mono
+            value={mask(formatAmount(request.cryptoAmount, request.asset))}
+            mono={!hidden}
             note={
-              <UsdEstimate
-                amount={request.cryptoAmount}
-                asset={request.asset}
-                prices={prices}
-                variant="full"
-                sx={{ display: 'block', mt: '2px' }}
-              />
+              hidden ? null : (
+                <UsdEstimate
+                  amount={request.cryptoAmount}
+                  asset={request.asset}
+                  prices={prices}
+                  variant="full"
+                  sx={{ display: 'block', mt: '2px' }}
+                />
+              )
             }
           />
         )}
+        {split === undefined
+          ? null
+          : splitLines(split).map((line) => (
+              <MetaRow key={line.label} label={line.label} value={mask(line.text)} />
+            ))}
         <MetaRow label="Created" value={formatTimestamp(request.createdAt)} />
         <MetaRow label="Expires" value={formatTimestamp(request.expiresAt)} />
         <MetaRow label="Paid at" value={formatTimestamp(request.paidAt)} />
@@ -222,7 +242,7 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
       ) : (
         <Box component="ul" aria-label="On-chain payments" sx={{ m: 0, p: 0 }}>
           {request.payments.map((payment) => (
-            <PaymentRow key={payment.id} payment={payment} template={template} />
+            <PaymentRow key={payment.id} payment={payment} template={template} mask={mask} />
           ))}
         </Box>
       )}

@@ -1,5 +1,14 @@
 import { beforeEach, describe, expect, it, onTestFinished } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { MASKED_AMOUNT } from '../../shared/device_settings/amount_mask';
+import {
+  counterDevice,
+  counterMerchantHandler,
+  TIPPED_SALE,
+  type CounterDevice,
+} from '../../testing/counter_fixtures';
+import { useUsdPrices } from '../markets/use_usd_prices';
 import { FakeClipboard, setClipboard } from '../../platform/clipboard';
 import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { FakePrinter, setPrinter } from '../../platform/printer';
@@ -9,13 +18,13 @@ import {
   WebViewportInsets,
 } from '../../platform/visual_viewport';
 import { closeAllModals, openModalCount } from '../../shared/ui/modal_host';
-import { setupMswServer } from '../../testing/msw_server';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { aRequest, HTML_PAYLOAD, paymentJson } from '../../testing/payment_fixtures';
 import { dragSheetBy } from '../../testing/sheet_drag';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from './payment_detail_sheet';
 
-setupMswServer();
+const { server } = setupMswServer();
 
 let clipboard: FakeClipboard;
 let haptics: FakeHaptics;
@@ -157,5 +166,74 @@ describe('payment detail sheet', () => {
     expect(valueOf(sheet, 'Description').textContent).toBe(HTML_PAYLOAD);
     expect(valueOf(sheet, 'Pay to').textContent).toBe(HTML_PAYLOAD);
     expect(sheet.querySelector('img[src="x"], script, b')).toBeNull();
+  });
+});
+
+describe('the counter in the detail sheet', () => {
+  function PricedPage() {
+    // As the list under the sheet does: it asks for the prices the sheet only reads.
+    const prices = useUsdPrices(['ETH']);
+    return <p>{prices.priceOf('ETH') === undefined ? 'pricing' : 'priced'}</p>;
+  }
+
+  async function openCounterSheet(device: CounterDevice, overrides: Record<string, unknown>) {
+    server.use(
+      counterMerchantHandler,
+      http.get(apiUrl('/markets/prices'), () =>
+        HttpResponse.json({ ETH: { usd: 3000, lastUpdatedAt: Math.floor(Date.now() / 1000) } }),
+      ),
+    );
+    const view = await renderWithServices(<PricedPage />, counterDevice(device));
+    await screen.findByText('priced');
+    showPaymentDetailSheet(aRequest(overrides));
+    const sheet = await screen.findByRole('dialog', { name: 'Payment request' });
+    return { ...view, sheet };
+  }
+
+  // Short of everything it asked: every figure the sheet has is on show in one request.
+  const SHORT = {
+    status: 'UNDERPAID',
+    cryptoAmount: '0.0100',
+    payments: [paymentJson({ amount: '0.006000', status: 'CONFIRMED' })],
+  };
+  const FIGURES = ['0.01 ETH', '$30.00', '0.006000', '0.004 ETH', '$20.00', '$3.00', '$23.00'];
+
+  it('shows the split beside the amount, in the order sale, tip, total', async () => {
+    const { sheet } = await openCounterSheet({ splits: { 'REF-1': TIPPED_SALE } }, SHORT);
+    const rows = details(sheet);
+    expect(Object.keys(rows).slice(4, 8)).toEqual(['Amount', 'Sale', 'Tip (15%)', 'Total']);
+    expect(rows).toMatchObject({ Sale: '$20.00', 'Tip (15%)': '$3.00', Total: '$23.00' });
+    for (const figure of FIGURES) expect(sheet).toHaveTextContent(figure);
+  });
+
+  it('shows no split for a request made elsewhere', async () => {
+    const { sheet } = await openCounterSheet({ splits: { 'REF-2': TIPPED_SALE } }, SHORT);
+    expect(Object.keys(details(sheet))).not.toContain('Sale');
+  });
+
+  it('hides every amount and total while amounts are hidden, and shows them again at once', async () => {
+    const { sheet, deviceSettings } = await openCounterSheet(
+      { splits: { 'REF-1': TIPPED_SALE }, hideAmounts: true },
+      SHORT,
+    );
+    for (const figure of FIGURES) expect(sheet).not.toHaveTextContent(figure);
+    expect(sheet).not.toHaveTextContent('$');
+    const rows = details(sheet);
+    expect([rows.Amount, rows.Sale, rows['Tip (15%)'], rows.Total]).toEqual([
+      MASKED_AMOUNT,
+      MASKED_AMOUNT,
+      MASKED_AMOUNT,
+      MASKED_AMOUNT,
+    ]);
+    expect(within(sheet).getByRole('listitem')).toHaveTextContent(`Amount: ${MASKED_AMOUNT}`);
+    expect(
+      within(sheet).getByRole('heading', { name: `Still to pay: ${MASKED_AMOUNT}` }),
+    ).toBeVisible();
+    // What is not an amount stays readable.
+    expect(rows.Reference).toBe('REF-1');
+    expect(rows.Asset).toBe('ETH');
+
+    act(() => deviceSettings.setHideAmounts(false));
+    for (const figure of FIGURES) expect(sheet).toHaveTextContent(figure);
   });
 });

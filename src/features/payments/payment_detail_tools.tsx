@@ -10,10 +10,12 @@ export interface DetailToolsProps {
   assets: readonly AssetEntry[];
   /** Closes the sheet; runs before leaving for the new-request form. */
   onClose: () => void;
+  /** Writes an amount as the sheet shows it: itself, or hidden. */
+  mask?: (text: string) => string;
 }
 
 /** The wrong-payment notice of the detail sheet; the form it opens replaces the page under the sheet. */
-export function DetailGuidance({ request, assets, onClose }: DetailToolsProps) {
+export function DetailGuidance({ request, assets, onClose, mask }: DetailToolsProps) {
   const navigate = useNavigate();
   const openFilledForm = (remainder: RemainderRequest) => {
     onClose();
@@ -21,7 +23,12 @@ export function DetailGuidance({ request, assets, onClose }: DetailToolsProps) {
   };
   return (
     <Box sx={{ mt: '16px', '&:empty': { display: 'none' } }}>
-      <PaymentGuidanceNotice request={request} assets={assets} onCreateRequest={openFilledForm} />
+      <PaymentGuidanceNotice
+        request={request}
+        assets={assets}
+        onCreateRequest={openFilledForm}
+        {...(mask === undefined ? {} : { mask })}
+      />
     </Box>
   );
 }

@@ -21,24 +21,32 @@ export interface PaymentGuidanceNoticeProps {
   assets: readonly AssetEntry[];
   /** Opens the new-request form filled in with the remaining amount. */
   onCreateRequest: (remainder: RemainderRequest) => void;
+  /** Writes an amount as the page shows it; the amounts themselves unless they are hidden. */
+  mask?: (text: string) => string;
 }
 
-function title(guidance: PaymentGuidance): string {
+function shown(text: string): string {
+  return text;
+}
+
+function title(guidance: PaymentGuidance, mask: (text: string) => string): string {
   return guidance.kind === 'underpaid'
-    ? `Still to pay: ${guidance.remaining} ${guidance.asset}`
-    : `Paid too much: ${guidance.extra} ${guidance.asset}`;
+    ? `Still to pay: ${mask(`${guidance.remaining} ${guidance.asset}`)}`
+    : `Paid too much: ${mask(`${guidance.extra} ${guidance.asset}`)}`;
 }
 
 function UnderpaidAdvice({
   guidance,
   onCreateRequest,
   linkColor,
+  mask,
 }: {
   guidance: Extract<PaymentGuidance, { kind: 'underpaid' }>;
   onCreateRequest: (remainder: RemainderRequest) => void;
   linkColor: string;
+  mask: (text: string) => string;
 }) {
-  const remaining = `${guidance.remaining} ${guidance.asset}`;
+  const remaining = mask(`${guidance.remaining} ${guidance.asset}`);
   if (guidance.offer === 'request') {
     const askForRemainder = () =>
       onCreateRequest({ chain: guidance.chain, asset: guidance.asset, amount: guidance.remaining });
@@ -84,6 +92,7 @@ export function PaymentGuidanceNotice({
   request,
   assets,
   onCreateRequest,
+  mask = shown,
 }: PaymentGuidanceNoticeProps) {
   const colors = useSemantic();
   const titleId = useId();
@@ -116,7 +125,7 @@ export function PaymentGuidanceNotice({
             overflowWrap: 'anywhere',
           }}
         >
-          {title(guidance)}
+          {title(guidance, mask)}
         </Typography>
         <Typography variant="bodyMedium" component="p" sx={{ mt: '4px', overflowWrap: 'anywhere' }}>
           {guidance.kind === 'underpaid' ? (
@@ -124,10 +133,11 @@ export function PaymentGuidanceNotice({
               guidance={guidance}
               onCreateRequest={onCreateRequest}
               linkColor={colors.warningFg}
+              mask={mask}
             />
           ) : (
             <>
-              Refund the extra {guidance.extra} {guidance.asset} from your own wallet.
+              Refund the extra {mask(`${guidance.extra} ${guidance.asset}`)} from your own wallet.
             </>
           )}
         </Typography>
