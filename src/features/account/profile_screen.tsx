@@ -28,16 +28,21 @@ import {
   useProfileWalletsQuery,
 } from './profile_query';
 import { unpaidRun } from '../../shared/xpub_gap';
+import { BusinessDetailsCard } from './business_details_card';
 import { NotificationsCard } from './notifications_card';
 import { dateOnly } from './profile_text';
 import { SecurityCard } from './security_card';
 import { ThemeCard } from './theme_picker';
+import { TipsCard } from './tips_card';
 import { showTwoFactorSheet } from './two_factor_sheet';
 import { WalletsCard } from './wallets_card';
 
 const NO_WALLETS: readonly never[] = [];
 
-/** The account page: who is signed in, receiving wallets, security, appearance, sign-out, deletion. */
+/**
+ * The account page: who is signed in, receiving wallets, security, and this device's own choices
+ * (appearance, tips, receipts), then sign-out and deletion.
+ */
 export function ProfileScreen() {
   const authService = useAuth();
   const navigate = useNavigate();
@@ -126,6 +131,8 @@ export function ProfileScreen() {
       />
       <NotificationsCard />
       <ThemeCard />
+      <TipsCard />
+      <BusinessDetailsCard />
       <Button
         variant="contained"
         size="large"
