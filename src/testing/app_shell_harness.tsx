@@ -117,32 +117,33 @@ export async function setup({
     http.delete(apiUrl('/push/token'), () => new HttpResponse(null, { status: 204 })),
   );
   const push = { syncWithBackend: () => Promise.resolve(), unregister: () => Promise.resolve() };
-  const { user, store, authService, themeController } = await renderWithServices(
-    <Routes>
-      <Route path="/login" element={<Probe />} />
-      <Route
-        path="*"
-        element={
-          <AppShell navItems={navItems}>
-            <Probe />
-          </AppShell>
-        }
-      />
-    </Routes>,
-    {
-      path,
-      stored: { [TOKEN_KEY]: 'session-token' },
-      preferences: { [MODE_KEY]: mode },
-      push,
-    },
-  );
+  const { user, store, authService, themeController, deviceSettings, preferences } =
+    await renderWithServices(
+      <Routes>
+        <Route path="/login" element={<Probe />} />
+        <Route
+          path="*"
+          element={
+            <AppShell navItems={navItems}>
+              <Probe />
+            </AppShell>
+          }
+        />
+      </Routes>,
+      {
+        path,
+        stored: { [TOKEN_KEY]: 'session-token' },
+        preferences: { [MODE_KEY]: mode },
+        push,
+      },
+    );
   if (merchantName !== null) {
     const shown = merchantName === '' ? 'owner@harbor.example' : merchantName;
     await screen.findByRole('button', {
       name: (label) => label.includes(', account') && label.includes(shown),
     });
   }
-  return { user, store, authService, themeController };
+  return { user, store, authService, themeController, deviceSettings, preferences };
 }
 
 export const where = () => screen.getByTestId('where').textContent;

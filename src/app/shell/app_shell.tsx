@@ -7,6 +7,7 @@ import { useWidthBand } from '../../shared/ui/responsive';
 import { Sidebar } from './app_shell_sidebar';
 import { BottomNav } from './app_shell_bottom_nav';
 import { Header } from './app_shell_header';
+import { HideAmountsShortcut } from './hide_amounts_shortcut';
 import { bottomNavIndex, type NavItem } from './nav_destination';
 
 export interface AppShellProps {
@@ -36,7 +37,10 @@ export function isPaletteActivator(
   return event.key.toLowerCase() === 'k';
 }
 
-/** The chrome around every signed-in page: sidebar or bottom bar by width, header, and the palette shortcut. */
+/**
+ * The chrome around every signed-in page: sidebar or bottom bar by width, header, and the palette
+ * and hide-amounts shortcuts.
+ */
 export function AppShell({
   navItems,
   children,
@@ -85,6 +89,7 @@ export function AppShell({
         boxSizing: 'border-box',
       }}
     >
+      <HideAmountsShortcut />
       {banner}
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
         {desktop && (

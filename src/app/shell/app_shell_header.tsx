@@ -100,7 +100,7 @@ export function Header({
         }}
       />
       <Box sx={{ width: 8, flexShrink: 0 }} />
-      <UserMenu chrome={chrome} compact={mobile} />
+      <UserMenu chrome={chrome} compact={mobile} showShortcut={desktop} />
     </Box>
   );
 }
@@ -215,7 +215,15 @@ export function accountButtonLabel(name: string, compact: boolean): string {
   return compact ? `${initials}, account: ${name}` : `${initials} ${name}, account`;
 }
 
-function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean }) {
+function UserMenu({
+  chrome,
+  compact,
+  showShortcut,
+}: {
+  chrome: ChromeColors;
+  compact: boolean;
+  showShortcut: boolean;
+}) {
   const auth = useAuth();
   const navigate = useNavigate();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -326,6 +334,7 @@ function UserMenu({ chrome, compact }: { chrome: ChromeColors; compact: boolean 
           email={email}
           onClose={() => setAnchor(null)}
           onChoose={choose}
+          showShortcut={showShortcut}
         />
       ) : null}
     </>

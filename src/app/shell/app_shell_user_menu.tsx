@@ -8,6 +8,9 @@ import { alpha, useTheme } from '@mui/material/styles';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { HIDE_AMOUNTS_KEYS, HIDE_AMOUNTS_SHORTCUT_LABEL } from './hide_amounts_shortcut';
 
 export type UserMenuChoice = 'profile' | 'settings' | 'logout';
 
@@ -20,6 +23,8 @@ export interface UserMenuPanelProps {
   email: string;
   onClose: () => void;
   onChoose: (choice: UserMenuChoice) => void;
+  /** Shows the hide-amounts shortcut under its entry, where a keyboard is at hand. */
+  showShortcut?: boolean;
 }
 
 /** The account menu under the header's account button: who is signed in, then where to go. */
@@ -31,6 +36,7 @@ export function UserMenuPanel({
   email,
   onClose,
   onChoose,
+  showShortcut = false,
 }: UserMenuPanelProps) {
   const theme = useTheme();
   return (
@@ -79,6 +85,7 @@ export function UserMenuPanel({
         label="Settings"
         onChoose={() => onChoose('settings')}
       />
+      <HideAmountsItem showShortcut={showShortcut} />
       <Divider component="li" sx={{ my: '4px', borderColor: alpha(theme.palette.divider, 0.6) }} />
       <UserMenuItem
         icon={LogoutIcon}
@@ -107,6 +114,79 @@ function UserMenuItem({ icon: Icon, label, destructive = false, onChoose }: User
         {label}
       </Box>
     </MenuItem>
+  );
+}
+
+/** Stays open when pressed, so the merchant sees the switch move. */
+function HideAmountsItem({ showShortcut }: { showShortcut: boolean }) {
+  const theme = useTheme();
+  const settings = useDeviceSettings();
+  const on = settings.hideAmounts;
+  const ink = theme.palette.text.primary;
+  return (
+    <MenuItem
+      role="menuitemcheckbox"
+      aria-checked={on}
+      aria-keyshortcuts={HIDE_AMOUNTS_KEYS}
+      onClick={() => settings.toggleHideAmounts()}
+      sx={{ '&&': { minHeight: 44 }, gap: '8px', color: ink }}
+    >
+      <VisibilityOffOutlined aria-hidden sx={{ fontSize: 18, color: ink }} />
+      <Box component="span" sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box component="span" sx={{ fontSize: 14, fontWeight: 500 }}>
+          Hide amounts
+        </Box>
+        {showShortcut && (
+          <Box
+            component="span"
+            aria-hidden
+            sx={{ fontSize: 11, lineHeight: 1.4, color: theme.palette.text.secondary }}
+          >
+            {HIDE_AMOUNTS_SHORTCUT_LABEL}
+          </Box>
+        )}
+      </Box>
+      <SwitchLook on={on} />
+    </MenuItem>
+  );
+}
+
+/** A switch's picture for the menu entry, which is itself the control. */
+function SwitchLook({ on }: { on: boolean }) {
+  const theme = useTheme();
+  const off = theme.palette.text.secondary;
+  const accent = theme.palette.primary.main;
+  return (
+    <Box
+      aria-hidden
+      data-testid="hide-amounts-switch"
+      sx={{
+        width: 30,
+        height: 18,
+        flexShrink: 0,
+        boxSizing: 'border-box',
+        borderRadius: '9px',
+        border: `2px solid ${on ? accent : off}`,
+        bgcolor: on ? accent : 'transparent',
+        position: 'relative',
+        transition: 'background-color 150ms, border-color 150ms',
+        '&::after': {
+          content: '""',
+          position: 'absolute',
+          top: on ? 2 : 3,
+          left: on ? 14 : 3,
+          width: on ? 10 : 8,
+          height: on ? 10 : 8,
+          borderRadius: '50%',
+          bgcolor: on ? theme.palette.primary.contrastText : off,
+          transition: 'left 150ms',
+        },
+        '@media (prefers-reduced-motion: reduce)': {
+          transition: 'none',
+          '&::after': { transition: 'none' },
+        },
+      }}
+    />
   );
 }
 
