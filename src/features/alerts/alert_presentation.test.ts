@@ -9,6 +9,7 @@ import {
   humanizeType,
   iconForType,
   alertTime,
+  maskAmountsInText,
   titleForType,
 } from './alert_presentation';
 
@@ -134,5 +135,36 @@ describe('day groups in local time', () => {
     expect(groupByDay([{ createdAt: oldest }, { createdAt: older }], now)).toEqual([
       { name: 'Earlier', items: [{ createdAt: oldest }, { createdAt: older }] },
     ]);
+  });
+});
+
+describe('amounts masked in alert text', () => {
+  it.each([
+    ['Received 0.5 BTC on BITCOIN.', 'Received ••• BTC on BITCOIN.'],
+    ['Received 12 USDT on TRON for “Table 4”.', 'Received ••• USDT on TRON for “Table 4”.'],
+    [
+      'Underpaid: received 0.3 of 0.5 ETH for "Order 2 of 3".',
+      'Underpaid: received ••• of ••• ETH for "Order 2 of 3".',
+    ],
+    [
+      'Overpaid: received 0.55 ETH where 0.5 was requested.',
+      'Overpaid: received ••• ETH where ••• was requested.',
+    ],
+    ['Received 1,250.75 USDC.', 'Received ••• USDC.'],
+    ['Paid $12.50 (≈ €11) in total', 'Paid $••• (≈ €•••) in total'],
+    ['Received 5 USDT on TRC20, reference #1042.', 'Received ••• USDT on TRC20, reference #1042.'],
+    [
+      'The TRON watcher fell 40 blocks behind for 12 minutes; payments were checked again.',
+      'The TRON watcher fell 40 blocks behind for 12 minutes; payments were checked again.',
+    ],
+    ['Seen with 3 confirmations, tip 15 %.', 'Seen with 3 confirmations, tip 15 %.'],
+    ['Checked at 12:30 on 2026-03-01 by v1.2.3.', 'Checked at 12:30 on 2026-03-01 by v1.2.3.'],
+    [
+      'A BTC transfer was dropped in a chain reorganisation.',
+      'A BTC transfer was dropped in a chain reorganisation.',
+    ],
+    ['', ''],
+  ])('%j → %j', (message, masked) => {
+    expect(maskAmountsInText(message)).toBe(masked);
   });
 });

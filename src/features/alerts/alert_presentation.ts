@@ -7,6 +7,7 @@ import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
+import { MASKED_AMOUNT } from '../../shared/device_settings/amount_mask';
 import { semantic } from '../../shared/theme/app_semantic_colors';
 
 // How an alert looks in the alerts screen and in the bell's panel: one table for both.
@@ -133,4 +134,32 @@ export function groupByDay<T extends { readonly createdAt: string }>(
   return (['Today', 'Yesterday', 'Earlier'] as const)
     .filter((name) => groups[name].length > 0)
     .map((name) => ({ name, items: groups[name] }));
+}
+
+// A figure standing alone: not part of a word or code ("TRC20", "#1042"), a time ("12:30"), a date
+// ("2026-03-01") or a version ("1.2.3"). Thousands may be grouped with commas.
+const FIGURE =
+  /(?<![\p{L}\p{N}_#.:/-])(?:\d{1,3}(?:,\d{3})+|\d+)(?:\.\d+)?(?![\p{L}\p{N}_:/-]|\.\d)/gu;
+// Counts that are not money: "40 blocks", "12 minutes", "3 confirmations", "15 %".
+const NOT_MONEY =
+  /^\s*(?:blocks?|confirmations?|seconds?|secs?|minutes?|mins?|hours?|hrs?|days?|weeks?|times?|%)(?![\p{L}\p{N}_])/iu;
+// Quoted text is the merchant's own description ("Table 4"), shown as written.
+const QUOTED = /(“[^”]*”|"[^"]*")/u;
+
+/**
+ * An alert's text with each amount in it masked, for when amounts are hidden:
+ * "Received 0.5 BTC" reads "Received ••• BTC". Counts of blocks or minutes, codes, times, dates and
+ * quoted descriptions are left as sent; anything else that looks like a figure is taken for money.
+ */
+export function maskAmountsInText(text: string): string {
+  return text
+    .split(QUOTED)
+    .map((part, index) =>
+      index % 2 === 1
+        ? part
+        : part.replace(FIGURE, (figure, offset: number) =>
+            NOT_MONEY.test(part.slice(offset + figure.length)) ? figure : MASKED_AMOUNT,
+          ),
+    )
+    .join('');
 }

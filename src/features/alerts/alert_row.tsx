@@ -3,6 +3,7 @@ import { alpha, styled } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import type { ApiNotification } from '../../api/models/notification';
+import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
 import { useLongPress } from '../../shared/hooks/use_long_press';
 import { sameValue } from '../../shared/same_value';
 import { lerpColor, readableOn } from '../../shared/theme/color';
@@ -11,6 +12,7 @@ import {
   accentNameForType,
   iconForType,
   ALERT_ACCENTS,
+  maskAmountsInText,
   titleForType,
 } from './alert_presentation';
 
@@ -153,12 +155,16 @@ export interface AlertRowProps {
 
 /**
  * One alert inside an `AlertRowList`; redrawn only when the alert differs by value or its time,
- * selection or mode changes, so a poll that brings the same alerts redraws no row.
+ * selection or mode changes (or amounts are hidden or shown), so a poll that brings the same
+ * alerts redraws no row.
  */
 export const AlertRow = memo(
   function AlertRow({ alert, time, selectionMode, selected, onTap, onLongPress }: AlertRowProps) {
     const unread = !alert.read;
     const title = titleForType(alert.type);
+    const message = useDeviceSettings().hideAmounts
+      ? maskAmountsInText(alert.message)
+      : alert.message;
     const press = useLongPress(
       () => onTap(alert),
       () => onLongPress(alert),
@@ -176,7 +182,7 @@ export const AlertRow = memo(
           type="button"
           {...press}
           className={ROW.button}
-          aria-label={`${state}: ${title}. ${alert.message}`}
+          aria-label={`${state}: ${title}. ${message}`}
           aria-pressed={selectionMode ? selected : undefined}
           data-accent={accentNameForType(alert.type)}
           data-unread={unread ? '' : undefined}
@@ -201,7 +207,7 @@ export const AlertRow = memo(
                 <span className={ROW.title}>{title}</span>
                 <span className={ROW.time}>{time}</span>
               </span>
-              <span className={ROW.message}>{alert.message}</span>
+              <span className={ROW.message}>{message}</span>
             </span>
           </span>
         </button>

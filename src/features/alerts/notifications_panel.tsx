@@ -10,11 +10,12 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import type { ApiNotification } from '../../api/models/notification';
+import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
 import { readableOn } from '../../shared/theme/color';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
 import { LoadFailedIcon } from '../../shared/ui/feedback_states';
-import { accentForType, alertTime, titleForType } from './alert_presentation';
+import { accentForType, alertTime, maskAmountsInText, titleForType } from './alert_presentation';
 import { AlertMessageText, AlertTypeIcon } from './alert_parts';
 
 const POPOVER_WIDTH = 340;
@@ -349,6 +350,7 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
   const theme = useTheme();
   const unread = !alert.read;
   const accent = accentForType(alert.type, theme);
+  const hidden = useDeviceSettings().hideAmounts;
   return (
     <Box
       component="li"
@@ -388,7 +390,10 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
             />
           ) : null}
         </Box>
-        <AlertMessageText message={alert.message} component="p" />
+        <AlertMessageText
+          message={hidden ? maskAmountsInText(alert.message) : alert.message}
+          component="p"
+        />
         <Typography variant="labelSmall" component="p" sx={{ mt: '4px', color: 'text.secondary' }}>
           {alertTime(alert.createdAt)}
         </Typography>

@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import TrendingUp from '@mui/icons-material/TrendingUp';
+import { useAmountMask } from '../../shared/device_settings/amount_mask';
 import { sparklinePaths } from '../../shared/sparkline';
 import { heroDrawsChart } from './hero_chart';
 import type { HomeStats } from './home_stats';
@@ -20,6 +21,9 @@ export function HeroCard({
   latestOnly?: number;
 }) {
   const theme = useTheme();
+  const mask = useAmountMask();
+  const shown = mask(stats.topAmount);
+  const masked = shown !== stats.topAmount;
   const dark = theme.palette.mode === 'dark';
   const caption =
     stats.topAsset === undefined
@@ -53,7 +57,15 @@ export function HeroCard({
             Received · last 30 days
           </Typography>
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'baseline', mt: '8px', minWidth: 0 }}>
+        {/* The dots sit mid-line where figures stand on the baseline: centred, the asset lines up. */}
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: masked ? 'center' : 'baseline',
+            mt: '8px',
+            minWidth: 0,
+          }}
+        >
           {latestOnly !== undefined && (
             <Typography
               variant="titleMedium"
@@ -71,12 +83,13 @@ export function HeroCard({
               fontSize: 38,
               fontWeight: 800,
               lineHeight: 1,
-              letterSpacing: '-0.5px',
+              // Spaced out, the dots read as three rather than one blur.
+              letterSpacing: masked ? '2px' : '-0.5px',
               minWidth: 0,
               fontVariantNumeric: 'tabular-nums',
             }}
           >
-            {stats.topAmount}
+            {shown}
           </Typography>
           {stats.topAsset !== undefined ? (
             <Typography

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY } from '../../api/api_client';
@@ -8,6 +8,7 @@ import type { ReceivingWallet } from '../../api/models/receiving_wallet';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
 import { showPaymentDetailSheet } from '../payments/payment_detail_sheet';
+import { HIDE_AMOUNTS_KEY } from '../../shared/device_settings/device_settings';
 import { queryKeys } from '../../shared/query_keys';
 import { offlineNoticeText } from '../../shared/ui/offline_notice';
 import { startLoadingDashboard } from './home_data';
@@ -58,10 +59,11 @@ function answerBackend({ requests = [], assets = ASSETS, wallets = [] }: Backend
   );
 }
 
-async function showHome(backend: Backend) {
+async function showHome(backend: Backend, preferences: Record<string, string> = {}) {
   answerBackend(backend);
   const view = await renderWithServices(<HomeScreen />, {
     stored: { [TOKEN_KEY]: 'session-token' },
+    preferences,
   });
   return view;
 }
@@ -151,6 +153,47 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
       sent.filter((r) => r.url.pathname === path).map((r) => r.url.search);
     expect(asked('/payment-requests')).toEqual(['?pageSize=100']);
     expect(asked('/wallets')).toEqual(['']);
+  });
+
+  it('with amounts hidden masks the total and the recent amounts, keeping counts and prices', async () => {
+    const now = new Date();
+    const detectedAt = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9).toISOString();
+    const payment = { id: 'p1', chain: 'TRON', txHash: '0x1', confirmations: 20, detectedAt };
+    const { deviceSettings } = await showHome(
+      {
+        requests: [
+          requestJson(1, {
+            status: 'PAID',
+            payments: [{ ...payment, amount: '1.5', status: 'CONFIRMED' }],
+          }),
+          requestJson(2, { status: 'ACTIVE', cryptoAmount: null, type: 'OPEN' }),
+          requestJson(3, { chain: 'BITCOIN', asset: 'BTC', cryptoAmount: '0.0042' }),
+        ],
+        wallets: [wallet('BITCOIN')],
+      },
+      { [HIDE_AMOUNTS_KEY]: '1' },
+    );
+    const recent = await screen.findByRole('region', { name: 'Recent payment requests' });
+    const rowAmounts = () =>
+      within(recent)
+        .getAllByRole('button')
+        .map((row) => row.textContent?.split(/TRON|BITCOIN/)[0]);
+
+    expect(heroAmount()).toHaveTextContent(/^•••$/);
+    expect(screen.getByRole('region', { name: 'Received in the last 30 days' })).toHaveTextContent(
+      '•••USDT',
+    );
+    expect(rowAmounts()).toEqual(['••• BTC', 'Open', '••• USDT']);
+    expect(counters()).toEqual(['3Requests', '1Paid', '2Awaiting']);
+    expect(
+      await within(screen.getByRole('region', { name: 'Live prices' })).findByText('$97,000.00'),
+    ).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/1\.5|3\.5|0\.0042/);
+
+    act(() => deviceSettings.setHideAmounts(false));
+
+    expect(heroAmount()).toHaveTextContent(/^1\.5$/);
+    expect(rowAmounts()).toEqual(['0.0042 BTC', 'Open', '1.5 USDT']);
   });
 
   it.each<[string, number, number, boolean, boolean]>([

@@ -10,6 +10,7 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptOutlined from '@mui/icons-material/ReceiptOutlined';
 import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
+import { useAmountMask } from '../../shared/device_settings/amount_mask';
 import { NO_CONNECTION } from '../../shared/failure_text';
 import { viewOf } from '../../shared/query_view';
 import { useAuth } from '../session/session_context';
@@ -264,8 +265,10 @@ function KpiTile({
 /* Recent requests                                                                                   */
 
 function RequestRow({ request, onOpen }: { request: PaymentRequest; onOpen: () => void }) {
+  const mask = useAmountMask();
+  // Hidden, the asset stays: it says what kind of payment this is, not how much.
   const amount =
-    request.cryptoAmount === undefined ? 'Open' : `${request.cryptoAmount} ${request.asset}`;
+    request.cryptoAmount === undefined ? 'Open' : `${mask(request.cryptoAmount)} ${request.asset}`;
   return (
     <ListRowButton onClick={onOpen} data-reference={request.reference}>
       <IconBadge icon={CurrencyExchange} />

@@ -1,0 +1,83 @@
+import { http, HttpResponse } from 'msw';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TOKEN_KEY } from '../../api/api_client';
+import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
+import { HIDE_AMOUNTS_KEY } from '../../shared/device_settings/device_settings';
+import { AlertsBackend, type FakeAlert } from '../../testing/alerts_backend';
+import { merchantJson } from '../../testing/merchant_fixtures';
+import { apiUrl, setupMswServer } from '../../testing/msw_server';
+import { renderWithServices } from '../../testing/render_with_services';
+import { AlertsScreen } from './alerts_screen';
+import { NotificationsBell } from './notifications_popover';
+
+const { server } = setupMswServer();
+
+const alert = (id: string, type: string, message: string, read = false): FakeAlert => ({
+  id,
+  type,
+  message,
+  read,
+  createdAt: new Date(Date.now() - Number(id.slice(1)) * 60_000).toISOString(),
+  paymentRequestId: null,
+  paymentId: null,
+});
+
+const ALERTS = [
+  alert('n1', 'PAYMENT_RECEIVED', 'Received 0.5 BTC on BITCOIN for “Table 4”.'),
+  alert('n2', 'PAYMENT_UNDERPAID', 'Underpaid: received 0.3 of 0.45 ETH.'),
+  alert('n3', 'WATCHER_STALL', 'The TRON watcher fell 40 blocks behind for 12 minutes.', true),
+];
+
+const MASKED = [
+  'Received ••• BTC on BITCOIN for “Table 4”.',
+  'Underpaid: received ••• of ••• ETH.',
+  'The TRON watcher fell 40 blocks behind for 12 minutes.',
+];
+
+beforeEach(() => {
+  setLifecycle(new FakeLifecycle('resumed'));
+  new AlertsBackend(server, ALERTS);
+  server.use(http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson())));
+});
+
+const hidden = { [HIDE_AMOUNTS_KEY]: '1' };
+
+describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
+  it('the alerts screen masks the amounts in each message, for the eye and the screen reader', async () => {
+    const { deviceSettings } = await renderWithServices(<AlertsScreen />, {
+      path: '/alerts',
+      stored: { [TOKEN_KEY]: 'session-1' },
+      preferences: hidden,
+    });
+    const rows = () => screen.getAllByRole('button', { name: /notification:/ });
+    await waitFor(() => expect(rows()).toHaveLength(3));
+
+    expect(rows().map((row) => row.textContent?.replace(/^.*?ago/, ''))).toEqual(MASKED);
+    expect(rows()[1]).toHaveAccessibleName(
+      'Unread notification: Payment underpaid. Underpaid: received ••• of ••• ETH.',
+    );
+    expect(document.body.textContent).not.toMatch(/0\.5|0\.3|0\.45/);
+
+    act(() => deviceSettings.setHideAmounts(false));
+
+    expect(rows()[1]).toHaveAccessibleName(
+      'Unread notification: Payment underpaid. Underpaid: received 0.3 of 0.45 ETH.',
+    );
+  });
+
+  it('the bell’s panel masks them too', async () => {
+    const { user } = await renderWithServices(
+      <NotificationsBell chrome={{ headerFg: '#111111', headerBg: '#ffffff' }} />,
+      { path: '/activity', stored: { [TOKEN_KEY]: 'session-1' }, preferences: hidden },
+    );
+    await user.click(screen.getByRole('button', { name: /^Notifications/ }));
+    const panel = await screen.findByRole('dialog', { name: 'Notifications' });
+    await waitFor(() => expect(within(panel).getAllByRole('listitem')).toHaveLength(3));
+
+    for (const [index, row] of within(panel).getAllByRole('listitem').entries()) {
+      expect(row).toHaveTextContent(MASKED[index]!);
+    }
+    expect(panel.textContent).not.toMatch(/0\.5|0\.3|0\.45/);
+  });
+});
