@@ -1,4 +1,5 @@
-import { useDeviceSettings } from './device_settings_context';
+import type { DeviceSettings } from './device_settings';
+import { useDeviceSetting } from './device_settings_context';
 
 /** What stands in for an amount while amounts are hidden. */
 export const MASKED_AMOUNT = '•••';
@@ -8,8 +9,12 @@ export const MASKED_AMOUNT = '•••';
  * the merchant hides amounts. The live page and present mode never use it: the payer must see the amount.
  */
 export function useAmountMask(): (text: string) => string {
-  const hidden = useDeviceSettings().hideAmounts;
+  const hidden = useDeviceSetting(readHideAmounts);
   return hidden ? maskAll : showAll;
+}
+
+function readHideAmounts(settings: DeviceSettings): boolean {
+  return settings.hideAmounts;
 }
 
 function maskAll(): string {

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { useObservable } from '../store';
 import type { DeviceSettings } from './device_settings';
 
@@ -16,9 +16,23 @@ export function DeviceSettingsProvider({
   );
 }
 
-/** This device's own settings, re-rendering the caller on every change of any of them. */
-export function useDeviceSettings(): DeviceSettings {
+function useSettingsContext(): DeviceSettings {
   const settings = useContext(DeviceSettingsContext);
   if (!settings) throw new Error('useDeviceSettings outside DeviceSettingsProvider');
-  return useObservable(settings);
+  return settings;
+}
+
+/** This device's own settings, re-rendering the caller on every change of any of them. */
+export function useDeviceSettings(): DeviceSettings {
+  return useObservable(useSettingsContext());
+}
+
+/**
+ * One value read from the settings, re-rendering the caller only when that value changes: for
+ * the many rows that read one switch. `read` must return a primitive or a kept object.
+ */
+export function useDeviceSetting<T>(read: (settings: DeviceSettings) => T): T {
+  const settings = useSettingsContext();
+  const snapshot = () => read(settings);
+  return useSyncExternalStore(settings.subscribe, snapshot, snapshot);
 }
