@@ -68,10 +68,6 @@ export function businessFormErrors(form: BusinessForm): FormErrors {
 
 const FIELD_ORDER: readonly FieldName[] = ['name', 'address', 'taxId', 'footer'];
 
-// The theme pads both a multi-line field's frame and its text area; the text lines up with the
-// single-line fields once the text area's own padding goes.
-const MULTILINE_SX = { '& .MuiInputBase-multiline textarea': { p: 0 } } as const;
-
 /** The merchant this device keeps the details under: the session token's subject. */
 function useMerchantId(): string | undefined {
   const auth = useAuth();
@@ -164,7 +160,6 @@ function BusinessDetailsForm({
         label="Address"
         multiline
         minRows={2}
-        sx={MULTILINE_SX}
         helperText={errors.address ?? 'One receipt line per line.'}
         slotProps={{ htmlInput: { autoComplete: 'off' } }}
       />
@@ -178,7 +173,6 @@ function BusinessDetailsForm({
         {...field('footer')}
         label="Footer note"
         multiline
-        sx={MULTILINE_SX}
         helperText={errors.footer ?? 'Printed at the bottom of every receipt.'}
       />
       <Box>

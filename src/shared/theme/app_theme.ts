@@ -195,6 +195,8 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
           input: {
             padding: '12px 14px',
             '&::placeholder': { color: c.muted, opacity: 1 },
+            // A multi-line field pads its frame; padding the text area too would indent the text twice.
+            '&.MuiInputBase-inputMultiline': { padding: 0 },
           },
           multiline: { padding: '12px 14px' },
         },
