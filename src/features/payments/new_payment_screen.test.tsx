@@ -6,6 +6,7 @@ import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { assetJson, requestJson } from '../../testing/payment_fixtures';
 import { renderWithServices, toastTexts } from '../../testing/render_with_services';
+import { NEW_REQUEST_MODE_KEY } from '../../shared/device_settings/device_settings';
 import { NewPaymentScreen } from './new_payment_screen';
 
 const { server, recorded } = setupMswServer();
@@ -215,5 +216,63 @@ describe('new payment request', { timeout: 20_000 }, () => {
     expect(screen.getByText('Please pick a chain')).toBeInTheDocument();
     expect(screen.getByText('Please pick an asset')).toBeInTheDocument();
     expect(await createdBodies()).toEqual([]);
+  });
+});
+
+describe('form or keypad', () => {
+  beforeEach(() => {
+    server.use(http.get(apiUrl('/wallets'), () => HttpResponse.json([])));
+  });
+
+  const keypadShown = () => screen.findByText('No wallet to charge to');
+  const modeButton = (name: 'Form' | 'Keypad') => screen.getByRole('button', { name });
+
+  it('opens the form by default and remembers the keypad once chosen', async () => {
+    const first = await renderForm();
+    expect(modeButton('Form')).toHaveAttribute('aria-pressed', 'true');
+    await first.user.click(modeButton('Keypad'));
+    expect(await keypadShown()).toBeInTheDocument();
+    expect(first.deviceSettings.newRequestMode).toBe('keypad');
+    await waitFor(() => expect(first.preferences.values.get(NEW_REQUEST_MODE_KEY)).toBe('keypad'));
+    first.unmount();
+
+    // The next visit on this device, from what was stored.
+    await renderWithServices(<NewPaymentScreen />, {
+      path: '/new',
+      preferences: Object.fromEntries(first.preferences.values),
+    });
+    expect(await keypadShown()).toBeInTheDocument();
+    expect(modeButton('Keypad')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each<[string, string, string, 'form' | 'keypad']>([
+    ['a keypad link on a form device', '/new?mode=keypad', 'form', 'keypad'],
+    ['a form link on a keypad device', '/new?mode=form', 'keypad', 'form'],
+    // The rest of an underpaid request is an asset amount for the form.
+    ['a link with the rest of a request', '/new?chain=TRON&asset=TRX&amount=3', 'keypad', 'form'],
+  ])(
+    'opens what %s asks for, without changing the device choice',
+    async (_l, path, stored, shown) => {
+      const { deviceSettings } = await renderWithServices(<NewPaymentScreen />, {
+        path,
+        preferences: { [NEW_REQUEST_MODE_KEY]: stored },
+      });
+      if (shown === 'keypad') expect(await keypadShown()).toBeInTheDocument();
+      else
+        expect(
+          await screen.findByRole('form', { name: 'New payment request' }),
+        ).toBeInTheDocument();
+      expect(deviceSettings.newRequestMode).toBe(stored);
+    },
+  );
+
+  it('switching away from what a link opened leaves the link behind', async () => {
+    const { user, deviceSettings } = await renderWithServices(<NewPaymentScreen />, {
+      path: '/new?mode=keypad',
+    });
+    await keypadShown();
+    await user.click(modeButton('Form'));
+    expect(await screen.findByRole('form', { name: 'New payment request' })).toBeInTheDocument();
+    expect(deviceSettings.newRequestMode).toBe('form');
   });
 });
