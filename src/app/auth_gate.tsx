@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { Box, CircularProgress } from '@mui/material';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
 import { useAuth } from '../features/session/session_context';
 
 // MUI measures the stroke against a 44-unit view box: 2.5 px at 32 px across.

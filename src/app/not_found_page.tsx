@@ -1,5 +1,7 @@
 import { Link } from 'react-router';
-import { Box, Button, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import { Routes } from '../shared/routes';
 

@@ -1,6 +1,10 @@
 import type { FormEvent, ReactNode } from 'react';
 import { Link } from 'react-router';
-import { Box, Button, CircularProgress, Paper, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useIsDesktopWidth } from '../../shared/ui/responsive';
 import { BrandLogo, LOGO_ICON_PATH, LOGO_PATH } from '../../shared/ui/brand_logo';

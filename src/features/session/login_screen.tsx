@@ -1,5 +1,8 @@
 import { useState } from 'react';
-import { Box, Button, Stack, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { useAuthForm } from './auth_form';
 import { AuthForm, AuthLink, AuthScaffold, AuthSubmitButton } from './auth_scaffold';
 import { AuthEmailField, AuthPasswordField } from '../../shared/ui/auth_field';

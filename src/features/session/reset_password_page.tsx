@@ -1,5 +1,5 @@
 import { useNavigate } from 'react-router';
-import { Stack } from '@mui/material';
+import Stack from '@mui/material/Stack';
 import { useApi } from '../../shared/api_context';
 import { showToast } from '../../shared/ui/toast';
 import { describeFailure } from '../../shared/failure_text';

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router';
-import { Box, Stack, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
 import { alpha } from '@mui/material/styles';
 import HourglassTopOutlined from '@mui/icons-material/HourglassTopOutlined';
 import { newPasswordProblem, useAuthForm, type FieldProblem } from './auth_form';

@@ -1,5 +1,6 @@
 import { useId, type Ref } from 'react';
-import { Box, OutlinedInput } from '@mui/material';
+import Box from '@mui/material/Box';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { FieldError, FieldLabel } from './field_parts';
 
 export interface AuthTextFieldProps {
