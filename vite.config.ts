@@ -180,13 +180,33 @@ function plainThemeOnly(): Plugin {
   };
 }
 
-/** The modules `root` reaches through static imports, itself included. */
+/**
+ * The modules the bundler keeps after tree-shaking, as its first chunk group is offered them:
+ * every later group's closures walk these only.
+ */
+const keptModules = new Set<string>();
+
+/**
+ * A folder's index file inside a package, which only passes on what the folder's modules export
+ * (`@mui/material/styles`, `@mui/material/Box`): tree-shaking drops it, and the walk goes on
+ * through it to what it re-exports. A package's own top-level index re-exports the whole package;
+ * a module imports a name or two through it, which the graph does not tell, so the walk stops there
+ * (the app imports the kit by path).
+ */
+function isFolderIndex(id: string): boolean {
+  return /node_modules[\\/](?:@[^\\/]+[\\/])?[^\\/]+[\\/].+[\\/]index\.m?js$/.test(id);
+}
+
+/** The kept modules `root` reaches through static imports, itself included. */
 function staticClosure(root: string, context: Rolldown.ChunkingContext): Set<string> {
   const reached = new Set<string>();
+  const passed = new Set<string>();
   const pending = [root];
   for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
-    if (reached.has(id)) continue;
-    reached.add(id);
+    if (reached.has(id) || passed.has(id)) continue;
+    if (id === root || keptModules.has(id)) reached.add(id);
+    else if (isFolderIndex(id)) passed.add(id);
+    else continue;
     pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
   }
   return reached;
@@ -227,43 +247,125 @@ function folderClosure(
   return reached;
 }
 
+/** The start file: small, it asks for the opened page's code and data, then loads the app. */
+const START_FILE = 'src/main.tsx';
+/** The app itself: the services, the root, the router and what every page draws with. */
+const APP_FILE = 'src/app/app_start.tsx';
+const LOGIN_FILE = 'src/features/session/login_screen.tsx';
+const SIGNED_IN_DATA_FILE = 'src/app/query/signed_in_data.tsx';
+
 /**
- * Chunks for a signed-in start, so that the dashboard arrives in a few files instead of twenty:
- * "signed-in" holds the shell and whatever the dashboard shares with other pages, "home" what only
- * the dashboard uses, and "shared" the few modules the public sign-in pages use too, so those pages
- * do not fetch the shell. What a start of any page needs stays in the entry. The groups follow the
- * source folders, so a file moved inside a folder keeps its chunk.
+ * Chunks for a start, so that a page arrives in a few files instead of twenty: "app" holds what
+ * every start draws with; "login" the sign-in page; "signed-in" the shell and whatever the
+ * dashboard shares with other pages, "home" what only the dashboard uses, and "shared" the few
+ * modules the sign-in pages use too, so those pages do not fetch the shell. What the start file
+ * needs stays in it. The groups follow the source folders, so a file moved inside a folder keeps
+ * its chunk.
  */
-function signedInChunks(): Rolldown.CodeSplittingGroup[] {
+function startChunks(): Rolldown.CodeSplittingGroup[] {
   let names: Map<string, string> | undefined;
   const chunkOf = (id: string, context: Rolldown.ChunkingContext) => {
     names ??= (() => {
-      const entry = resolve('src/main.tsx');
+      const entry = resolve(START_FILE);
       const start = staticClosure(entry, context);
       const graph = wholeGraph(entry, context);
       const publicPages = folderClosure(graph, 'src/features/session', context);
+      const login = staticClosure(resolve(LOGIN_FILE), context);
+      // The data layer's copy-keeping code loads on its own, beside the first screen.
       const shell = new Set([
         ...folderClosure(graph, 'src/app/shell', context),
-        ...folderClosure(graph, 'src/app/query', context),
+        ...staticClosure(resolve(SIGNED_IN_DATA_FILE), context),
       ]);
       const home = folderClosure(graph, 'src/features/dashboard', context);
       const result = new Map<string, string>();
-      for (const module of [...shell, ...home]) {
+      for (const module of [...shell, ...home, ...login]) {
         if (start.has(module) || result.has(module)) continue;
         const importers = context.getModuleInfo(module)?.importers ?? [];
+        const signedIn = shell.has(module) || home.has(module);
         const homeOnly = !shell.has(module) && importers.every((importer) => home.has(importer));
-        result.set(module, publicPages.has(module) ? 'shared' : homeOnly ? 'home' : 'signed-in');
+        result.set(
+          module,
+          !signedIn
+            ? 'login'
+            : publicPages.has(module)
+              ? 'shared'
+              : homeOnly
+                ? 'home'
+                : 'signed-in',
+        );
       }
       return result;
     })();
     return names.get(id);
   };
-  // One group per chunk, in this order, so a later chunk never takes an earlier one's module.
-  return ['shared', 'signed-in', 'home'].map((chunk, index) => ({
+  // One group per chunk, in this order, so a later chunk never takes an earlier one's module (each
+  // group also takes the modules its own import, so the sign-in page's comes last).
+  return ['shared', 'signed-in', 'home', 'login'].map((chunk, index) => ({
+    debugName: chunk,
     name: (id: string, context: Rolldown.ChunkingContext) =>
       chunkOf(id, context) === chunk ? chunk : null,
-    priority: 3 - index,
+    priority: 4 - index,
   }));
+}
+
+/** The start file and what it imports (React apart, whose group comes first) in a chunk of its own. */
+function startFileGroup(): Rolldown.CodeSplittingGroup {
+  let modules: Set<string> | undefined;
+  return {
+    debugName: 'start',
+    name: (id: string, context: Rolldown.ChunkingContext) => {
+      modules ??= staticClosure(resolve(START_FILE), context);
+      return modules.has(id) ? 'index' : null;
+    },
+  };
+}
+
+/** What the app's file needs beyond the start file, in one chunk. */
+function appFileGroup(): Rolldown.CodeSplittingGroup {
+  let modules: Set<string> | undefined;
+  return {
+    debugName: 'app',
+    name: (id: string, context: Rolldown.ChunkingContext) => {
+      modules ??= staticClosure(resolve(APP_FILE), context);
+      return modules.has(id) ? 'app' : null;
+    },
+  };
+}
+
+/**
+ * The app's file and the files it imports are fetched with the page, beside the start file,
+ * rather than once the start file has run and asked for them.
+ */
+function preloadApp(): Plugin {
+  return {
+    name: 'tamrix-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        const app = resolve(APP_FILE);
+        const appChunk = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.moduleIds.includes(app),
+        );
+        if (appChunk?.type !== 'chunk') throw new Error(`${APP_FILE} has no chunk of its own`);
+        const files: string[] = [];
+        const visit = (file: string) => {
+          const chunk = bundle[file];
+          if (files.includes(file) || chunk?.type !== 'chunk') return;
+          files.push(file);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(appChunk.fileName);
+        const links = files
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`)
+          .join('\n    ');
+        return html.replace('</head>', `    ${links}\n  </head>`);
+      },
+    },
+  };
 }
 
 /** Where the preview and dev servers forward the backend's path when the build names one. */
@@ -297,6 +399,7 @@ export default defineConfig(({ command, mode }) => {
       inlineEntryStylesheet(),
       inlineSplashLogo(),
       plainThemeOnly(),
+      preloadApp(),
     ],
     // Every browser the app supports preloads modules itself.
     build: {
@@ -305,13 +408,23 @@ export default defineConfig(({ command, mode }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // What every start needs comes in two files (and the bundler's few helpers), not a
-            // dozen small ones: React, which changes rarely and keeps its cache across releases,
-            // and the rest, so neither passes the 500 kB warning; the page preloads them together.
+            // What every start needs comes in three files (and the bundler's few helpers), not a
+            // dozen small ones: the small start file, React, which changes rarely and keeps its
+            // cache across releases, and the app, so none passes the 500 kB warning; the page
+            // preloads them together.
             groups: [
-              { name: 'react', test: REACT_MODULES, priority: 5 },
-              { name: 'start', tags: ['$initial'], priority: 4 },
-              ...signedInChunks(),
+              {
+                name: 'react',
+                // The first group is offered every module the build keeps: the walks take them.
+                test: (id: string) => {
+                  keptModules.add(id);
+                  return REACT_MODULES.test(id);
+                },
+                priority: 7,
+              },
+              { ...startFileGroup(), priority: 6 },
+              { ...appFileGroup(), priority: 5 },
+              ...startChunks(),
             ],
           },
         },

@@ -5,7 +5,7 @@ import { TOKEN_KEY } from '../api/api_client';
 import { apiUrl, setupMswServer } from '../testing/msw_server';
 import { requestJson } from '../testing/payment_fixtures';
 import { appRoutes, renderWithServices } from '../testing/render_with_services';
-import { redirectFor, startLoadingPage, type SessionState } from './app_router';
+import { redirectFor, type SessionState } from './app_router';
 import { rootNavigator } from './root_navigator';
 
 const { server } = setupMswServer();
@@ -103,22 +103,6 @@ describe('redirectFor', () => {
   )('$state at $path goes to $to', ({ session, path, to }) => {
     expect(redirectFor(path, session)).toBe(to);
   });
-});
-
-describe('startLoadingPage', () => {
-  it.each(['/', '/activity', '/new', '/alerts', '/profile', '/settings'])(
-    'fetches the code of %s and of the shell around it',
-    async (path) => {
-      await expect(startLoadingPage(path)).resolves.toBeUndefined();
-    },
-  );
-
-  it.each(['/login', '/signup', '/auth/forgot-password', '/new/result', '/pay/R-1', '/nowhere'])(
-    'fetches nothing for %s',
-    (path) => {
-      expect(startLoadingPage(path)).toBeUndefined();
-    },
-  );
 });
 
 describe('buildAppRouter', () => {

@@ -10,11 +10,24 @@ import {
   type LazyRouteFunction,
   type RouteObject,
 } from 'react-router';
-import { LoginScreen } from '../features/session/login_screen';
 import { NotFoundPage } from './not_found_page';
 import { ModalHost } from '../shared/ui/modal_host';
 import { rootNavigator } from './root_navigator';
 import { REFERENCE_PARAM, RESET_TOKEN_PARAM, Routes } from '../shared/routes';
+import {
+  loadActivity,
+  loadAlerts,
+  loadForgotPassword,
+  loadHome,
+  loadLogin,
+  loadNewPayment,
+  loadNewPaymentResult,
+  loadProfile,
+  loadResetPassword,
+  loadShell,
+  loadSignedInData,
+  loadSignup,
+} from './lazy_pages';
 
 /** What the guard reads from the session service. */
 export interface SessionState {
@@ -114,32 +127,23 @@ function withReference(Screen: ComponentType<{ reference: string }>) {
   };
 }
 
-// The signed-in pages load on first use, so the sign-in page's first load carries none of them.
+// Every page but the not-found one loads on first use, so a start evaluates only the page it shows.
+const lazyLogin: LazyRoute = async () => ({ Component: (await loadLogin()).LoginScreen });
 const lazySignedInData: LazyRoute = async () => ({
-  Component: (await import('./query/signed_in_data')).SignedInDataLayout,
+  Component: (await loadSignedInData()).SignedInDataLayout,
 });
-const lazyShell: LazyRoute = async () => ({
-  Component: (await import('./shell/signed_in_shell')).ShellLayout,
-});
-const lazyHome: LazyRoute = async () => ({
-  Component: (await import('../features/dashboard/home_screen')).HomeScreen,
-});
+const lazyShell: LazyRoute = async () => ({ Component: (await loadShell()).ShellLayout });
+const lazyHome: LazyRoute = async () => ({ Component: (await loadHome()).HomeScreen });
 const lazyActivity: LazyRoute = async () => ({
-  Component: (await import('../features/activity/activity_screen')).ActivityScreen,
+  Component: (await loadActivity()).ActivityScreen,
 });
 const lazyNewPayment: LazyRoute = async () => ({
-  Component: (await import('../features/payments/new_payment_screen')).NewPaymentScreen,
+  Component: (await loadNewPayment()).NewPaymentScreen,
 });
-const lazyAlerts: LazyRoute = async () => ({
-  Component: (await import('../features/alerts/alerts_screen')).AlertsScreen,
-});
-const lazyProfile: LazyRoute = async () => ({
-  Component: (await import('../features/account/profile_screen')).ProfileScreen,
-});
+const lazyAlerts: LazyRoute = async () => ({ Component: (await loadAlerts()).AlertsScreen });
+const lazyProfile: LazyRoute = async () => ({ Component: (await loadProfile()).ProfileScreen });
 const lazyNewPaymentResult: LazyRoute = async () => ({
-  Component: withReference(
-    (await import('../features/payments/new_payment_result_screen')).NewPaymentResultScreen,
-  ),
+  Component: withReference((await loadNewPaymentResult()).NewPaymentResultScreen),
 });
 
 /** The pages drawn inside the signed-in shell, by path. */
@@ -152,26 +156,12 @@ const shellPages = new Map<string, LazyRoute>([
   [Routes.settings, lazyProfile],
 ]);
 
-/**
- * Starts fetching the code of the signed-in page at `path` and of its shell, so that it arrives
- * while the stored session is still being read rather than after it. Public pages start nothing.
- * Resolves once both have loaded; the router's own loads then find them at hand.
- */
-export function startLoadingPage(path: string): Promise<void> | undefined {
-  const page = shellPages.get(path);
-  if (page === undefined) return undefined;
-  return Promise.all([lazySignedInData(), lazyShell(), page()]).then(() => undefined);
-}
-
-// The other public pages load on first use too: the sign-in page is the one most starts show.
-const lazySignup: LazyRoute = async () => ({
-  Component: (await import('../features/session/signup_screen')).SignupScreen,
-});
+const lazySignup: LazyRoute = async () => ({ Component: (await loadSignup()).SignupScreen });
 const lazyForgotPassword: LazyRoute = async () => ({
-  Component: (await import('../features/session/forgot_password_page')).ForgotPasswordPage,
+  Component: (await loadForgotPassword()).ForgotPasswordPage,
 });
 const lazyResetPassword: LazyRoute = async () => {
-  const { ResetPasswordPage } = await import('../features/session/reset_password_page');
+  const { ResetPasswordPage } = await loadResetPassword();
   return {
     Component: function ResetPasswordRoute() {
       const [query] = useSearchParams();
@@ -187,7 +177,7 @@ function routeTree(session: SessionSource): RouteObject[] {
       // The first lazy page of a start is still loading: draw nothing rather than a flash.
       hydrateFallbackElement: <></>,
       children: [
-        { path: Routes.login, element: <LoginScreen /> },
+        { path: Routes.login, lazy: lazyLogin },
         { path: Routes.signup, lazy: lazySignup },
         {
           // The data cache of every signed-in page, the full-window live page included.

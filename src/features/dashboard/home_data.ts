@@ -37,12 +37,18 @@ let early: EarlyLoad | undefined;
 /**
  * A start on the dashboard with a stored session asks for its data at once, while the page's code
  * is still on its way; the dashboard's first load then takes that answer instead of asking again.
+ * Returns the answer, for the data cache to show as soon as it has arrived.
  */
-export function startLoadingDashboard(api: BrivaneApi, token: string, now = Date.now()): void {
+export function startLoadingDashboard(
+  api: BrivaneApi,
+  token: string,
+  now = Date.now(),
+): Promise<DashboardData> {
   const answer = fetchDashboard(api);
   // Nobody may take it: a failure is seen by the load that takes it, or by nobody.
   answer.catch(() => {});
   early = { api, token, startedAt: now, answer };
+  return answer;
 }
 
 /**
