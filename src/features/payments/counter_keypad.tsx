@@ -3,19 +3,18 @@ import { useNavigate, useSearchParams } from 'react-router';
 import { onlineManager } from '@tanstack/react-query';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import type { AssetEntry } from '../../api/models/asset';
 import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
-import { AMOUNT_PARAM, ASSET_PARAM, CHAIN_PARAM, Routes, UNIT_PARAM } from '../../shared/routes';
+import { Routes } from '../../shared/routes';
 import { AppCard } from '../../shared/ui/card';
 import { BrandedLoader, EmptyState, LoadFailedCard } from '../../shared/ui/feedback_states';
 import { HiddenPageHeading } from '../../shared/ui/page_body';
 import { coingeckoIdFor } from '../markets/coingecko_ids';
 import { priceProblem, rateLine, usdEstimate } from '../markets/usd_conversion';
 import { useUsdPrices } from '../markets/use_usd_prices';
-import { openingAsset, useAcceptedAssets } from './counter_assets';
+import { useAcceptedAssets } from './counter_assets';
 import {
   assetUnit,
   keypadTextOf,
@@ -32,7 +31,8 @@ import {
   type ChargeInput,
   type ChargeTip,
 } from './keypad_charge';
-import { DeleteKey, KeypadKeys } from './keypad_keys';
+import { ChargeButton, DeleteKey, KeypadKeys } from './keypad_keys';
+import { openingOf, type Typed } from './keypad_opening';
 import { AmountPanel, AssetChips, UnitSwitch } from './keypad_parts';
 import { TipChoiceDialog } from './tip_choice_dialog';
 import { useCounterCharge } from './use_counter_charge';
@@ -41,13 +41,6 @@ import { useKeypadKeyboard } from './use_keypad_keyboard';
 export const NEEDS_CONNECTION = 'Offline — charging needs a connection';
 const LOOKING_UP_PRICE = 'Looking up the dollar price…';
 const KEYPAD_MAX_WIDTH = 460;
-// Stroke 2 at 22 px: MUI measures thickness on a 44-unit box.
-const SPINNER_SIZE = 22;
-
-interface Typed {
-  readonly usd: string;
-  readonly asset: string;
-}
 
 function subscribeOnline(listener: () => void): () => void {
   return onlineManager.subscribe(listener);
@@ -57,72 +50,9 @@ function isOnline(): boolean {
   return onlineManager.isOnline();
 }
 
-/** What a link (the next sale, a retry) asks the keypad to open with; the rest as the device left it. */
-function openingOf(
-  assets: readonly AssetEntry[],
-  query: URLSearchParams,
-  lastAsset: string | null,
-): { asset: AssetEntry | undefined; inUsd: boolean; typed: Typed } {
-  const chain = query.get(CHAIN_PARAM);
-  const symbol = query.get(ASSET_PARAM);
-  const linked = chain !== null && symbol !== null ? `${chain}:${symbol}` : undefined;
-  const asset = openingAsset(assets, linked, lastAsset);
-  const unit = query.get(UNIT_PARAM) ?? USD_UNIT.code;
-  const amount = query.get(AMOUNT_PARAM);
-  if (asset !== undefined && unit === asset.symbol && unit !== USD_UNIT.code) {
-    return {
-      asset,
-      inUsd: false,
-      typed: { usd: '', asset: keypadTextOf(amount, assetUnit(asset)) },
-    };
-  }
-  return {
-    asset,
-    inUsd: true,
-    typed: { usd: unit === USD_UNIT.code ? keypadTextOf(amount, USD_UNIT) : '', asset: '' },
-  };
-}
-
 /** The price's age judged at this moment, not at the last look: the tip step may have taken a while. */
 function quoteChargeNow(input: Omit<ChargeInput, 'now'>) {
   return quoteCharge({ ...input, now: Date.now() });
-}
-
-function ChargeButton({
-  busy,
-  disabled,
-  describedBy,
-  onCharge,
-}: {
-  busy: boolean;
-  disabled: boolean;
-  describedBy: string | undefined;
-  onCharge: () => void;
-}) {
-  return (
-    <Button
-      variant="contained"
-      size="large"
-      fullWidth
-      disabled={disabled || busy}
-      aria-busy={busy || undefined}
-      aria-label={busy ? 'Charging' : undefined}
-      aria-describedby={describedBy}
-      onClick={onCharge}
-      sx={{ minHeight: 56, fontSize: 20, fontWeight: 700, borderRadius: '16px' }}
-    >
-      {busy ? (
-        <CircularProgress
-          size={SPINNER_SIZE}
-          thickness={(2 * 44) / SPINNER_SIZE}
-          aria-hidden
-          sx={{ color: 'inherit' }}
-        />
-      ) : (
-        'Charge'
-      )}
-    </Button>
-  );
 }
 
 function KeypadSale({ assets }: { assets: readonly AssetEntry[] }) {

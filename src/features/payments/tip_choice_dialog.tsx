@@ -4,13 +4,12 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
-import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Big from 'big.js';
-import { FieldError, FieldLabel } from '../../shared/ui/field_parts';
-import { amountValue, readCustomTip, shownAmount, tipFor, type KeypadUnit } from './keypad_amount';
+import { amountValue, shownAmount, tipFor, type KeypadUnit } from './keypad_amount';
 import type { ChargeTip } from './keypad_charge';
+import { CustomTipEntry } from './tip_custom_entry';
 
 export interface TipChoiceDialogProps {
   open: boolean;
@@ -85,114 +84,6 @@ function Choice({
   );
 }
 
-function CustomTipEntry({
-  unit,
-  sale,
-  busy,
-  onAdd,
-  onBack,
-}: {
-  unit: KeypadUnit;
-  sale: Big;
-  busy: boolean;
-  onAdd: (tip: Big) => void;
-  onBack: () => void;
-}) {
-  const id = useId();
-  const [text, setText] = useState('');
-  const [problem, setProblem] = useState<string | undefined>(undefined);
-  const read = readCustomTip(text, unit);
-  const add = () => {
-    if (!read.ok) {
-      setProblem(read.problem);
-      return;
-    }
-    onAdd(read.tip);
-  };
-  return (
-    <Box
-      component="form"
-      noValidate
-      aria-label="Custom tip"
-      onSubmit={(event) => {
-        event.preventDefault();
-        add();
-      }}
-      sx={{ display: 'flex', flexDirection: 'column', gap: '12px', width: '100%' }}
-    >
-      <FieldLabel htmlFor={id}>{`Tip (${unit.code})`}</FieldLabel>
-      <OutlinedInput
-        id={id}
-        autoFocus
-        value={text}
-        disabled={busy}
-        onChange={(event) => {
-          setText(event.target.value);
-          setProblem(undefined);
-        }}
-        placeholder={unit.isUsd ? '0.00' : '0'}
-        error={problem !== undefined}
-        startAdornment={
-          unit.isUsd ? (
-            <Typography component="span" aria-hidden sx={{ mr: '4px', fontSize: 24 }}>
-              $
-            </Typography>
-          ) : undefined
-        }
-        endAdornment={
-          unit.isUsd ? undefined : (
-            <Typography component="span" aria-hidden sx={{ ml: '8px', color: 'text.secondary' }}>
-              {unit.code}
-            </Typography>
-          )
-        }
-        slotProps={{
-          input: {
-            inputMode: 'decimal',
-            autoComplete: 'off',
-            'aria-invalid': problem !== undefined,
-            'aria-describedby': problem !== undefined ? `${id}-error` : `${id}-total`,
-            style: { fontSize: 28, fontWeight: 600, height: 40 },
-          },
-        }}
-      />
-      <FieldError id={`${id}-error`} message={problem} />
-      <Typography id={`${id}-total`} variant="bodyLarge" aria-live="polite" sx={{ m: 0 }}>
-        Total {shownAmount(sale.plus(read.ok ? read.tip : 0), unit)}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <Button
-          variant="outlined"
-          size="large"
-          onClick={onBack}
-          disabled={busy}
-          sx={{ flex: 1, minHeight: 56 }}
-        >
-          Back
-        </Button>
-        <Button
-          type="submit"
-          variant="contained"
-          size="large"
-          disabled={busy}
-          aria-busy={busy || undefined}
-          sx={{ flex: 2, minHeight: 56, fontSize: 18 }}
-        >
-          {busy ? (
-            <CircularProgress
-              size={22}
-              aria-label="Creating the request"
-              sx={{ color: 'inherit' }}
-            />
-          ) : (
-            'Add tip'
-          )}
-        </Button>
-      </Box>
-    </Box>
-  );
-}
-
 /**
  * The customer's own step before the QR: no tip, one of three percentages of the sale (each with
  * what it comes to), or an amount of their own. Full screen, so the customer sees nothing else.
@@ -221,14 +112,18 @@ export function TipChoiceDialog({
       fullScreen
       aria-labelledby={titleId}
       onClose={busy ? undefined : onCancel}
-      slotProps={{ transition: { onExited: () => setCustom(false) } }}
+      slotProps={{
+        transition: { onExited: () => setCustom(false) },
+        // Edge to edge: no card corners or outline around a whole screen.
+        paper: { sx: { borderRadius: 0, border: 0 } },
+      }}
     >
       <Box
         sx={{
           minHeight: '100%',
           display: 'flex',
           flexDirection: 'column',
-          bgcolor: 'background.default',
+          bgcolor: 'background.paper',
           pt: 'env(safe-area-inset-top)',
           pb: 'env(safe-area-inset-bottom)',
         }}
@@ -320,7 +215,7 @@ export function TipChoiceDialog({
                       <Typography
                         component="span"
                         sx={{
-                          fontSize: 16,
+                          fontSize: 18,
                           fontWeight: 600,
                           color: 'text.secondary',
                           overflowWrap: 'anywhere',
