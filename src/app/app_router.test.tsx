@@ -179,12 +179,13 @@ describe('buildAppRouter', () => {
       http.get(apiUrl('/markets/prices'), () => HttpResponse.json({})),
     );
     const { router } = await renderApp('/new/result?reference=REF-A', { signedIn: true });
-    expect(await screen.findByText(addressOf['REF-A']!)).toBeInTheDocument();
+    // A paid request shows its address on the page and on the receipt kept ready for printing.
+    expect(await screen.findAllByText(addressOf['REF-A']!)).not.toHaveLength(0);
 
     await act(() => router.navigate('/new/result?reference=REF-B'));
 
-    expect(await screen.findByText(addressOf['REF-B']!)).toBeInTheDocument();
-    expect(screen.queryByText(addressOf['REF-A']!)).not.toBeInTheDocument();
+    expect(await screen.findAllByText(addressOf['REF-B']!)).not.toHaveLength(0);
+    expect(screen.queryAllByText(addressOf['REF-A']!)).toHaveLength(0);
   });
 
   it('lets code outside any screen navigate while the router is shown, and only then', async () => {
