@@ -6,8 +6,7 @@ import { useDeviceSettings } from '../../shared/device_settings/device_settings_
 import type { BusinessDetails } from '../../shared/device_settings/device_settings';
 import { AppCard, SectionTitle } from '../../shared/ui/card';
 import { showToast } from '../../shared/ui/toast';
-import { merchantIdOfToken } from '../session/session_owner';
-import { useAuth } from '../session/session_context';
+import { useAuth, useMerchantId } from '../session/session_context';
 
 /** The fields as typed: the address is one text, a receipt line per line. */
 export interface BusinessForm {
@@ -67,13 +66,6 @@ export function businessFormErrors(form: BusinessForm): FormErrors {
 }
 
 const FIELD_ORDER: readonly FieldName[] = ['name', 'address', 'taxId', 'footer'];
-
-/** The merchant this device keeps the details under: the session token's subject. */
-function useMerchantId(): string | undefined {
-  const auth = useAuth();
-  const token = auth.token;
-  return (token === undefined ? undefined : merchantIdOfToken(token)) ?? auth.merchant?.id;
-}
 
 /** What printed receipts say about the business, kept on this device for the signed-in merchant. */
 export function BusinessDetailsCard() {

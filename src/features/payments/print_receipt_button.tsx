@@ -4,9 +4,9 @@ import type { AssetEntry } from '../../api/models/asset';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import { getPrinter } from '../../platform/printer';
 import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
-import { useAuth } from '../session/session_context';
+import { useAuth, useMerchantId } from '../session/session_context';
 import { PaymentReceipt } from './payment_receipt';
-import { useMerchantId, useSaleSplit } from './sale_split';
+import { useSaleSplit } from './sale_split';
 
 /** Only a fully paid request gets a receipt; over- and underpaid ones are still being settled. */
 export function hasReceipt(request: Pick<PaymentRequest, 'status'>): boolean {

@@ -3,19 +3,11 @@ import type { SaleSplit } from '../../shared/device_settings/device_settings';
 import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
 import { keypadPath } from '../../shared/routes';
 import { dollarsOf } from '../markets/usd_conversion';
-import { useAuth } from '../session/session_context';
-import { merchantIdOfToken } from '../session/session_owner';
+import { useMerchantId } from '../session/session_context';
 import { formatAmount } from './payment_text';
 
 /** The unit of a split typed in dollars; any other unit is the asset's symbol. */
 export const USD_UNIT = 'USD';
-
-/** The signed-in merchant's id: the token's subject, else the merchant the session loaded. */
-export function useMerchantId(): string | undefined {
-  const auth = useAuth();
-  const fromToken = auth.token === undefined ? undefined : merchantIdOfToken(auth.token);
-  return fromToken ?? auth.merchant?.id;
-}
 
 /** The sale and tip this device recorded for `reference`; undefined for a request made elsewhere. */
 export function useSaleSplit(reference: string): SaleSplit | undefined {

@@ -9,7 +9,6 @@ import { describeFailure } from '../../shared/failure_text';
 import { useSingleFlight } from '../../shared/hooks/use_single_flight';
 import { newPaymentResultPath } from '../../shared/routes';
 import { useAuthService } from '../session/session_context';
-import { merchantIdOfToken } from '../session/session_owner';
 import { assetKeyOf, chargeRequestInput } from './keypad_charge';
 import { useCreatePaymentRequest } from './new_payment_query';
 
@@ -43,7 +42,7 @@ export function useCounterCharge(): CounterCharge {
 
   const onCreated = (sale: CounterSale, request: PaymentRequest) => {
     settings.setLastAsset(assetKeyOf(sale.asset));
-    const merchantId = merchantIdOfToken(auth.token ?? '') ?? auth.merchant?.id;
+    const merchantId = auth.merchantId;
     if (sale.split !== undefined && merchantId !== undefined) {
       settings.recordSaleSplit(merchantId, request.reference, sale.split);
     }

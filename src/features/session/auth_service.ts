@@ -3,7 +3,7 @@ import { ApiException } from '../../api/api_exception';
 import type { BrivaneApi } from '../../api/brivane_api';
 import type { Merchant } from '../../api/models/merchant';
 import { getSecureStore, type SecureStore } from '../../platform/secure_store';
-import { OFFLINE_COPY_KEY } from './session_owner';
+import { OFFLINE_COPY_KEY, merchantIdOfToken } from './session_owner';
 import { createChangeSignal, type Observable } from '../../shared/store';
 import { settlesWithin } from '../../shared/time_limit';
 
@@ -104,6 +104,12 @@ export class AuthService implements Observable {
 
   get merchant(): Merchant | undefined {
     return this._merchant;
+  }
+
+  /** Whom this device keeps per-merchant settings for: the token's subject, else the loaded merchant. */
+  get merchantId(): string | undefined {
+    const fromToken = this._token === undefined ? undefined : merchantIdOfToken(this._token);
+    return fromToken ?? this._merchant?.id;
   }
 
   /** The stored token has been looked up; true from then on. */

@@ -25,3 +25,8 @@ export function useAuthService(): AuthService {
 export function useAuth(): AuthService {
   return useObservable(useAuthService());
 }
+
+/** The signed-in merchant's id, for what this device keeps per merchant. */
+export function useMerchantId(): string | undefined {
+  return useAuth().merchantId;
+}
