@@ -1,55 +1,28 @@
-import type { Page } from '@playwright/test';
-import Big from 'big.js';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousViolations } from './axe';
+import { LivePaymentPage } from './pages/live_payment_page';
+import { receipt } from './pages/payment_tools';
+import {
+  countPrints,
+  expectedBtc,
+  merchantIdOf,
+  payInFull,
+  settleDevice,
+  shownBtcPrice,
+  watchCreates,
+} from './pages/counter_tools';
+import type { SandboxApi } from './sandbox_api';
 
 // A valid mainnet address: the sandbox checks the checksum.
 const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 const TIPS = { enabled: true, percents: [10, 15, 20] };
-
-/** This device's own settings, as the app reads them at start-up. */
-async function settleDevice(page: Page, settings: Record<string, string>) {
-  await page.evaluate((values) => {
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
-  }, settings);
-}
-
-/**
- * The bodies of the create calls the page sends from now on, read as they leave: Chromium reports
- * no body for a fetch made from a Request object, but an intercepted request carries it.
- */
-async function watchCreates(page: Page): Promise<unknown[]> {
-  const bodies: unknown[] = [];
-  await page.route(
-    (url) => url.pathname === '/payment-requests',
-    async (route) => {
-      const request = route.request();
-      if (request.method() === 'POST') bodies.push(request.postDataJSON());
-      await route.continue();
-    },
-  );
-  return bodies;
-}
-
-/** The shown rate "1 BTC = $97,123.45 · just now" as a decimal. */
-async function shownBtcPrice(page: Page): Promise<Big> {
-  const line = page.getByText(/^1 BTC = \$[\d,]+\.\d{2} · /);
-  await expect(line).toBeVisible();
-  const text = (await line.textContent()) ?? '';
-  const [, dollars = ''] = /\$([\d,]+\.\d{2})/.exec(text) ?? [];
-  return new Big(dollars.replaceAll(',', ''));
-}
-
-/** What the keypad must ask for: the total in dollars over the rate, cut at 8 places. */
-function expectedBtc(totalUsd: string, price: Big): string {
-  return new Big(totalUsd).div(price).round(8, Big.roundDown).toFixed();
-}
-
-function merchantIdOf(token: string): string {
-  const payload = token.split('.')[1] ?? '';
-  const { sub } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub: string };
-  return sub;
-}
+const BUSINESS = {
+  name: 'Harbor Bikes & Coffee',
+  addressLines: ['7 Quay Street', 'Portsmouth PO1 2AB'],
+  taxId: 'GB 123 4567 89',
+  footer: 'Thank you for riding with us!',
+};
 
 async function splitsKept(page: Page): Promise<unknown> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('counter:splits') ?? '{}') as unknown);
@@ -63,12 +36,93 @@ test.beforeEach(async ({ api }) => {
   await api.call('POST', '/wallets', { chain: 'BITCOIN', label: 'Till', address: BITCOIN_ADDRESS });
 });
 
-test('a phone at the counter: the digits, "Charge", 15 %, and present mode opens', async ({
+/**
+ * The rest of the sale once present mode shows the QR: the payer pays in full, the paid screen
+ * offers the next sale, and the receipt prints with the business details and the split.
+ */
+async function finishSale(
+  page: Page,
+  context: BrowserContext,
+  {
+    api,
+    apiURL,
+    printCalls,
+  }: { api: SandboxApi; apiURL: string; printCalls: () => Promise<number> },
+) {
+  const reference = new URL(page.url()).searchParams.get('reference') ?? '';
+  const live = new LivePaymentPage(page);
+  const view = live.presentView();
+  await expect(view.getByRole('term')).toHaveText(['Sale', 'Tip (15%)', 'Total']);
+  await expect(view.getByRole('definition')).toHaveText(['$12.50', '$1.88', '$14.38']);
+  await payInFull(context, apiURL, reference);
+
+  await expect(live.paidState().getByRole('heading', { name: 'Paid' })).toBeVisible({
+    timeout: 30_000,
+  });
+  const nextSale = view.getByRole('button', { name: 'Next sale' });
+  await expect(nextSale).toBeFocused();
+  const paid = await api.call<{ payments: { txHash: string }[] }>(
+    'GET',
+    `/pay/${encodeURIComponent(reference)}`,
+  );
+  const hash = paid.payments[0]?.txHash ?? '';
+  expect(hash).not.toBe('');
+
+  await view.getByRole('button', { name: 'Print receipt' }).click();
+  expect(await printCalls()).toBe(1);
+  await page.emulateMedia({ media: 'print' });
+  await expect(receipt(page).getByRole('heading', { level: 1 })).toHaveText(BUSINESS.name);
+  for (const text of [
+    ...BUSINESS.addressLines,
+    `Tax/VAT no. ${BUSINESS.taxId}`,
+    BUSINESS.footer,
+    hash,
+  ])
+    await expect(receipt(page)).toContainText(text);
+  for (const [label, value] of [
+    ['Receipt no.', reference],
+    ['Sale', '$12.50'],
+    ['Tip (15%)', '$1.88'],
+    ['Total', '$14.38'],
+  ] as const) {
+    const row = receipt(page)
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: label }) });
+    await expect(row).toHaveText(`${label}${value}`);
+  }
+  await page.emulateMedia({ media: 'screen' });
+
+  // The next sale: the same asset, nothing typed.
+  await nextSale.press('Enter');
+  await expect(page).toHaveURL(/\/new\?mode=keypad&chain=BITCOIN&asset=BTC$/);
+  await expect(page.getByRole('button', { name: 'BTC on BITCOIN' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByRole('button', { name: 'Charge' })).toBeDisabled();
+  await expect(amount(page)).toHaveText(/^Amount \$0$/);
+}
+
+test('a phone at the counter: tips and receipt set up in the profile, then the digits, "Charge", 15 %, paid, printed, next sale', async ({
   page,
+  context,
+  api,
+  apiURL,
   merchant,
 }, info) => {
   test.skip(info.project.name !== 'phone', 'a phone held at the counter, 390 wide');
-  await settleDevice(page, { 'counter:tips': JSON.stringify(TIPS) });
+  const printCalls = await countPrints(page);
+  await page.goto('/profile');
+  const tips = page.getByRole('region', { name: 'Tips' });
+  await tips.getByRole('switch', { name: 'Ask for a tip' }).check();
+  const business = page.getByRole('region', { name: 'Receipts' });
+  await business.getByRole('textbox', { name: 'Business name' }).fill(BUSINESS.name);
+  await business.getByRole('textbox', { name: 'Address' }).fill(BUSINESS.addressLines.join('\n'));
+  await business.getByRole('textbox', { name: 'Tax or VAT number' }).fill(BUSINESS.taxId);
+  await business.getByRole('textbox', { name: 'Footer note' }).fill(BUSINESS.footer);
+  await business.getByRole('button', { name: 'Save receipt details' }).click();
+  await expect(page.getByText('Receipt details saved.')).toBeVisible();
+
   await page.goto('/new');
   await page.getByRole('button', { name: 'Keypad' }).click();
   await expect(page.getByRole('button', { name: 'BTC on BITCOIN' })).toHaveAttribute(
@@ -107,16 +161,23 @@ test('a phone at the counter: the digits, "Charge", 15 %, and present mode opens
       [reference]: { unit: 'USD', sale: '12.50', tip: '1.88', total: '14.38', tipPercent: 15 },
     },
   });
+  await finishSale(page, context, { api, apiURL, printCalls });
 });
 
-test('a desktop till with a keyboard: typed digits, Enter, the tip from the keyboard', async ({
+test('a desktop till with a keyboard: typed digits, Enter, the tip from the keyboard, paid, printed, next sale', async ({
   page,
+  context,
+  api,
+  apiURL,
+  merchant,
 }, info) => {
   test.skip(info.project.name !== 'desktop', 'a till with a physical keyboard, 1280 wide');
-  // The keypad was chosen on this device before.
+  const printCalls = await countPrints(page);
+  // The keypad was chosen on this device before, with tips and the business set up.
   await settleDevice(page, {
     'counter:tips': JSON.stringify(TIPS),
     'counter:new-mode': 'keypad',
+    'receipt:business': JSON.stringify({ [merchantIdOf(merchant.token)]: BUSINESS }),
   });
   await page.goto('/new');
   await expect(page.getByRole('button', { name: 'Keypad' })).toHaveAttribute(
@@ -142,6 +203,7 @@ test('a desktop till with a keyboard: typed digits, Enter, the tip from the keyb
   await page.keyboard.press('Enter');
   await expect(page).toHaveURL(/\/new\/result\?reference=[^&]+&present=1$/);
   expect(created).toEqual([expect.objectContaining({ amount: expectedBtc('14.38', price) })]);
+  await finishSale(page, context, { api, apiURL, printCalls });
 });
 
 for (const mode of ['light', 'dark'] as const) {

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { LivePaymentPage } from './pages/live_payment_page';
 import { PaymentSetup, receipt } from './pages/payment_tools';
 import { seriousViolations } from './axe';
+import { countPrints, merchantIdOf, payInFull } from './pages/counter_tools';
 
 // A sale made at the counter: $20 and a 15 % tip, recorded on this device with the request.
 const SPLIT = { unit: 'USD', sale: '20.00', tip: '3.00', total: '23.00', tipPercent: 15 };
@@ -18,14 +19,7 @@ test.beforeEach(({}, info) => {
   test.skip(info.project.name !== 'phone', 'a phone at the counter, 390 wide');
 });
 
-/** The session token's subject: the merchant the device keeps its records under. */
-function merchantIdOf(token: string): string {
-  const payload = token.split('.')[1] ?? '';
-  const { sub } = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { sub: string };
-  return sub;
-}
-
-/** What the keypad would have left on this device, and a print dialog that only counts. */
+/** What the keypad would have left on this device. */
 async function seedCounterDevice(page: Page, merchantId: string, reference: string, mode: string) {
   await page.addInitScript(
     ({ merchantId, reference, split, business, mode }) => {
@@ -35,18 +29,10 @@ async function seedCounterDevice(page: Page, merchantId: string, reference: stri
       );
       localStorage.setItem('receipt:business', JSON.stringify({ [merchantId]: business }));
       localStorage.setItem('shell:theme-mode', mode);
-      const counted = window as unknown as { printCalls: number };
-      counted.printCalls = 0;
-      window.print = () => {
-        counted.printCalls += 1;
-      };
     },
     { merchantId, reference, split: SPLIT, business: BUSINESS, mode },
   );
 }
-
-const printCalls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { printCalls: number }).printCalls);
 
 for (const mode of ['light', 'dark'] as const) {
   test(`${mode} mode: a tipped counter sale is paid, printed with the business details, and the next sale starts cleared`, async ({
@@ -60,6 +46,7 @@ for (const mode of ['light', 'dark'] as const) {
     await setup.bitcoinWallet();
     const request = await setup.fixedRequest('0.00023');
     await seedCounterDevice(page, merchantIdOf(merchant.token), request.reference, mode);
+    const printCalls = await countPrints(page);
 
     await page.goto(`/new/result?reference=${encodeURIComponent(request.reference)}&present=1`);
     const live = new LivePaymentPage(page);
@@ -71,11 +58,7 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(live.presentQrTile()).toBeVisible();
     expect(await seriousViolations(page), 'present mode, live').toEqual([]);
 
-    // The payer opens the link in a browser of their own and pays in full.
-    const payer = await context.newPage();
-    await payer.goto(`${apiURL}/pay/${encodeURIComponent(request.reference)}`);
-    await payer.getByRole('button', { name: /^Pay in full/ }).click();
-    await payer.close();
+    await payInFull(context, apiURL, request.reference);
 
     await expect(live.paidState()).toBeVisible({ timeout: 30_000 });
     await expect(live.paidState().getByRole('heading', { name: 'Paid' })).toBeVisible();
@@ -94,7 +77,7 @@ for (const mode of ['light', 'dark'] as const) {
     expect(hash).not.toBe('');
 
     await view.getByRole('button', { name: 'Print receipt' }).click();
-    expect(await printCalls(page)).toBe(1);
+    expect(await printCalls()).toBe(1);
     await expect(receipt(page)).toHaveCount(1);
     await expect(receipt(page)).toBeHidden();
     await page.emulateMedia({ media: 'print' });
