@@ -1,7 +1,7 @@
 /**
  * Screenshots of the public pages, the shell and every signed-in screen (with its main sheets) at
  * phone, tablet and desktop widths in light and dark mode, into .e2e-shots/, for looking at what a
- * merchant sees. SHOTS=name,name limits the run to the named groups (public, shell, screens, sheets).
+ * merchant sees. SHOTS=name,name limits the run to the named groups (public, shell, screens, counter, sheets).
  */
 import { mkdirSync } from 'node:fs';
 import { chromium, type Locator, type Page } from 'playwright-core';
@@ -12,7 +12,7 @@ import { findChromium } from './find-chromium.mjs';
 const widths = [390, 800, 1280];
 const modes = ['light', 'dark'] as const;
 const groups = new Set(
-  (process.env.SHOTS ?? 'public,shell,screens,sheets').split(',').map((g) => g.trim()),
+  (process.env.SHOTS ?? 'public,shell,screens,counter,sheets').split(',').map((g) => g.trim()),
 );
 const publicPaths = [
   '/login',
@@ -176,6 +176,39 @@ async function screenShots(
   await visit(page, '/profile', `${tag}-profile`, true);
 }
 
+/** The counter: the keypad, the customer's tip choice, present mode, and a paid request's next step. */
+async function counterShots(
+  page: Page,
+  tag: string,
+  refs: Awaited<ReturnType<typeof demoReferences>>,
+) {
+  await page.evaluate(() =>
+    localStorage.setItem('counter:tips', JSON.stringify({ enabled: true, percents: [10, 15, 20] })),
+  );
+  await page.goto(`${stack.clientUrl}/new?mode=keypad`);
+  await page.getByRole('button', { name: 'Charge' }).waitFor();
+  await page.keyboard.type('12.5');
+  await snap(page, `${tag}-counter-keypad`);
+  await page.getByRole('button', { name: 'Charge' }).click();
+  const tips = page.getByRole('dialog', { name: 'Add a tip?' });
+  await tips.waitFor();
+  await snap(page, `${tag}-counter-tip-choice`);
+  await tips.getByRole('button', { name: /^15%/ }).click();
+  await page.getByRole('dialog', { name: 'Payment request for the payer' }).waitFor();
+  await snap(page, `${tag}-counter-present`);
+  await visit(
+    page,
+    `/new/result?reference=${encodeURIComponent(refs.paid)}&present=1`,
+    `${tag}-counter-paid`,
+  );
+  await visit(
+    page,
+    `/new/result?reference=${encodeURIComponent(refs.underpaid)}&present=1`,
+    `${tag}-counter-underpaid`,
+  );
+  await page.evaluate(() => localStorage.removeItem('counter:tips'));
+}
+
 async function sheetShots(page: Page, tag: string) {
   await page.goto(`${stack.clientUrl}/activity`);
   const rows = page.getByRole('list', { name: 'Payment requests' }).getByRole('button');
@@ -220,6 +253,7 @@ try {
       await signInAsDemo(page);
       if (groups.has('shell')) await shellShots(page, tag);
       if (groups.has('screens')) await screenShots(page, tag, refs);
+      if (groups.has('counter')) await counterShots(page, tag, refs);
       if (groups.has('sheets')) await sheetShots(page, tag);
       await context.close();
     }
