@@ -1,14 +1,26 @@
-import { useLayoutEffect, useSyncExternalStore, type ComponentType } from 'react';
 import {
-  createBrowserRouter,
-  createMemoryRouter,
+  createElement,
+  startTransition,
+  Suspense,
+  use,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
+import {
   Outlet,
+  Router,
+  UNSAFE_createBrowserHistory as createBrowserHistory,
+  UNSAFE_createMemoryHistory as createMemoryHistory,
   useLocation,
   useNavigate,
+  useRoutes,
   useSearchParams,
-  type DataRouter,
-  type LazyRouteFunction,
+  type Location,
+  type NavigationType,
   type RouteObject,
+  type To,
 } from 'react-router';
 import { NotFoundPage } from './not_found_page';
 import { ModalHost } from '../shared/ui/modal_host';
@@ -116,7 +128,32 @@ function RouteGuard({ session }: { session: SessionSource }) {
   );
 }
 
-type LazyRoute = LazyRouteFunction<RouteObject>;
+/** A page whose code loads on first use; drawn at once once its code is at hand. */
+interface LazyPage {
+  readonly Page: ComponentType;
+  /** Fetches the page's code; resolves once it is ready to draw. */
+  readonly preload: () => Promise<unknown>;
+}
+
+function lazyPage<M>(load: () => Promise<M>, pick: (module: M) => ComponentType): LazyPage {
+  let component: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (module) => (component = pick(module)),
+      (error: unknown) => {
+        // A failed fetch (a lost connection) is tried again by the next visit.
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function Page() {
+    return createElement(component ?? use(preload()));
+  }
+  return { Page, preload };
+}
 
 function withReference(Screen: ComponentType<{ reference: string }>) {
   return function NewPaymentResultRoute() {
@@ -128,70 +165,72 @@ function withReference(Screen: ComponentType<{ reference: string }>) {
 }
 
 // Every page but the not-found one loads on first use, so a start evaluates only the page it shows.
-const lazyLogin: LazyRoute = async () => ({ Component: (await loadLogin()).LoginScreen });
-const lazySignedInData: LazyRoute = async () => ({
-  Component: (await loadSignedInData()).SignedInDataLayout,
-});
-const lazyShell: LazyRoute = async () => ({ Component: (await loadShell()).ShellLayout });
-const lazyHome: LazyRoute = async () => ({ Component: (await loadHome()).HomeScreen });
-const lazyActivity: LazyRoute = async () => ({
-  Component: (await loadActivity()).ActivityScreen,
-});
-const lazyNewPayment: LazyRoute = async () => ({
-  Component: (await loadNewPayment()).NewPaymentScreen,
-});
-const lazyAlerts: LazyRoute = async () => ({ Component: (await loadAlerts()).AlertsScreen });
-const lazyProfile: LazyRoute = async () => ({ Component: (await loadProfile()).ProfileScreen });
-const lazyNewPaymentResult: LazyRoute = async () => ({
-  Component: withReference((await loadNewPaymentResult()).NewPaymentResultScreen),
+const loginPage = lazyPage(loadLogin, (module) => module.LoginScreen);
+const signedInData = lazyPage(loadSignedInData, (module) => module.SignedInDataLayout);
+const shell = lazyPage(loadShell, (module) => module.ShellLayout);
+const homePage = lazyPage(loadHome, (module) => module.HomeScreen);
+const activityPage = lazyPage(loadActivity, (module) => module.ActivityScreen);
+const newPaymentPage = lazyPage(loadNewPayment, (module) => module.NewPaymentScreen);
+const alertsPage = lazyPage(loadAlerts, (module) => module.AlertsScreen);
+const profilePage = lazyPage(loadProfile, (module) => module.ProfileScreen);
+const newPaymentResultPage = lazyPage(loadNewPaymentResult, (module) =>
+  withReference(module.NewPaymentResultScreen),
+);
+const signupPage = lazyPage(loadSignup, (module) => module.SignupScreen);
+const forgotPasswordPage = lazyPage(loadForgotPassword, (module) => module.ForgotPasswordPage);
+const resetPasswordPage = lazyPage(loadResetPassword, ({ ResetPasswordPage }) => {
+  return function ResetPasswordRoute() {
+    const [query] = useSearchParams();
+    return <ResetPasswordPage token={query.get(RESET_TOKEN_PARAM) ?? undefined} />;
+  };
 });
 
 /** The pages drawn inside the signed-in shell, by path. */
-const shellPages = new Map<string, LazyRoute>([
-  [Routes.home, lazyHome],
-  [Routes.activity, lazyActivity],
-  [Routes.newPayment, lazyNewPayment],
-  [Routes.alerts, lazyAlerts],
-  [Routes.profile, lazyProfile],
-  [Routes.settings, lazyProfile],
-]);
+const shellPages: readonly (readonly [string, LazyPage])[] = [
+  [Routes.home, homePage],
+  [Routes.activity, activityPage],
+  [Routes.newPayment, newPaymentPage],
+  [Routes.alerts, alertsPage],
+  [Routes.profile, profilePage],
+  [Routes.settings, profilePage],
+];
 
-const lazySignup: LazyRoute = async () => ({ Component: (await loadSignup()).SignupScreen });
-const lazyForgotPassword: LazyRoute = async () => ({
-  Component: (await loadForgotPassword()).ForgotPasswordPage,
-});
-const lazyResetPassword: LazyRoute = async () => {
-  const { ResetPasswordPage } = await loadResetPassword();
-  return {
-    Component: function ResetPasswordRoute() {
-      const [query] = useSearchParams();
-      return <ResetPasswordPage token={query.get(RESET_TOKEN_PARAM) ?? undefined} />;
-    },
-  };
-};
+const everyPage: readonly LazyPage[] = [
+  loginPage,
+  signedInData,
+  shell,
+  ...shellPages.map(([, page]) => page),
+  newPaymentResultPage,
+  signupPage,
+  forgotPasswordPage,
+  resetPasswordPage,
+];
+
+/** Loads the code of every page (tests, which then wait for what they check, not for code). */
+export function preloadEveryPage(): Promise<void> {
+  return Promise.all(everyPage.map((page) => page.preload())).then(() => undefined);
+}
 
 function routeTree(session: SessionSource): RouteObject[] {
   return [
     {
       element: <RouteGuard session={session} />,
-      // The first lazy page of a start is still loading: draw nothing rather than a flash.
-      hydrateFallbackElement: <></>,
       children: [
-        { path: Routes.login, lazy: lazyLogin },
-        { path: Routes.signup, lazy: lazySignup },
+        { path: Routes.login, element: <loginPage.Page /> },
+        { path: Routes.signup, element: <signupPage.Page /> },
         {
           // The data cache of every signed-in page, the full-window live page included.
-          lazy: lazySignedInData,
+          element: <signedInData.Page />,
           children: [
             {
-              lazy: lazyShell,
-              children: [...shellPages].map(([path, lazy]) => ({ path, lazy })),
+              element: <shell.Page />,
+              children: shellPages.map(([path, page]) => ({ path, element: <page.Page /> })),
             },
-            { path: Routes.newPaymentResult, lazy: lazyNewPaymentResult },
+            { path: Routes.newPaymentResult, element: <newPaymentResultPage.Page /> },
           ],
         },
-        { path: Routes.forgotPassword, lazy: lazyForgotPassword },
-        { path: Routes.resetPassword, lazy: lazyResetPassword },
+        { path: Routes.forgotPassword, element: <forgotPasswordPage.Page /> },
+        { path: Routes.resetPassword, element: <resetPasswordPage.Page /> },
         { path: '*', element: <NotFoundPage /> },
       ],
     },
@@ -203,10 +242,65 @@ export interface AppRouterOptions {
   initialEntries?: string[];
 }
 
-/** The application's router over `session`; the root builds it once and keeps it. */
-export function buildAppRouter(session: SessionSource, options: AppRouterOptions = {}): DataRouter {
-  const routes = routeTree(session);
-  if (options.initialEntries)
-    return createMemoryRouter(routes, { initialEntries: options.initialEntries });
-  return createBrowserRouter(routes);
+type History = ReturnType<typeof createBrowserHistory>;
+
+/** The app's location, its history and its routes; the root builds it once and keeps it. */
+export interface AppRouter {
+  readonly history: History;
+  readonly routes: RouteObject[];
+  /** Where the app is and how it got there. */
+  readonly state: { readonly location: Location; readonly historyAction: NavigationType };
+  navigate(to: To, options?: { replace?: boolean }): Promise<void>;
+}
+
+/** The application's router over `session`. */
+export function buildAppRouter(session: SessionSource, options: AppRouterOptions = {}): AppRouter {
+  const history = options.initialEntries
+    ? createMemoryHistory({ initialEntries: options.initialEntries, v5Compat: true })
+    : createBrowserHistory({ v5Compat: true });
+  return {
+    history,
+    routes: routeTree(session),
+    get state() {
+      return { location: history.location, historyAction: history.action };
+    },
+    navigate(to, { replace = false } = {}) {
+      if (replace) history.replace(to);
+      else history.push(to);
+      return Promise.resolve();
+    },
+  };
+}
+
+function AppRoutes({ routes }: { routes: RouteObject[] }) {
+  return useRoutes(routes);
+}
+
+/**
+ * Draws the page at the router's location. A move to another page is a transition: the page
+ * being left stays until the next one's code has arrived.
+ */
+export function AppRouterProvider({ router }: { router: AppRouter }) {
+  const { history } = router;
+  const [state, setState] = useState({ action: history.action, location: history.location });
+  useLayoutEffect(() => {
+    const stop = history.listen((update) => startTransition(() => setState(update)));
+    // A page's own effects run first: a redirect made before this listened is caught up with.
+    startTransition(() =>
+      setState((shown) =>
+        shown.location === history.location
+          ? shown
+          : { action: history.action, location: history.location },
+      ),
+    );
+    return stop;
+  }, [history]);
+  return (
+    <Router location={state.location} navigationType={state.action} navigator={history}>
+      {/* The first page of a start is still loading: draw nothing rather than a flash. */}
+      <Suspense fallback={<></>}>
+        <AppRoutes routes={router.routes} />
+      </Suspense>
+    </Router>
+  );
 }

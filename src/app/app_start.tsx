@@ -1,6 +1,5 @@
 import { startTransition, StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { RouterProvider } from 'react-router';
 import CssBaseline from '@mui/material/CssBaseline';
 // The UI kit's own provider also carries its CSS-variables machinery, which a plain theme never uses.
 import ThemeProvider from '@mui/system/ThemeProvider';
@@ -18,7 +17,7 @@ import {
 import { PushService } from '../features/push/push_service';
 import { rootNavigator } from './root_navigator';
 import { registerServiceWorker } from '../platform/service_worker';
-import { buildAppRouter } from './app_router';
+import { AppRouterProvider, buildAppRouter } from './app_router';
 import { ServicesProvider, type Services } from './services';
 import { useObservable } from '../shared/store';
 import { queryKeys } from '../shared/query_keys';
@@ -96,7 +95,7 @@ function BrivaneApp({ services }: { services: Services }) {
       <ThemeProvider theme={themeController.themeData}>
         <CssBaseline enableColorScheme />
         <AuthGate>
-          <RouterProvider router={router} />
+          <AppRouterProvider router={router} />
         </AuthGate>
         <ToastLayer />
       </ThemeProvider>

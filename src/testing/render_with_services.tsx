@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { onTestFinished } from 'vitest';
 import { render, type RenderResult } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
-import { MemoryRouter, RouterProvider, type DataRouteObject, type DataRouter } from 'react-router';
+import { MemoryRouter } from 'react-router';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { ApiClient } from '../api/api_client';
@@ -12,7 +12,12 @@ import { PriceService } from '../features/markets/price_service';
 import { PushService } from '../features/push/push_service';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { MemorySecureStore } from '../platform/secure_store';
-import { buildAppRouter } from '../app/app_router';
+import {
+  AppRouterProvider,
+  buildAppRouter,
+  preloadEveryPage,
+  type AppRouter,
+} from '../app/app_router';
 import { createQueryClient } from '../app/query/query_client';
 import { queryClient as appQueryClient } from '../app/query/signed_in_data';
 import { ServicesProvider, type Services } from '../app/services';
@@ -58,26 +63,12 @@ export interface RenderedWithServices extends RenderResult {
 }
 
 export interface RenderedApp extends RenderedWithServices {
-  router: DataRouter;
+  router: AppRouter;
 }
 
 /** The notices on screen as "variant: message", oldest first. */
 export function toastTexts(): string[] {
   return currentToasts().map((toast) => `${toast.variant}: ${toast.message}`);
-}
-
-/**
- * Loads every lazily imported page before the first render, so a test waits for what it checks and
- * not for module loading (which the default wait of waitFor/findBy would not always cover).
- */
-async function preloadLazyRoutes(routes: readonly DataRouteObject[]): Promise<void> {
-  await Promise.all(
-    routes.map(async (route) => {
-      // The app's routes use the function form of `lazy`.
-      if (typeof route.lazy === 'function') await route.lazy();
-      await preloadLazyRoutes(route.children ?? []);
-    }),
-  );
 }
 
 function ThemedRoot({ children }: { children: ReactNode }) {
@@ -146,7 +137,7 @@ export async function renderWithServices(
     pushService,
   };
   const user = userEvent.setup();
-  let router: DataRouter | undefined;
+  let router: AppRouter | undefined;
   let routed: ReactNode;
   let queryClient: QueryClient;
   if (ui === appRoutes) {
@@ -154,8 +145,10 @@ export async function renderWithServices(
     queryClient = appQueryClient;
     queryClient.clear();
     router = buildAppRouter(authService, { initialEntries: [path] });
-    await preloadLazyRoutes(router.routes);
-    routed = <RouterProvider router={router} />;
+    // Every page's code first, so a test waits for what it checks and not for module loading
+    // (which the default wait of waitFor/findBy would not always cover).
+    await preloadEveryPage();
+    routed = <AppRouterProvider router={router} />;
   } else {
     queryClient = createQueryClient();
     routed = (
