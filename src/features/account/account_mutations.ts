@@ -1,5 +1,6 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useApi } from '../../shared/api_context';
+import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
 import { queryKeys } from '../../shared/query_keys';
 import { useAuthService } from '../session/session_context';
 
@@ -51,10 +52,16 @@ export function useChangePasswordMutation() {
 export function useDeleteAccountMutation() {
   const api = useApi();
   const session = useAuthService();
+  const settings = useDeviceSettings();
   return useMutation({
     mutationFn: (password: string) => api.deleteAccount(password),
-    // A refused delete of the stored token still clears the session in memory.
-    onSuccess: () => session.logout().catch(() => undefined),
+    onSuccess: () => {
+      // Read before the session ends: afterwards it names nobody.
+      const merchantId = session.merchantId;
+      if (merchantId !== undefined) settings.forgetMerchant(merchantId);
+      // A refused delete of the stored token still clears the session in memory.
+      return session.logout().catch(() => undefined);
+    },
   });
 }
 

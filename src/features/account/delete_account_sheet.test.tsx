@@ -6,16 +6,27 @@ import { FakeHaptics, setHaptics } from '../../platform/haptics';
 import { merchantJson } from '../../testing/profile_backend';
 import { fillIn } from '../../testing/fill_in';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
-import { renderWithServices } from '../../testing/render_with_services';
+import {
+  renderWithServices,
+  type RenderWithServicesOptions,
+} from '../../testing/render_with_services';
+import {
+  COUNTER_MERCHANT_ID,
+  HARBOR_DETAILS,
+  TIPPED_SALE,
+  counterDevice,
+  counterMerchantHandler,
+} from '../../testing/counter_fixtures';
 import { DeleteAccountBody, DeleteConfirmDialogContent } from './delete_account_sheet';
 
 const { server, requests, recorded } = setupMswServer();
 
-async function renderSheet(sure: boolean) {
+async function renderSheet(sure: boolean, options: RenderWithServicesOptions = {}) {
   const onClose = vi.fn();
   const confirmDeletion = vi.fn(() => Promise.resolve(sure));
   const app = await renderWithServices(
     <DeleteAccountBody onClose={onClose} confirmDeletion={confirmDeletion} />,
+    options,
   );
   const submit = async (password: string) => {
     if (password) await fillIn(app.user, screen.getByLabelText('Confirm your password'), password);
@@ -58,6 +69,24 @@ describe('DeleteAccountBody', () => {
     const [sent] = await recorded();
     expect(sent?.method).toBe('DELETE');
     expect(sent?.json).toEqual({ password: ' my password ' });
+  });
+
+  it("forgets the deleted merchant's receipt details and tip splits on this device, and no one else's", async () => {
+    server.use(
+      counterMerchantHandler,
+      http.delete(apiUrl('/auth/account'), () => HttpResponse.json({ ok: true })),
+    );
+    const device = counterDevice({ splits: { REF1: TIPPED_SALE }, business: HARBOR_DETAILS });
+    const { submit, onClose, deviceSettings } = await renderSheet(true, device);
+    deviceSettings.setBusinessDetails('someone-else', HARBOR_DETAILS);
+    expect(deviceSettings.saleSplit(COUNTER_MERCHANT_ID, 'REF1')).toEqual(TIPPED_SALE);
+
+    await submit('my password');
+
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(deviceSettings.saleSplit(COUNTER_MERCHANT_ID, 'REF1')).toBeUndefined();
+    expect(deviceSettings.businessDetails(COUNTER_MERCHANT_ID).name).toBe('');
+    expect(deviceSettings.businessDetails('someone-else')).toEqual(HARBOR_DETAILS);
   });
 
   it.each([

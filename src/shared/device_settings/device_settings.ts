@@ -180,6 +180,17 @@ export class DeviceSettings implements Observable {
     this.save(SALE_SPLITS_KEY, JSON.stringify(this._splits));
   }
 
+  /** Drops what this device keeps for a merchant whose account is gone: receipts and splits. */
+  forgetMerchant(merchantId: string): void {
+    if (!(merchantId in this._business) && !(merchantId in this._splits)) return;
+    const { [merchantId]: _business, ...business } = this._business;
+    const { [merchantId]: _splits, ...splits } = this._splits;
+    this._business = business;
+    this._splits = splits;
+    this.save(BUSINESS_DETAILS_KEY, JSON.stringify(business));
+    this.save(SALE_SPLITS_KEY, JSON.stringify(splits));
+  }
+
   private save(key: string, value: string): void {
     this.changes.notify();
     void (async () => {
