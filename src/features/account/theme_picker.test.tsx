@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { screen, waitFor, within } from '@testing-library/react';
-import { TOKEN_KEY } from '../../api/api_client';
 import { setupMswServer } from '../../testing/msw_server';
-import { appRoutes, renderWithServices } from '../../testing/render_with_services';
-import { profileBackend, renderProfile, themeCard } from '../../testing/profile_backend';
+import { renderWithServices } from '../../testing/render_with_services';
+import { themeCard } from '../../testing/profile_backend';
+import { ThemeCard } from './theme_picker';
 
-const { server } = setupMswServer();
-const serveProfile = profileBackend(server);
+setupMswServer();
 
-// Rendering the app's providers can take seconds on a busy machine.
-describe('theme picker on the profile', { timeout: 20_000 }, () => {
+describe('theme picker on the profile', () => {
   it('the mode switch repaints at once and the row icon follows; a picked preset closes the picker', async () => {
-    serveProfile();
-    const { user, themeController } = await renderProfile();
+    const { user, themeController } = await renderWithServices(<ThemeCard />);
     const modeSwitch = await within(
       await screen.findByRole('region', { name: 'Theme' }),
     ).findByRole('switch', { name: 'Dark mode' });
@@ -49,10 +46,7 @@ describe('theme picker on the profile', { timeout: 20_000 }, () => {
     { mode: 'dark', sidebarBg: '#0F172A' },
     { mode: 'light', sidebarBg: '#FFFFFF' },
   ])('in $mode mode the swatches show that mode’s chrome', async ({ mode, sidebarBg }) => {
-    serveProfile();
-    const { user } = await renderWithServices(appRoutes, {
-      path: '/profile',
-      stored: { [TOKEN_KEY]: 'token-1' },
+    const { user } = await renderWithServices(<ThemeCard />, {
       preferences: { 'shell:theme-mode': mode },
     });
     await user.click(
