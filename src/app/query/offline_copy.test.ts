@@ -14,6 +14,24 @@ function client(timestamp = Date.now()): PersistedClient {
   return { timestamp, buster: '1', clientState: { queries: [], mutations: [] } };
 }
 
+/** A cache holding `answer` for Activity, as dehydrated at `at`. */
+function withAnswer(answer: unknown, at: number): PersistedClient {
+  return {
+    ...client(at),
+    clientState: {
+      mutations: [],
+      queries: [
+        {
+          queryKey: ['activity'],
+          queryHash: '["activity"]',
+          dehydratedAt: at,
+          state: { data: answer, dataUpdatedAt: at } as never,
+        },
+      ],
+    },
+  };
+}
+
 describe('the offline copy', () => {
   let store: MemorySecureStore;
   let current: string | undefined;
@@ -43,9 +61,31 @@ describe('the offline copy', () => {
     await copy.persistClient(client(1));
     await copy.persistClient(client(2));
     expect(write).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1000);
+    // The pause, then the task the serialised copy is stored in.
+    await vi.advanceTimersByTimeAsync(1001);
     expect(write).toHaveBeenCalledTimes(1);
     expect(await copy.restoreClient()).toEqual(client(2));
+  });
+
+  it('stores the copy in a task after the one that serialised it, or at once when flushed', async () => {
+    const copy = copyFor('m_1');
+    const write = vi.spyOn(store, 'write');
+    const first = withAnswer({ requests: ['r1'] }, 1);
+    const second = withAnswer({ requests: ['r2'] }, 2);
+    await copy.persistClient(first);
+    vi.advanceTimersToNextTimer();
+    expect(write).not.toHaveBeenCalled();
+    vi.advanceTimersToNextTimer();
+    expect(write).toHaveBeenCalledTimes(1);
+
+    await copy.persistClient(second);
+    vi.advanceTimersToNextTimer();
+    expect(write).toHaveBeenCalledTimes(1);
+    await copy.flush();
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(await copy.restoreClient()).toEqual(second);
+    await vi.runAllTimersAsync();
+    expect(write).toHaveBeenCalledTimes(2);
   });
 
   it('writes nothing again for a poll whose answers did not change', async () => {

@@ -67,26 +67,47 @@ export function createOfflineCopy({
   let timer: ReturnType<typeof setTimeout> | undefined;
   let closed = false;
   let written: Map<string, unknown> | undefined;
+  // Serialised and waiting to be sealed and stored in a task of its own: serialising, sealing and
+  // storing a long copy in one go was one long task on a slow phone.
+  let serialised: string | undefined;
+  let storeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  async function write(): Promise<void> {
-    timer = undefined;
+  /** The copy to write as text, or undefined when there is nothing new to write. */
+  function serialise(): string | undefined {
     const client = waiting;
     waiting = undefined;
-    if (client === undefined || closed || !isCurrent()) return;
+    if (client === undefined || closed || !isCurrent()) return undefined;
     // A poll that brought nothing new keeps its answers' objects: sealing the same data again
     // would cost a long task on a slow phone for every poll.
     const answers = answersOf(client);
-    if (written !== undefined && sameAnswers(answers, written)) return;
+    if (written !== undefined && sameAnswers(answers, written)) return undefined;
     written = answers;
     const copy: StoredCopy = { owner, client };
-    await store.write(key, JSON.stringify(copy)).catch(() => undefined);
+    return JSON.stringify(copy);
+  }
+
+  async function storeSerialised(): Promise<void> {
+    if (storeTimer !== undefined) clearTimeout(storeTimer);
+    storeTimer = undefined;
+    const text = serialised;
+    serialised = undefined;
+    if (text === undefined || closed || !isCurrent()) return;
+    await store.write(key, text).catch(() => undefined);
+  }
+
+  function writeLater(): void {
+    timer = undefined;
+    const text = serialise();
+    if (text === undefined) return;
+    serialised = text;
+    storeTimer ??= setTimeout(() => void storeSerialised(), 0);
   }
 
   return {
     persistClient(client) {
       if (closed) return;
       waiting = client;
-      timer ??= setTimeout(() => void write(), throttleMs);
+      timer ??= setTimeout(writeLater, throttleMs);
     },
     async restoreClient() {
       const text = await store.read(key);
@@ -106,12 +127,17 @@ export function createOfflineCopy({
     close() {
       closed = true;
       waiting = undefined;
+      serialised = undefined;
       if (timer !== undefined) clearTimeout(timer);
+      if (storeTimer !== undefined) clearTimeout(storeTimer);
       timer = undefined;
+      storeTimer = undefined;
     },
     async flush() {
       if (timer !== undefined) clearTimeout(timer);
-      await write();
+      timer = undefined;
+      serialised = serialise() ?? serialised;
+      await storeSerialised();
     },
   };
 }
