@@ -1,13 +1,33 @@
+import { memo, startTransition, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
+import { alpha, type Theme } from '@mui/material/styles';
 import type { ApiNotification } from '../../api/models/notification';
 import { readableOn } from '../../shared/theme/color';
 import { AppCard } from '../../shared/ui/card';
 import { alertTime, groupByDay } from './alert_presentation';
 import { AlertRow, AlertRowList } from './alert_row';
+
+/** Rows added to the page per background render: a page of alerts goes on in slices. */
+const ROWS_PER_SLICE = 5;
+
+/**
+ * How many of `count` rows to draw: one slice at first, then a slice more in each background
+ * render until all are drawn, so neither a first page nor the next one is one long task. A shorter
+ * list (a refresh back to the first page) is drawn whole at once: its rows are already there.
+ */
+function useRowsInSlices(count: number): number {
+  const [drawn, setDrawn] = useState(() => Math.min(count, ROWS_PER_SLICE));
+  if (drawn > count) setDrawn(count);
+  useEffect(() => {
+    if (drawn >= count) return;
+    startTransition(() => setDrawn((current) => Math.min(count, current + ROWS_PER_SLICE)));
+  }, [drawn, count]);
+  return Math.min(drawn, count);
+}
 
 interface GroupedCardsProps {
   items: readonly ApiNotification[];
@@ -19,7 +39,8 @@ interface GroupedCardsProps {
   onLongPress: (alert: ApiNotification) => void;
 }
 
-export function GroupedCards({
+/** Memoised: pressing "Load more" or a toolbar button redraws none of the list. */
+export const GroupedCards = memo(function GroupedCards({
   items,
   now,
   selectionMode,
@@ -27,7 +48,8 @@ export function GroupedCards({
   onTap,
   onLongPress,
 }: GroupedCardsProps) {
-  const groups = groupByDay(items, now);
+  const drawn = useRowsInSlices(items.length);
+  const groups = groupByDay(drawn === items.length ? items : items.slice(0, drawn), now);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
       {groups.map((group) => (
@@ -66,7 +88,11 @@ export function GroupedCards({
       ))}
     </Box>
   );
-}
+});
+
+const PRESSED_SX = {
+  '&:active': { bgcolor: (theme: Theme) => alpha(theme.palette.text.primary, 0.08) },
+} as const;
 
 interface LoadMoreProps {
   loadingMore: boolean;
@@ -85,8 +111,13 @@ export function LoadMore({ loadingMore, loaded, total, onLoadMore }: LoadMorePro
       ) : (
         <Button
           variant="outlined"
+          // Pressed as the rows are, without a ripple: its layout read and its own element made
+          // every press one long task on a slow phone. The theme's focus ring stays.
+          disableRipple
+          sx={PRESSED_SX}
           startIcon={<ExpandMore sx={{ fontSize: 18 }} />}
-          onClick={onLoadMore}
+          // The spinner goes in in the background, not in the press's own task.
+          onClick={() => startTransition(onLoadMore)}
         >
           {`Load more (${loaded} of ${total})`}
         </Button>

@@ -49,8 +49,9 @@ async function show(backend: AlertsBackend) {
     path: '/alerts',
     stored: { [TOKEN_KEY]: 'session-1' },
   });
+  // The first page (20 alerts) goes onto the screen in slices: wait for all of it.
   if (backend.alerts.length > 0 && !backend.failing.has('list'))
-    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    await waitFor(() => expect(rows()).toHaveLength(Math.min(backend.alerts.length, 20)));
   return view;
 }
 

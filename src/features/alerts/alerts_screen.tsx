@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import type { ApiNotification } from '../../api/models/notification';
@@ -30,6 +30,18 @@ function plural(count: number): string {
 }
 
 const NO_ALERTS: readonly ApiNotification[] = [];
+
+/**
+ * True from one background render after `ready` first turned true: the first answer replaces the
+ * placeholders in a render that yields to taps and scrolling, rather than in the answer's own task.
+ */
+function useDrawnInBackground(ready: boolean): boolean {
+  const [drawn, setDrawn] = useState(ready);
+  useEffect(() => {
+    if (ready && !drawn) startTransition(() => setDrawn(true));
+  }, [ready, drawn]);
+  return drawn;
+}
 
 interface Selection {
   readonly mode: boolean;
@@ -149,7 +161,8 @@ export function AlertsScreen() {
     [rowLongPress],
   );
 
-  if (list === undefined) {
+  const drawn = useDrawnInBackground(list !== undefined);
+  if (list === undefined || !drawn) {
     return (
       <PageBody aria-label="Alerts">
         <HiddenPageHeading>Alerts</HiddenPageHeading>
