@@ -30,7 +30,12 @@ import { ActivitySearchEmpty, ActivityToolbar, isSearching } from './activity_to
 const NO_REQUESTS: readonly PaymentRequest[] = [];
 const NO_ASSETS: readonly AssetEntry[] = [];
 /** Rows added to the page per background render. */
-const ROWS_PER_SLICE = 25;
+const ROWS_PER_SLICE = 12;
+// A row off screen is neither laid out nor painted until it scrolls near: each new slice then costs
+// the page only its own rows, not a fresh layout and paint of every row above it.
+const OFF_SCREEN_ROWS_SX = {
+  '& li': { contentVisibility: 'auto', containIntrinsicSize: 'auto 68px' },
+} as const;
 /** What of the search and export row is drawn at each step of drawing a loaded page. */
 const TOOLS_DRAWN = ['none', 'export', 'both'] as const;
 const TOOL_STEPS = TOOLS_DRAWN.length - 1;
@@ -170,7 +175,7 @@ const RequestList = memo(function RequestList({
     return <SkeletonListCard rows={7} trailingWidth={56} label="Loading activity" />;
   }
   return (
-    <AppCard padding="8px 4px">
+    <AppCard padding="8px 4px" sx={OFF_SCREEN_ROWS_SX}>
       <ActivityRowList aria-label="Payment requests">
         {shown.slice(0, limit).map((request) => (
           <ActivityRow
