@@ -1,7 +1,7 @@
 /**
  * Prints measured figures against the budgets: gzip JavaScript of a first load of /login and of /
- * signed in, measured in Chromium against a production build served beside the sandbox, and the
- * other figures of scripts/bench/.
+ * signed in, measured in Chromium against a production build served with the sandbox under its
+ * own "/api" (the default deployment), and the other figures of scripts/bench/.
  */
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -14,7 +14,9 @@ import { benchLighthouse } from './bench/lighthouse';
 import { benchActivity } from './bench/activity';
 import { benchAlerts } from './bench/alerts';
 import { benchPreflight } from './bench/preflight';
+import { benchProfile } from './bench/profile';
 import {
+  againstBudget,
   HOME_BUDGET_KIB,
   LARGEST_FILE_BUDGET_KB,
   LOGIN_BUDGET_KIB,
@@ -49,12 +51,15 @@ async function measureJs(page: Page, url: string, ready: () => Promise<void>): P
   return { files, totalKiB: files.reduce((sum, file) => sum + file.gzip, 0) / 1024 };
 }
 
-/** Largest contentful paint of `url` in ms, with the CPU slowed 4× as on a mid-range phone. */
-async function measureLcp(page: Page, url: string): Promise<number> {
+/**
+ * Largest contentful paint of `url` in ms, with the CPU slowed 4× as on a mid-range phone, once
+ * `ready` shows the page drawn.
+ */
+async function measureLcp(page: Page, url: string, ready: () => Promise<void>): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(url, { waitUntil: 'load' });
-  await page.getByRole('button', { name: 'Sign in' }).first().waitFor();
+  await ready();
   const lcp = await page.evaluate(
     () =>
       new Promise<number>((resolve) => {
@@ -69,6 +74,47 @@ async function measureLcp(page: Page, url: string): Promise<number> {
   return lcp;
 }
 
+/** A first visit to `url`, then five repeat visits served by the offline shell's cache. */
+async function firstAndRepeatLcp(
+  page: Page,
+  name: string,
+  url: string,
+  ready: () => Promise<void>,
+): Promise<boolean> {
+  const coldLcp = await measureLcp(page, url, ready);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // Paint times vary from run to run on a shared machine: take the median of five visits.
+  const repeats: number[] = [];
+  for (let run = 0; run < 5; run += 1) repeats.push(await measureLcp(page, url, ready));
+  repeats.sort((a, b) => a - b);
+  const repeat = againstBudget(repeats[2] ?? Number.NaN, REPEAT_LCP_BUDGET_MS, { unit: ' ms' });
+  console.log(`LCP of ${name}, CPU 4× slower, 390 wide: first visit ${coldLcp.toFixed(0)} ms`);
+  console.log(
+    `LCP of ${name}, repeat visit (service worker cache), median of 5: ${repeat.text}, runs ${repeats.map((ms) => ms.toFixed(0)).join(' ')}`,
+  );
+  return repeat.ok;
+}
+
+async function signUp(apiUrl: string, what: string): Promise<{ email: string; password: string }> {
+  const email = `bench-${what}-${Date.now()}@example.com`;
+  const password = 'bench-password-1';
+  const signup = await fetch(`${apiUrl}/auth/signup`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, name: 'Bench Merchant', password }),
+  });
+  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
+  return { email, password };
+}
+
+async function signIn(page: Page, base: string, account: { email: string; password: string }) {
+  await page.goto(`${base}/login`);
+  await page.getByLabel('Email').fill(account.email);
+  await page.getByLabel('Password', { exact: true }).fill(account.password);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForURL(`${base}/`);
+}
+
 function report(name: string, load: Load, budgetKiB: number): boolean {
   const ok = load.totalKiB <= budgetKiB;
   console.log(
@@ -81,8 +127,8 @@ function report(name: string, load: Load, budgetKiB: number): boolean {
 }
 
 /**
- * `--only=js,lcp,home,lighthouse,activity,alerts,preflight` runs just those parts; all of them by
- * default.
+ * `--only=js,lcp,home,lighthouse,activity,alerts,preflight,profile` runs just those parts; all of
+ * them by default.
  * `lighthouse-login` and `lighthouse-home` audit one page only.
  */
 const PARTS = [
@@ -95,8 +141,18 @@ const PARTS = [
   'activity',
   'alerts',
   'preflight',
+  'profile',
 ] as const;
-const DEFAULT_PARTS = ['js', 'lcp', 'home', 'lighthouse', 'activity', 'alerts', 'preflight'];
+const DEFAULT_PARTS = [
+  'js',
+  'lcp',
+  'home',
+  'lighthouse',
+  'activity',
+  'alerts',
+  'preflight',
+  'profile',
+];
 const onlyArg = process.argv.find((arg) => arg.startsWith('--only='));
 const parts = new Set<string>(onlyArg ? onlyArg.slice('--only='.length).split(',') : DEFAULT_PARTS);
 for (const part of parts) {
@@ -121,7 +177,7 @@ async function largestScript(outDir: string): Promise<boolean> {
 }
 
 const OUT_DIR = 'dist-bench';
-const stack = await serveStack({ outDir: OUT_DIR });
+const stack = await serveStack({ outDir: OUT_DIR, sameOrigin: true });
 const base = stack.clientUrl;
 
 const browser = await chromium.launch({ executablePath: findChromium() });
@@ -139,17 +195,7 @@ try {
     );
     allOk = report('first load of /login', login, LOGIN_BUDGET_KIB) && allOk;
 
-    const email = `bench-${Date.now()}@example.com`;
-    const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, name: 'Bench Merchant', password: 'bench-password-1' }),
-    });
-    if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill('bench-password-1');
-    await page.getByRole('button', { name: 'Sign in' }).first().click();
-    await page.waitForURL(`${base}/`);
+    await signIn(page, base, await signUp(stack.apiUrl, 'js'));
 
     const fresh = await context.newPage();
     const home = await measureJs(fresh, `${base}/`, () =>
@@ -158,22 +204,22 @@ try {
     allOk = report('first load of / signed in', home, HOME_BUDGET_KIB) && allOk;
   }
   if (parts.has('lcp')) {
-    // Paint timing: a first visit, then a repeat visit served by the offline shell's cache.
+    // Paint timing: a first visit, then repeat visits served by the offline shell's cache.
     const visitor = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const visit = await visitor.newPage();
-    const coldLcp = await measureLcp(visit, `${base}/login`);
-    await visit.evaluate(() => navigator.serviceWorker.ready);
-    // Paint times vary from run to run on a shared machine: take the median of five visits.
-    const repeats: number[] = [];
-    for (let run = 0; run < 5; run += 1) repeats.push(await measureLcp(visit, `${base}/login`));
-    const repeatLcp = repeats.sort((a, b) => a - b)[2] ?? Number.NaN;
-    const repeatOk = repeatLcp <= REPEAT_LCP_BUDGET_MS;
-    console.log(`LCP of /login, CPU 4× slower, 390 wide: first visit ${coldLcp.toFixed(0)} ms`);
-    console.log(
-      `LCP of /login, repeat visit (service worker cache), median of 5: ${repeatLcp.toFixed(0)} ms (budget ${REPEAT_LCP_BUDGET_MS} ms) ${repeatOk ? 'ok' : 'OVER'}`,
-    );
-    allOk = repeatOk && allOk;
+    allOk =
+      (await firstAndRepeatLcp(visit, '/login', `${base}/login`, () =>
+        visit.getByRole('button', { name: 'Sign in' }).first().waitFor(),
+      )) && allOk;
     await visitor.close();
+    const merchant = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const home = await merchant.newPage();
+    await signIn(home, base, await signUp(stack.apiUrl, 'lcp'));
+    allOk =
+      (await firstAndRepeatLcp(home, '/ signed in', `${base}/`, () =>
+        home.getByRole('main').first().waitFor(),
+      )) && allOk;
+    await merchant.close();
   }
 
   if (parts.has('home')) allOk = (await benchHome(browser, stack)) && allOk;
@@ -187,6 +233,7 @@ try {
   if (parts.has('activity')) allOk = (await benchActivity(browser, base, stack.apiUrl)) && allOk;
   if (parts.has('alerts')) allOk = (await benchAlerts(browser, base, stack.apiUrl)) && allOk;
   if (parts.has('preflight')) allOk = (await benchPreflight(browser, stack)) && allOk;
+  if (parts.has('profile')) allOk = (await benchProfile(browser)) && allOk;
 } finally {
   await browser.close();
   await stack.close();

@@ -4,8 +4,9 @@
  * request changed.
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { backendPath } from './backend_path';
+import { LONG_TASK_BUDGET_MS } from './budgets';
 
-const LONG_TASK_BUDGET_MS = 50;
 const REQUESTS = 200;
 export const BENCH_PASSWORD = 'bench-password-1';
 // A valid mainnet address: the sandbox checks the checksum.
@@ -136,8 +137,8 @@ export async function chunkArrival(page: Page, pattern: RegExp): Promise<number>
 export function line(name: string, figures: Figures): boolean {
   const ok = figures.count === 0;
   console.log(
-    `${name}: longest task ${figures.longest.toFixed(0)} ms, ${figures.count} over ${LONG_TASK_BUDGET_MS} ms, ` +
-      `${figures.total.toFixed(0)} ms in long tasks ${ok ? 'ok' : 'OVER'}`,
+    `${name}: longest task ${figures.longest.toFixed(0)} ms (budget ${LONG_TASK_BUDGET_MS} ms), ` +
+      `${figures.count} over ${LONG_TASK_BUDGET_MS} ms, ${figures.total.toFixed(0)} ms in long tasks ${ok ? 'ok' : 'OVER'}`,
   );
   return ok;
 }
@@ -205,16 +206,15 @@ export async function benchActivity(
     const arrived = await chunkArrival(page, /\/activity_screen-[^/]*\.js$/);
     const leaving = first.filter((task) => task.start < arrived);
     const drawing = first.filter((task) => task.start >= arrived);
-    console.log(
-      `  (leaving Home for Activity, before its code arrived: longest task ${figuresOf(leaving).longest.toFixed(0)} ms)`,
-    );
-    let ok = line(
-      `first render of Activity, ${REQUESTS} requests, CPU 4× slower, from its code arriving to the last row`,
-      figuresOf(drawing),
-    );
+    let ok = line('leaving Home for Activity, before its code arrived', figuresOf(leaving));
+    ok =
+      line(
+        `first render of Activity, ${REQUESTS} requests, CPU 4× slower, from its code arriving to the last row`,
+        figuresOf(drawing),
+      ) && ok;
 
     const nextPoll = () =>
-      page.waitForResponse((r) => new URL(r.url()).pathname === '/payment-requests', {
+      page.waitForResponse((r) => backendPath(r.url()) === '/payment-requests', {
         timeout: 40_000,
       });
     const unchanged = await longTasksDuring(page, async () => {

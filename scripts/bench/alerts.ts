@@ -4,6 +4,7 @@
  * of them, and of the poll after that, which goes back to the first page.
  */
 import type { Browser } from 'playwright-core';
+import { backendPath } from './backend_path';
 import {
   call,
   chunkArrival,
@@ -72,16 +73,15 @@ export async function benchAlerts(
     });
     const arrived = await chunkArrival(page, /\/alerts_screen-[^/]*\.js$/);
     const leaving = first.filter((task) => task.start < arrived);
-    console.log(
-      `  (leaving Home for Alerts, before its code arrived: longest task ${figuresOf(leaving).longest.toFixed(0)} ms)`,
-    );
-    let ok = line(
-      `first render of Alerts, ${PAGE_SIZE} of ${ALERTS} alerts, CPU 4× slower, from its code arriving`,
-      figuresOf(first.filter((task) => task.start >= arrived)),
-    );
+    let ok = line('leaving Home for Alerts, before its code arrived', figuresOf(leaving));
+    ok =
+      line(
+        `first render of Alerts, ${PAGE_SIZE} of ${ALERTS} alerts, CPU 4× slower, from its code arriving`,
+        figuresOf(first.filter((task) => task.start >= arrived)),
+      ) && ok;
 
     const nextPoll = () =>
-      page.waitForResponse((r) => new URL(r.url()).pathname === '/notifications', {
+      page.waitForResponse((r) => backendPath(r.url()) === '/notifications', {
         timeout: 40_000,
       });
     const unchanged = await longTasksDuring(page, async () => {

@@ -5,6 +5,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Request } from 'playwright-core';
 import type { Stack } from '../../e2e/serve_stack';
+import { backendPath } from './backend_path';
 import { HOME_BUDGET_KIB } from './budgets';
 
 const MINUTE = 60_000;
@@ -74,7 +75,7 @@ async function firstLoadOfHome(page: Page, url: string): Promise<Chunk[]> {
 type MarketKind = 'prices' | 'history';
 
 function marketKind(request: Request): MarketKind | undefined {
-  const path = new URL(request.url()).pathname;
+  const path = backendPath(request.url());
   if (path === '/markets/prices') return 'prices';
   if (path.startsWith('/markets/history/')) return 'history';
   return undefined;

@@ -1,7 +1,7 @@
 /**
  * Lighthouse performance scores on its mobile profile (simulated slow 4G, CPU 4× slower) for a cold
- * first load of /login and of / signed in, against the production build served as in the browser
- * tests. Figures only: each score is printed beside its budget.
+ * first load of /login and of / signed in, against the production build served with the backend
+ * under the page's origin, as deployed by default. Each figure is printed beside its budget.
  */
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,8 +9,14 @@ import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import type { Stack } from '../../e2e/serve_stack';
+import {
+  againstBudget,
+  HOME_LCP_BUDGET_MS,
+  HOME_SCORE_BUDGET,
+  HOME_TBT_BUDGET_MS,
+  LOGIN_SCORE_BUDGET,
+} from './budgets';
 
-const SCORE_BUDGET = 95;
 /** Scores move a few points between runs on a shared machine: the median of this many is printed. */
 const RUNS = 3;
 /** When set, every run's full report is written there as JSON, to read the chains behind a score. */
@@ -130,7 +136,8 @@ async function signIn(cdpUrl: string, stack: Stack): Promise<void> {
 }
 
 interface Runs {
-  scores: number[];
+  audits: Audit[];
+  /** The run of the median score, for what has no median of its own (the LCP element). */
   median: Audit;
 }
 
@@ -141,30 +148,55 @@ async function runs(port: number, cdpUrl: string, stack: Stack, path: string): P
     audits.push(await audit(port, `${stack.clientUrl}${path}`));
   }
   const byScore = [...audits].sort((a, b) => a.score - b.score);
-  return {
-    scores: audits.map((a) => a.score),
-    median: byScore[Math.floor(byScore.length / 2)]!,
-  };
+  return { audits, median: byScore[Math.floor(byScore.length / 2)]! };
 }
 
-function report(name: string, { scores, median }: Runs): boolean {
-  const ok = median.score >= SCORE_BUDGET;
+/** Each figure's own median over the runs, and every run's value. */
+function medianOf(audits: readonly Audit[], figure: (audit: Audit) => number) {
+  const values = audits.map(figure);
+  const sorted = [...values].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)]!, values };
+}
+
+interface PageBudgets {
+  score: number;
+  lcpMs?: number;
+  tbtMs?: number;
+}
+
+function report(name: string, { audits, median }: Runs, budgets: PageBudgets): boolean {
+  const figure = (
+    label: string,
+    of: (audit: Audit) => number,
+    budget: number | undefined,
+    options: { unit?: string; atLeast?: boolean } = {},
+  ) => {
+    const { median: value, values } = medianOf(audits, of);
+    const unit = options.unit ?? '';
+    const result =
+      budget === undefined
+        ? { text: `${value.toFixed(0)}${unit}`, ok: true }
+        : againstBudget(value, budget, options);
+    const spread = values.map((v) => v.toFixed(0)).join(' ');
+    return { text: `${label} ${result.text}, runs ${spread}`, ok: result.ok };
+  };
+  const score = figure('score', (a) => a.score, budgets.score, { atLeast: true });
+  const lcp = figure('LCP', (a) => a.lcpMs, budgets.lcpMs, { unit: ' ms' });
+  const tbt = figure('TBT', (a) => a.tbtMs, budgets.tbtMs, { unit: ' ms' });
+  const fcp = figure('FCP', (a) => a.fcpMs, undefined, { unit: ' ms' });
+  console.log(`Lighthouse mobile, cold, ${name}, median of ${audits.length}:`);
+  for (const line of [score, lcp, tbt, fcp]) console.log(`  ${line.text}`);
   console.log(
-    `Lighthouse mobile, cold, ${name}: ${median.score} (budget ${SCORE_BUDGET}) ${ok ? 'ok' : 'UNDER'}` +
-      `, runs ${scores.join(' ')}`,
-  );
-  console.log(
-    `  LCP ${median.lcpMs.toFixed(0)} ms, FCP ${median.fcpMs.toFixed(0)} ms, TBT ${median.tbtMs.toFixed(0)} ms,` +
-      ` unused JS ${median.unusedJsKiB.toFixed(0)} KiB` +
+    `  unused JS ${median.unusedJsKiB.toFixed(0)} KiB` +
       (median.renderBlocking.length > 0
         ? `, render-blocking ${median.renderBlocking.join(' ')}`
         : ''),
   );
   console.log(`  LCP element: ${median.lcpElement.slice(0, 160)}`);
-  return ok;
+  return score.ok && lcp.ok && tbt.ok;
 }
 
-/** Runs the Lighthouse audits; true when both scores meet the budget. */
+/** Runs the Lighthouse audits; true when every figure meets its budget. */
 export async function benchLighthouse(
   stack: Stack,
   chromePath: string | undefined,
@@ -177,10 +209,19 @@ export async function benchLighthouse(
   const cdpUrl = `http://127.0.0.1:${chrome.port}`;
   try {
     let ok = true;
-    if (only !== '/') ok = report('/login', await runs(chrome.port, cdpUrl, stack, '/login')) && ok;
+    if (only !== '/') {
+      const login = await runs(chrome.port, cdpUrl, stack, '/login');
+      ok = report('/login', login, { score: LOGIN_SCORE_BUDGET }) && ok;
+    }
     if (only === '/login') return ok;
     await signIn(cdpUrl, stack);
-    ok = report('/ signed in', await runs(chrome.port, cdpUrl, stack, '/')) && ok;
+    const home = await runs(chrome.port, cdpUrl, stack, '/');
+    ok =
+      report('/ signed in', home, {
+        score: HOME_SCORE_BUDGET,
+        lcpMs: HOME_LCP_BUDGET_MS,
+        tbtMs: HOME_TBT_BUDGET_MS,
+      }) && ok;
     return ok;
   } finally {
     chrome.kill();

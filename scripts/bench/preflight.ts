@@ -1,11 +1,11 @@
 /**
  * CORS preflights on the critical path: the OPTIONS requests of a cold signed-in load of "/", with
- * the backend under the page's own origin (as `npm start` serves it) and, for comparison, on an
- * origin of its own (as the browser tests run it).
+ * the backend under the page's own origin (as `npm start` serves it, the bench's own stack) and,
+ * for comparison, on an origin of its own (as the browser tests run it).
  */
 import type { Browser } from 'playwright-core';
 import { serveStack, type Stack } from '../../e2e/serve_stack';
-import { SAME_ORIGIN_PREFLIGHT_BUDGET } from './budgets';
+import { againstBudget, SAME_ORIGIN_PREFLIGHT_BUDGET } from './budgets';
 
 async function signUp(apiUrl: string): Promise<{ email: string; password: string }> {
   const email = `bench-preflight-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
@@ -55,22 +55,22 @@ async function coldPreflights(browser: Browser, stack: Stack): Promise<string[]>
   }
 }
 
-export async function benchPreflight(browser: Browser, separateOrigin: Stack): Promise<boolean> {
-  const sameOriginStack = await serveStack({ outDir: 'dist-bench-same-origin', sameOrigin: true });
-  let same: string[];
+export async function benchPreflight(browser: Browser, sameOrigin: Stack): Promise<boolean> {
+  const same = await coldPreflights(browser, sameOrigin);
+  const separateStack = await serveStack({ outDir: 'dist-bench-separate-origin' });
+  let separate: string[];
   try {
-    same = await coldPreflights(browser, sameOriginStack);
+    separate = await coldPreflights(browser, separateStack);
   } finally {
-    await sameOriginStack.close();
+    await separateStack.close();
   }
-  const separate = await coldPreflights(browser, separateOrigin);
-  const ok = same.length <= SAME_ORIGIN_PREFLIGHT_BUDGET;
+  const result = againstBudget(same.length, SAME_ORIGIN_PREFLIGHT_BUDGET);
   console.log(
-    `OPTIONS requests of a cold signed-in load of /, backend on the page's origin: ${same.length} (budget ${SAME_ORIGIN_PREFLIGHT_BUDGET}) ${ok ? 'ok' : 'OVER'}`,
+    `OPTIONS requests of a cold signed-in load of /, backend on the page's origin: ${result.text}`,
   );
   for (const path of same) console.log(`  ${path}`);
   console.log(
     `OPTIONS requests of a cold signed-in load of /, backend on its own origin: ${separate.length} (${separate.join(', ')})`,
   );
-  return ok;
+  return result.ok;
 }
