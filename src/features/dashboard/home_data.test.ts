@@ -28,7 +28,7 @@ describe('loadDashboard after a start-up load', () => {
   it('takes the early answer once, then asks again', async () => {
     serveEmptyDashboard();
     const api = makeApi();
-    startLoadingDashboard(api, 'token-1', 1_000);
+    void startLoadingDashboard(api, 'token-1', 1_000);
     await loadDashboard(api, 'token-1', 1_500);
     expect(listRequests()).toBe(1);
     await loadDashboard(api, 'token-1', 1_600);
@@ -43,7 +43,7 @@ describe('loadDashboard after a start-up load', () => {
   ])('asks again for $case', async ({ token, otherApi, at }) => {
     serveEmptyDashboard();
     const api = makeApi();
-    startLoadingDashboard(api, 'token-1', 1_000);
+    void startLoadingDashboard(api, 'token-1', 1_000);
     await loadDashboard(otherApi ? makeApi() : api, token, at);
     expect(listRequests()).toBe(2);
   });
@@ -57,7 +57,7 @@ describe('loadDashboard after a start-up load', () => {
       http.get(apiUrl('/wallets'), () => HttpResponse.json([])),
     );
     const api = makeApi();
-    startLoadingDashboard(api, 'token-1', 1_000);
+    void startLoadingDashboard(api, 'token-1', 1_000);
     await expect(loadDashboard(api, 'token-1', 1_200)).rejects.toThrow();
     expect(listRequests()).toBe(1);
   });

@@ -278,7 +278,7 @@ describe('HomeScreen', { timeout: 20_000 }, () => {
     const { api, authService, user } = await renderWithServices(<HomeOnTap />, {
       stored: { [TOKEN_KEY]: 'session-token' },
     });
-    startLoadingDashboard(api, authService.token ?? '');
+    void startLoadingDashboard(api, authService.token ?? '');
     await user.click(toggleHome());
     expect(await screen.findByText('1.5 USDT')).toBeInTheDocument();
     expect(listCalls()).toBe(1);
