@@ -1,41 +1,7 @@
 import { useSyncExternalStore } from 'react';
+import type { Observable } from './change_signal';
 
-type Listener = () => void;
-
-/**
- * A change signal for a long-lived service, in the shape `useSyncExternalStore` reads: the
- * service owns one, calls `notify` after each change, and hands out `subscribe` and `getVersion`.
- */
-export interface ChangeSignal {
-  readonly subscribe: (listener: Listener) => () => void;
-  readonly getVersion: () => number;
-  readonly notify: () => void;
-}
-
-export function createChangeSignal(): ChangeSignal {
-  const listeners = new Set<Listener>();
-  let version = 0;
-  return {
-    subscribe: (listener) => {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    // Bumped on every change, so a snapshot reader sees a new value.
-    getVersion: () => version,
-    notify: () => {
-      version += 1;
-      for (const listener of [...listeners]) listener();
-    },
-  };
-}
-
-/** What a component can watch: a service that exposes its change signal's reading side. */
-export interface Observable {
-  readonly subscribe: (listener: Listener) => () => void;
-  readonly getVersion: () => number;
-}
+export { createChangeSignal, type ChangeSignal, type Observable } from './change_signal';
 
 /** Re-renders the caller whenever `service` changes; returns the service for chaining. */
 export function useObservable<T extends Observable>(service: T): T {

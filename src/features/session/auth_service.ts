@@ -4,7 +4,7 @@ import type { BrivaneApi } from '../../api/brivane_api';
 import type { Merchant } from '../../api/models/merchant';
 import { getSecureStore, type SecureStore } from '../../platform/secure_store';
 import { OFFLINE_COPY_KEY, merchantIdOfToken } from './session_owner';
-import { createChangeSignal, type Observable } from '../../shared/store';
+import { createChangeSignal, type Observable } from '../../shared/change_signal';
 import { settlesWithin } from '../../shared/time_limit';
 
 /** The part of push registration the session drives. */
