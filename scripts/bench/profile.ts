@@ -71,7 +71,10 @@ class Names {
     const position = map?.originalPositionFor(lineNumber + 1, columnNumber);
     if (position === undefined)
       return { name: functionName || '(anonymous)', module: fallback, raw };
-    const module = position.source.replace(/^(\.\.\/)+/, '').replace(/^node_modules\//, 'nm/');
+    // A package's file by its path inside node_modules, wherever that folder lies.
+    const module = position.source
+      .replace(/^(\.\.\/)+/, '')
+      .replace(/^(?:.*\/)?node_modules\//, 'nm/');
     return { name: position.name ?? (functionName || '(anonymous)'), module, raw };
   }
 }
