@@ -350,6 +350,18 @@ function preloadApp(): Plugin {
           (output) => output.type === 'chunk' && output.moduleIds.includes(app),
         );
         if (appChunk?.type !== 'chunk') throw new Error(`${APP_FILE} has no chunk of its own`);
+        // The start file runs before React has arrived only while nothing it imports needs React.
+        const startChunk = Object.values(bundle).find(
+          (output) => output.type === 'chunk' && output.moduleIds.includes(resolve(START_FILE)),
+        );
+        const needsReact = (file: string) =>
+          bundle[file]?.type === 'chunk' &&
+          (bundle[file].moduleIds.some((id) => REACT_MODULES.test(id)) ||
+            file === appChunk.fileName);
+        if (startChunk?.type === 'chunk' && startChunk.imports.some(needsReact))
+          throw new Error(
+            `${START_FILE} imports React or the app: it would wait for them to arrive`,
+          );
         const files: string[] = [];
         const visit = (file: string) => {
           const chunk = bundle[file];

@@ -1,14 +1,14 @@
 // The start file: kept small, so it runs while the app's own code is still arriving, and asks at
-// once for what the opened page needs: its code and, for a stored session on the dashboard, its
-// data. The app itself (React, the router, the UI kit) comes in the file it imports last.
-// The font faces go into the page itself (a few hundred bytes of CSS).
-import './shared/theme/fonts';
-import { ApiClient, TOKEN_KEY } from './api/api_client';
+// once for what the opened page needs: its code, the stored session and its profile, and on the
+// dashboard its data. The app itself (React, the router, the UI kit) comes in the file it imports
+// last.
+import { ApiClient } from './api/api_client';
 import { BrivaneApi } from './api/brivane_api';
 import type { EarlyStart } from './app/app_start';
 import { startLoadingPage } from './app/lazy_pages';
+import { deferredSessionPush } from './app/session_push';
 import { startLoadingDashboard } from './features/dashboard/home_data';
-import { getSecureStore } from './platform/secure_store';
+import { AuthService } from './features/session/auth_service';
 import { Routes } from './shared/routes';
 
 const path = window.location.pathname;
@@ -16,16 +16,26 @@ void startLoadingPage(path)?.catch(() => {});
 const client = new ApiClient();
 const api = new BrivaneApi(client);
 
+const push = deferredSessionPush();
+const authService = new AuthService(api, { push });
+// Reads the stored token and asks for the profile at once, so its answer is in before the first
+// screen is drawn rather than arriving in the middle of drawing it.
+const bootstrapped = authService.bootstrap();
+
 /** On the dashboard with a stored session, its data is asked for before the app has arrived. */
 async function loadDashboardEarly(): Promise<EarlyStart['dashboard']> {
   if (path !== Routes.home) return undefined;
-  // The session service reads the token again when it starts; an empty one is no session.
-  const token = await getSecureStore().read(TOKEN_KEY);
-  if (token === null || token === '') return undefined;
+  await bootstrapped;
+  const token = authService.token;
+  if (token === undefined) return undefined;
   return { token, answer: startLoadingDashboard(api, token) };
 }
 
 const dashboard = loadDashboardEarly().catch(() => undefined);
-void import('./app/app_start').then(async ({ startApp }) =>
-  startApp({ client, api, dashboard: await dashboard }),
-);
+// The page fetches the app's code already (it preloads it): it is run once the session has been
+// read, so the long run of the app's code does not hold up the reads that start the requests.
+void bootstrapped
+  .then(() => import('./app/app_start'))
+  .then(async ({ startApp }) =>
+    startApp({ client, api, authService, push, dashboard: await dashboard }),
+  );

@@ -9,6 +9,7 @@ import {
   type ComponentType,
 } from 'react';
 import {
+  matchRoutes,
   Outlet,
   Router,
   UNSAFE_createBrowserHistory as createBrowserHistory,
@@ -211,30 +212,57 @@ export function preloadEveryPage(): Promise<void> {
   return Promise.all(everyPage.map((page) => page.preload())).then(() => undefined);
 }
 
+/** A route drawn by a lazily loaded page, which its `handle` names for `preloadPagesAt`. */
+function pageRoute(
+  page: LazyPage,
+  { path, children }: { path?: string; children?: RouteObject[] } = {},
+): RouteObject {
+  return {
+    element: <page.Page />,
+    handle: page,
+    ...(path === undefined ? {} : { path }),
+    ...(children === undefined ? {} : { children }),
+  };
+}
+
 function routeTree(session: SessionSource): RouteObject[] {
   return [
     {
       element: <RouteGuard session={session} />,
       children: [
-        { path: Routes.login, element: <loginPage.Page /> },
-        { path: Routes.signup, element: <signupPage.Page /> },
-        {
-          // The data cache of every signed-in page, the full-window live page included.
-          element: <signedInData.Page />,
+        pageRoute(loginPage, { path: Routes.login }),
+        pageRoute(signupPage, { path: Routes.signup }),
+        // The data cache of every signed-in page, the full-window live page included.
+        pageRoute(signedInData, {
           children: [
-            {
-              element: <shell.Page />,
-              children: shellPages.map(([path, page]) => ({ path, element: <page.Page /> })),
-            },
-            { path: Routes.newPaymentResult, element: <newPaymentResultPage.Page /> },
+            pageRoute(shell, {
+              children: shellPages.map(([path, page]) => pageRoute(page, { path })),
+            }),
+            pageRoute(newPaymentResultPage, { path: Routes.newPaymentResult }),
           ],
-        },
-        { path: Routes.forgotPassword, element: <forgotPasswordPage.Page /> },
-        { path: Routes.resetPassword, element: <resetPasswordPage.Page /> },
+        }),
+        pageRoute(forgotPasswordPage, { path: Routes.forgotPassword }),
+        pageRoute(resetPasswordPage, { path: Routes.resetPassword }),
         { path: '*', element: <NotFoundPage /> },
       ],
     },
   ];
+}
+
+function isLazyPage(handle: unknown): handle is LazyPage {
+  return typeof handle === 'object' && handle !== null && 'preload' in handle;
+}
+
+/**
+ * Loads the code of the pages drawn at `path`. A start awaits it before its first render, which
+ * then draws the page at once rather than a placeholder that the page would replace only after
+ * React's pause for content that follows a placeholder.
+ */
+export function preloadPagesAt(router: AppRouter, path: string): Promise<void> {
+  const pages = (matchRoutes(router.routes, path) ?? [])
+    .map((match): unknown => match.route.handle)
+    .filter(isLazyPage);
+  return Promise.all(pages.map((page) => page.preload())).then(() => undefined);
 }
 
 export interface AppRouterOptions {

@@ -1,4 +1,4 @@
-import { startTransition, StrictMode, useState } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 // The UI kit's own provider also carries its CSS-variables machinery, which a plain theme never uses.
@@ -6,7 +6,7 @@ import ThemeProvider from '@mui/system/ThemeProvider';
 import type { ApiClient } from '../api/api_client';
 import type { BrivaneApi } from '../api/brivane_api';
 import type { DashboardData } from '../features/dashboard/home_data';
-import { AuthService } from '../features/session/auth_service';
+import type { AuthService } from '../features/session/auth_service';
 import { AuthGate } from './auth_gate';
 import { PriceService } from '../features/markets/price_service';
 import {
@@ -17,11 +17,12 @@ import {
 import { PushService } from '../features/push/push_service';
 import { rootNavigator } from './root_navigator';
 import { registerServiceWorker } from '../platform/service_worker';
-import { AppRouterProvider, buildAppRouter } from './app_router';
+import { AppRouterProvider, buildAppRouter, preloadPagesAt, type AppRouter } from './app_router';
 import { ServicesProvider, type Services } from './services';
 import { useObservable } from '../shared/store';
 import { queryKeys } from '../shared/query_keys';
 import { earlyAnswers } from './query/early_answers';
+import type { DeferredSessionPush } from './session_push';
 import { ThemeController } from '../shared/theme/theme_controller';
 import { DeviceSettings } from '../shared/device_settings/device_settings';
 import { ToastLayer } from '../shared/ui/toast';
@@ -33,12 +34,42 @@ async function firebaseBackgroundHandler(_message: unknown): Promise<void> {}
 export interface EarlyStart {
   readonly client: ApiClient;
   readonly api: BrivaneApi;
+  /** The session, its stored token already looked up. */
+  readonly authService: AuthService;
+  /** The session's push hooks, waiting for the push service. */
+  readonly push: DeferredSessionPush;
   /** The dashboard's data, asked for with the stored token on a start on the dashboard. */
   readonly dashboard?: { readonly token: string; readonly answer: Promise<DashboardData> };
 }
 
+/** The longest the first render waits for the signed-in merchant's profile. */
+const PROFILE_WAIT_MS = 500;
+
+/** Resolves once the session has its profile or has ended, or after `ms` (an answer that failed). */
+function profileOrTimeout(session: AuthService, ms: number): Promise<void> {
+  const settled = () => !session.isAuthenticated || session.merchant !== undefined;
+  if (settled()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    const stop = session.subscribe(() => {
+      if (settled()) done();
+    });
+  });
+}
+
 /** Makes the services over the start file's backend client and draws the root. */
-export async function startApp({ client, api, dashboard }: EarlyStart): Promise<void> {
+export async function startApp({
+  client,
+  api,
+  authService,
+  push,
+  dashboard,
+}: EarlyStart): Promise<void> {
   try {
     await initializeDefaultFirebaseApp();
     onBackgroundMessage(firebaseBackgroundHandler);
@@ -50,8 +81,7 @@ export async function startApp({ client, api, dashboard }: EarlyStart): Promise<
     DeviceSettings.load(),
   ]);
   const pushService = new PushService({ navigator: rootNavigator });
-  const authService = new AuthService(api, { push: pushService });
-  await authService.bootstrap();
+  push.use(pushService);
   if (dashboard !== undefined) {
     const { token, answer } = dashboard;
     earlyAnswers.handOver(queryKeys.dashboard, answer, () => authService.token === token);
@@ -63,6 +93,12 @@ export async function startApp({ client, api, dashboard }: EarlyStart): Promise<
     .init()
     .then(() => (authService.isAuthenticated ? pushService.syncWithBackend(api) : undefined));
   const priceService = new PriceService(client.transport);
+  const router = buildAppRouter(authService);
+  // The start file asked for this code already; the first render then finds it at hand.
+  await preloadPagesAt(router, window.location.pathname).catch(() => undefined);
+  // A profile arriving in the middle of the first render makes React draw the page again in one
+  // long task; it is at most a round trip away by now, so the first render waits for it briefly.
+  await profileOrTimeout(authService, PROFILE_WAIT_MS);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root element');
@@ -71,6 +107,7 @@ export async function startApp({ client, api, dashboard }: EarlyStart): Promise<
     createRoot(root).render(
       <StrictMode>
         <BrivaneApp
+          router={router}
           services={{
             themeController,
             deviceSettings,
@@ -86,10 +123,9 @@ export async function startApp({ client, api, dashboard }: EarlyStart): Promise<
   registerServiceWorker();
 }
 
-function BrivaneApp({ services }: { services: Services }) {
+// The router is built once, before: theme changes re-render the tree without resetting navigation.
+function BrivaneApp({ router, services }: { router: AppRouter; services: Services }) {
   const themeController = useObservable(services.themeController);
-  // Built once: theme changes re-render the tree without resetting navigation.
-  const [router] = useState(() => buildAppRouter(services.authService));
   return (
     <ServicesProvider services={services}>
       <ThemeProvider theme={themeController.themeData}>

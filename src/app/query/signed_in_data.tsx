@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useMemo, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 import { IsRestoringProvider, QueryClientProvider } from '@tanstack/react-query';
 import { OFFLINE_COPY_KEY, merchantIdOfToken } from '../../features/session/session_owner';
@@ -82,7 +82,8 @@ function useOfflineCopy(opened: OpenedCopy | undefined): boolean {
     let stopKeeping: (() => void) | undefined;
     void opened.restored.then(async () => {
       if (cancelled) return;
-      setRestored(opened);
+      // Every screen's queries go on at once: drawn in a background render, not one long task.
+      startTransition(() => setRestored(opened));
       const { keepOfflineCopy } = await offlinePersistence().catch(() => ({
         keepOfflineCopy: undefined,
       }));
