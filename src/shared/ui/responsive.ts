@@ -75,7 +75,22 @@ export function usePagePadding(): number {
   return pagePadding(BAND_WIDTH[useWidthBand()]);
 }
 
+// The width from the last resize: React reads the snapshot again in the commit that mounts a
+// reader, and reading the window's width there forced the browser to lay out the freshly drawn
+// page in the middle of that commit. One listener keeps it for the life of the page.
+let knownWidth: number | undefined;
+
+function widthSnapshot(): number {
+  if (knownWidth === undefined) {
+    knownWidth = windowWidth();
+    listenWindowResize(() => {
+      knownWidth = windowWidth();
+    });
+  }
+  return knownWidth;
+}
+
 /** The exact window width, for the few components that size themselves by it (prefer `useWidthBand`). */
 export function useWindowWidth(): number {
-  return useSyncExternalStore(listenWindowResize, windowWidth, () => DESKTOP_MIN_WIDTH);
+  return useSyncExternalStore(listenWindowResize, widthSnapshot, () => DESKTOP_MIN_WIDTH);
 }
