@@ -5,14 +5,21 @@
 import { ApiClient } from './api/api_client';
 import { BrivaneApi } from './api/brivane_api';
 import type { EarlyStart } from './app/app_start';
-import { startLoadingPage } from './app/lazy_pages';
+import { isShellPage, startLoadingPage } from './app/lazy_pages';
 import { deferredSessionPush } from './app/session_push';
 import { startLoadingDashboard } from './features/dashboard/home_data';
 import { AuthService } from './features/session/auth_service';
 import { Routes } from './shared/routes';
 
+const FIRST_SCREEN_FACES = ['400 16px Roboto', '700 16px Roboto'];
+
 const path = window.location.pathname;
 void startLoadingPage(path)?.catch(() => {});
+// The shell's first screen sets text in these two faces: loaded by the time it is first laid out,
+// they spare that layout resolving the system's fallback faces for every size, which took longer
+// than the rest of the layout. The sign-in page gains less than the bytes cost it.
+if (isShellPage(path))
+  for (const face of FIRST_SCREEN_FACES) void document.fonts.load(face).catch(() => undefined);
 const client = new ApiClient();
 const api = new BrivaneApi(client);
 
@@ -32,10 +39,9 @@ async function loadDashboardEarly(): Promise<EarlyStart['dashboard']> {
 }
 
 const dashboard = loadDashboardEarly().catch(() => undefined);
-// The page fetches the app's code already (it preloads it): it is run once the session has been
-// read, so the long run of the app's code does not hold up the reads that start the requests.
-void bootstrapped
-  .then(() => import('./app/app_start'))
-  .then(async ({ startApp }) =>
-    startApp({ client, api, authService, push, dashboard: await dashboard }),
-  );
+// The app's code (which the page preloads) runs as soon as it is here; it starts once the session
+// has been read.
+void import('./app/app_start').then(async ({ startApp }) => {
+  await bootstrapped;
+  return startApp({ client, api, authService, push, dashboard: await dashboard });
+});

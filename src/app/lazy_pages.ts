@@ -29,6 +29,11 @@ const SHELL_PAGES = new Map<string, () => Promise<unknown>>([
   [Routes.settings, loadProfile],
 ]);
 
+/** Whether `path` is a page drawn inside the signed-in shell. */
+export function isShellPage(path: string): boolean {
+  return SHELL_PAGES.has(path);
+}
+
 /** The sign-in pages, by path. */
 const PUBLIC_PAGES = new Map<string, () => Promise<unknown>>([
   [Routes.login, loadLogin],
