@@ -7,6 +7,7 @@ import { Routes } from '../shared/routes';
  * carries this module.
  */
 export const loadSignedInData = () => import('./query/signed_in_data');
+export const loadOfflinePersistence = () => import('./query/offline_persistence');
 export const loadShell = () => import('./shell/signed_in_shell');
 export const loadHome = () => import('../features/dashboard/home_screen');
 export const loadActivity = () => import('../features/activity/activity_screen');
@@ -49,7 +50,11 @@ const PUBLIC_PAGES = new Map<string, () => Promise<unknown>>([
  */
 export function startLoadingPage(path: string): Promise<void> | undefined {
   const page = SHELL_PAGES.get(path);
-  if (page !== undefined)
+  if (page !== undefined) {
+    // The offline copy's code is asked for by the data layer as it runs; asked for now, it no
+    // longer costs a round trip after the rest has arrived. The first screen does not wait for it.
+    void loadOfflinePersistence().catch(() => undefined);
     return Promise.all([loadSignedInData(), loadShell(), page()]).then(() => undefined);
+  }
   return PUBLIC_PAGES.get(path)?.().then(() => undefined);
 }
