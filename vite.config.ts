@@ -3,6 +3,7 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, resolve, sep } from 'node:path';
 import { defineConfig, loadEnv, type Plugin, type ProxyOptions, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
+import subsetFont from 'subset-font';
 // Named with an extension, as Vite's config loader asks; TypeScript reads the .ts file.
 import { DEFAULT_API_BASE_URL } from './src/api/default_api_base_url.js';
 
@@ -106,6 +107,39 @@ function offlinePrecache(apiBaseUrl: string): Plugin {
           worker,
           text.replaceAll('__BUILD_ID__', buildId).replaceAll('__API_PREFIX__', apiPrefix),
         );
+    },
+  };
+}
+
+/** Every code point a face can map: its glyphs are all kept, only their hinting goes. */
+const EVERY_CODE_POINT = Array.from({ length: 0xffff - 0x20 + 1 }, (_, index) => index + 0x20)
+  .filter((code) => code < 0xd800 || code > 0xdfff)
+  .map((code) => String.fromCodePoint(code))
+  .join('');
+
+/**
+ * The UI faces without their hinting instructions, about a quarter of each file, which only small
+ * sizes on Windows read (phones and tablets never do): the first screen's two faces come to 33 KB
+ * instead of 44. Every glyph, kerning pair and layout feature stays. The files keep their names,
+ * hashed from the package's file, as the output depends on nothing else.
+ */
+function unhintedFonts(): Plugin {
+  return {
+    name: 'tamrix-unhinted-fonts',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const faces = Object.values(bundle).filter(
+        (output): output is Rolldown.OutputAsset =>
+          output.type === 'asset' && /^assets\/roboto-latin-[^/]*\.woff2$/.test(output.fileName),
+      );
+      await Promise.all(
+        faces.map(async (face) => {
+          face.source = await subsetFont(Buffer.from(face.source), EVERY_CODE_POINT, {
+            targetFormat: 'woff2',
+            noHinting: true,
+          });
+        }),
+      );
     },
   };
 }
@@ -406,6 +440,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      unhintedFonts(),
       contentSecurityPolicy(apiBaseUrl),
       offlinePrecache(apiBaseUrl),
       inlineEntryStylesheet(),
