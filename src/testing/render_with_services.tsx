@@ -27,6 +27,7 @@ import { DeviceSettings } from '../shared/device_settings/device_settings';
 import { ModalHost } from '../shared/ui/modal_host';
 import { clearToasts, currentToasts, ToastLayer } from '../shared/ui/toast';
 import { TEST_API_BASE_URL } from './msw_server';
+import { loadTooltip } from '../shared/ui/deferred_tooltip';
 
 /** Passed in place of a `ui`: the app's own routes, behind its guard, in a memory router. */
 export const appRoutes = Symbol('app routes');
@@ -122,6 +123,8 @@ export async function renderWithServices(
   setPreferences(preferences);
   const themeController = await ThemeController.load();
   const deviceSettings = await DeviceSettings.load();
+  // At hand before the first render, so no test's first hover or tap races its arrival.
+  await loadTooltip();
   const store = new MemorySecureStore(stored);
   const client = new ApiClient({ baseUrl: TEST_API_BASE_URL, store });
   const api = new BrivaneApi(client);

@@ -2,7 +2,7 @@ import { useId, useState, type ComponentType, type ReactNode } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from '../../shared/ui/deferred_tooltip';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import MenuIcon from '@mui/icons-material/Menu';
 import MenuOpenIcon from '@mui/icons-material/MenuOpen';
@@ -121,7 +121,7 @@ function HeaderIconButton({
   expanded,
 }: HeaderIconButtonProps) {
   return (
-    <Tooltip title={tooltip}>
+    <DeferredTooltip title={tooltip}>
       <ButtonBase
         aria-label={tooltip}
         aria-expanded={expanded}
@@ -139,7 +139,7 @@ function HeaderIconButton({
       >
         <Icon aria-hidden sx={{ fontSize: 20 }} />
       </ButtonBase>
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 
@@ -277,7 +277,7 @@ function UserMenu({
 
   return (
     <>
-      <Tooltip title="Account">
+      <DeferredTooltip title="Account">
         <ButtonBase
           id={triggerId}
           aria-label={accountButtonLabel(name, compact)}
@@ -324,7 +324,7 @@ function UserMenu({
             </>
           )}
         </ButtonBase>
-      </Tooltip>
+      </DeferredTooltip>
       {MenuPanel ? (
         <MenuPanel
           id={menuId}

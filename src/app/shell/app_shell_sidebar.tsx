@@ -1,7 +1,7 @@
 import { useState, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from '../../shared/ui/deferred_tooltip';
 import { useTheme } from '@mui/material/styles';
 import { withOpacity } from '../../shared/theme/color';
 import type { ChromeColors } from '../../shared/theme/theme_presets';
@@ -175,7 +175,7 @@ function RailTooltip({
   if (!enabled && shown) setShown(false);
   const { fill, text } = SIDEBAR_TOOLTIP[theme.palette.mode === 'dark' ? 'dark' : 'light'];
   return (
-    <Tooltip
+    <DeferredTooltip
       title={enabled ? label : ''}
       open={enabled && shown}
       onOpen={() => setShown(true)}
@@ -207,7 +207,7 @@ function RailTooltip({
       }}
     >
       {children}
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from '../../shared/ui/deferred_tooltip';
 import { useTheme } from '@mui/material/styles';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import { Routes } from '../../shared/routes';
@@ -101,7 +101,7 @@ export function NotificationsBell({
 
   return (
     <>
-      <Tooltip title="Notifications">
+      <DeferredTooltip title="Notifications">
         <ButtonBase
           ref={setAnchor}
           aria-label={unread > 0 ? 'Notifications, unread alerts' : 'Notifications'}
@@ -142,7 +142,7 @@ export function NotificationsBell({
             ) : null}
           </Box>
         </ButtonBase>
-      </Tooltip>
+      </DeferredTooltip>
     </>
   );
 }

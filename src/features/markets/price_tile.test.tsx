@@ -6,6 +6,7 @@ import type { AssetPrice } from './price_service';
 import { ThemeController } from '../../shared/theme/theme_controller';
 import { MemoryPreferences, setPreferences } from '../../platform/preferences';
 import { STALE_HINT, PriceTile } from './price_tile';
+import { loadTooltip } from '../../shared/ui/deferred_tooltip';
 
 async function appTheme() {
   setPreferences(new MemoryPreferences({}));
@@ -24,6 +25,7 @@ const price = (over: Partial<AssetPrice> = {}): AssetPrice => ({
 describe('stale price', () => {
   it('shows the dot with its hint only on a stale row', async () => {
     const theme = await appTheme();
+    await loadTooltip();
     const { rerender } = render(
       <ThemeProvider theme={theme}>
         <PriceTile price={price()} onOpen={() => {}} />

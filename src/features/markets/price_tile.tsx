@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Tooltip from '@mui/material/Tooltip';
+import { DeferredTooltip } from '../../shared/ui/deferred_tooltip';
 import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { AssetPrice } from './price_service';
@@ -44,7 +44,7 @@ export const STALE_HINT = 'Price last refreshed >5 minutes ago';
 
 function StaleDot() {
   return (
-    <Tooltip title={STALE_HINT}>
+    <DeferredTooltip title={STALE_HINT}>
       <Box
         data-testid="stale-dot"
         sx={{
@@ -55,7 +55,7 @@ function StaleDot() {
           bgcolor: (theme: Theme) => semantic(theme).warning,
         }}
       />
-    </Tooltip>
+    </DeferredTooltip>
   );
 }
 

@@ -1,0 +1,111 @@
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type FocusEvent,
+  type PointerEvent,
+} from 'react';
+import type Tooltip from '@mui/material/Tooltip';
+import type { TooltipProps } from '@mui/material/Tooltip';
+
+// The kit's tooltip brings its positioning engine and transitions, about 13 KB of gzip that no
+// first screen needs: it is fetched once the merchant first moves the pointer, touches the screen
+// or presses a key (a tooltip shows on nothing else), and until it is here the wrapped element is
+// drawn alone, named by the title as the tooltip would name it.
+let loaded: typeof Tooltip | undefined;
+let loading: Promise<void> | undefined;
+const listeners = new Set<() => void>();
+
+/** Fetches the tooltip's code; resolves once every deferred tooltip can show it. */
+export function loadTooltip(): Promise<void> {
+  loading ??= import('@mui/material/Tooltip').then(
+    (module) => {
+      loaded = module.default;
+      for (const listener of listeners) listener();
+    },
+    // Without it the elements stay drawn alone, still named.
+    () => undefined,
+  );
+  return loading;
+}
+
+const FIRST_INPUT = ['pointermove', 'pointerdown', 'keydown'] as const;
+let waiting = false;
+
+function loadOnFirstInput(): void {
+  if (waiting || loaded !== undefined) return;
+  waiting = true;
+  const onInput = () => {
+    for (const type of FIRST_INPUT) window.removeEventListener(type, onInput, true);
+    waiting = false;
+    void loadTooltip();
+  };
+  for (const type of FIRST_INPUT)
+    window.addEventListener(type, onInput, { capture: true, passive: true });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+const isLoaded = () => loaded !== undefined;
+
+/** The kit's own tooltip, once its code is here. */
+function LoadedTooltip(props: TooltipProps) {
+  const Loaded = loaded;
+  return Loaded === undefined ? props.children : <Loaded {...props} />;
+}
+
+interface ChildProps {
+  'aria-label'?: string;
+  'aria-expanded'?: boolean | 'true' | 'false';
+  onFocus?: (event: FocusEvent<HTMLElement>) => void;
+  onBlur?: (event: FocusEvent<HTMLElement>) => void;
+  onPointerEnter?: (event: PointerEvent<HTMLElement>) => void;
+  onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
+}
+
+/** The kit's `Tooltip`, with its code fetched after the first screen. */
+export function DeferredTooltip({ children, ...props }: TooltipProps) {
+  const ready = useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
+  const [swapped, setSwapped] = useState(false);
+  useEffect(loadOnFirstInput, []);
+  if (!isValidElement<ChildProps>(children)) return children;
+  const own = children.props;
+  // The element is drawn anew inside the tooltip: not while it has focus, which would drop it, nor
+  // under the pointer, which may be pressing it, nor while the popup it opens, placed by it, shows.
+  const busy =
+    focused || pointed || own['aria-expanded'] === true || own['aria-expanded'] === 'true';
+  if (ready && !busy && !swapped) setSwapped(true);
+  if (swapped) return <LoadedTooltip {...props}>{children}</LoadedTooltip>;
+  const { title, describeChild } = props;
+  // Named as the tooltip names it: by a text title, unless the element says its own name.
+  const name =
+    'aria-label' in own || describeChild === true || typeof title !== 'string' || title === ''
+      ? {}
+      : { 'aria-label': title };
+  return cloneElement<ChildProps>(children, {
+    ...name,
+    onFocus: (event) => {
+      own.onFocus?.(event);
+      setFocused(true);
+    },
+    onBlur: (event) => {
+      own.onBlur?.(event);
+      setFocused(false);
+    },
+    onPointerEnter: (event) => {
+      own.onPointerEnter?.(event);
+      setPointed(true);
+    },
+    onPointerLeave: (event) => {
+      own.onPointerLeave?.(event);
+      setPointed(false);
+    },
+  });
+}
