@@ -1,9 +1,9 @@
 import {
   cloneElement,
   isValidElement,
+  startTransition,
   useEffect,
   useState,
-  useSyncExternalStore,
   type FocusEvent,
   type PointerEvent,
 } from 'react';
@@ -46,12 +46,25 @@ function loadOnFirstInput(): void {
     window.addEventListener(type, onInput, { capture: true, passive: true });
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 const isLoaded = () => loaded !== undefined;
+
+/**
+ * Whether the tooltip's code is here. The shell's tooltips all take it in one background render,
+ * which leaves the page free to answer the input that fetched it.
+ */
+function useTooltipReady(): boolean {
+  const [ready, setReady] = useState(isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    const update = () => startTransition(() => setReady(true));
+    listeners.add(update);
+    if (isLoaded()) update();
+    return () => {
+      listeners.delete(update);
+    };
+  }, [ready]);
+  return ready;
+}
 
 /** The kit's own tooltip, once its code is here. */
 function LoadedTooltip(props: TooltipProps) {
@@ -70,7 +83,7 @@ interface ChildProps {
 
 /** The kit's `Tooltip`, with its code fetched after the first screen. */
 export function DeferredTooltip({ children, ...props }: TooltipProps) {
-  const ready = useSyncExternalStore(subscribe, isLoaded, isLoaded);
+  const ready = useTooltipReady();
   const [focused, setFocused] = useState(false);
   const [pointed, setPointed] = useState(false);
   const [swapped, setSwapped] = useState(false);
