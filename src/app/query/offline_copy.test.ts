@@ -92,26 +92,12 @@ describe('the offline copy', () => {
     const copy = copyFor('m_1');
     const write = vi.spyOn(store, 'write');
     const data = { requests: [{ id: 'r1' }] };
-    const withData = (answer: unknown, at: number): PersistedClient => ({
-      ...client(at),
-      clientState: {
-        mutations: [],
-        queries: [
-          {
-            queryKey: ['activity'],
-            queryHash: '["activity"]',
-            dehydratedAt: at,
-            state: { data: answer, dataUpdatedAt: at } as never,
-          },
-        ],
-      },
-    });
-    await copy.persistClient(withData(data, 1));
+    await copy.persistClient(withAnswer(data, 1));
     await copy.flush();
-    await copy.persistClient(withData(data, 2));
+    await copy.persistClient(withAnswer(data, 2));
     await copy.flush();
     expect(write).toHaveBeenCalledTimes(1);
-    await copy.persistClient(withData({ requests: [{ id: 'r2' }] }, 3));
+    await copy.persistClient(withAnswer({ requests: [{ id: 'r2' }] }, 3));
     await copy.flush();
     expect(write).toHaveBeenCalledTimes(2);
   });
