@@ -4,7 +4,9 @@ import { seriousViolations } from './axe';
 import { LivePaymentPage } from './pages/live_payment_page';
 import { receipt } from './pages/payment_tools';
 import {
+  BUSINESS,
   countPrints,
+  expectBusinessAndHash,
   expectedBtc,
   merchantIdOf,
   payInFull,
@@ -17,12 +19,6 @@ import type { SandboxApi } from './sandbox_api';
 // A valid mainnet address: the sandbox checks the checksum.
 const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 const TIPS = { enabled: true, percents: [10, 15, 20] };
-const BUSINESS = {
-  name: 'Harbor Bikes & Coffee',
-  addressLines: ['7 Quay Street', 'Portsmouth PO1 2AB'],
-  taxId: 'GB 123 4567 89',
-  footer: 'Thank you for riding with us!',
-};
 
 async function splitsKept(page: Page): Promise<unknown> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('counter:splits') ?? '{}') as unknown);
@@ -71,14 +67,7 @@ async function finishSale(
   await view.getByRole('button', { name: 'Print receipt' }).click();
   expect(await printCalls()).toBe(1);
   await page.emulateMedia({ media: 'print' });
-  await expect(receipt(page).getByRole('heading', { level: 1 })).toHaveText(BUSINESS.name);
-  for (const text of [
-    ...BUSINESS.addressLines,
-    `Tax/VAT no. ${BUSINESS.taxId}`,
-    BUSINESS.footer,
-    hash,
-  ])
-    await expect(receipt(page)).toContainText(text);
+  await expectBusinessAndHash(page, hash);
   for (const [label, value] of [
     ['Receipt no.', reference],
     ['Sale', '$12.50'],

@@ -3,16 +3,16 @@ import { expect, test } from './fixtures';
 import { LivePaymentPage } from './pages/live_payment_page';
 import { PaymentSetup, receipt } from './pages/payment_tools';
 import { seriousViolations } from './axe';
-import { countPrints, merchantIdOf, payInFull } from './pages/counter_tools';
+import {
+  BUSINESS,
+  countPrints,
+  expectBusinessAndHash,
+  merchantIdOf,
+  payInFull,
+} from './pages/counter_tools';
 
 // A sale made at the counter: $20 and a 15 % tip, recorded on this device with the request.
 const SPLIT = { unit: 'USD', sale: '20.00', tip: '3.00', total: '23.00', tipPercent: 15 };
-const BUSINESS = {
-  name: 'Harbor Bikes & Coffee',
-  addressLines: ['7 Quay Street', 'Portsmouth PO1 2AB'],
-  taxId: 'GB 123 4567 89',
-  footer: 'Thank you for riding with us!',
-};
 
 // The counter is a phone held at the till.
 test.beforeEach(({}, info) => {
@@ -83,15 +83,7 @@ for (const mode of ['light', 'dark'] as const) {
     await page.emulateMedia({ media: 'print' });
     await expect(receipt(page)).toBeVisible();
     await expect(view).toBeHidden();
-    await expect(receipt(page).getByRole('heading', { level: 1 })).toHaveText(BUSINESS.name);
-    for (const text of [
-      ...BUSINESS.addressLines,
-      `Tax/VAT no. ${BUSINESS.taxId}`,
-      BUSINESS.footer,
-      hash,
-    ]) {
-      await expect(receipt(page)).toContainText(text);
-    }
+    await expectBusinessAndHash(page, hash);
     const rows = receipt(page).getByRole('row');
     for (const [label, value] of [
       ['Receipt no.', request.reference],

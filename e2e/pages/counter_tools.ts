@@ -1,5 +1,6 @@
 import { expect, type BrowserContext, type Page } from '@playwright/test';
 import Big from 'big.js';
+import { receipt } from './payment_tools';
 
 /** The session token's subject: the merchant the device keeps its records under. */
 export function merchantIdOf(token: string): string {
@@ -68,4 +69,24 @@ export async function payInFull(
   await payer.goto(`${apiURL}/pay/${encodeURIComponent(reference)}`);
   await payer.getByRole('button', { name: /^Pay in full/ }).click();
   await payer.close();
+}
+
+/** The business details both counter journeys set up, as the Receipts card keeps them. */
+export const BUSINESS = {
+  name: 'Harbor Bikes & Coffee',
+  addressLines: ['7 Quay Street', 'Portsmouth PO1 2AB'],
+  taxId: 'GB 123 4567 89',
+  footer: 'Thank you for riding with us!',
+};
+
+/** The printed receipt carries the business's details and the payment's full transaction hash. */
+export async function expectBusinessAndHash(page: Page, hash: string): Promise<void> {
+  await expect(receipt(page).getByRole('heading', { level: 1 })).toHaveText(BUSINESS.name);
+  for (const text of [
+    ...BUSINESS.addressLines,
+    `Tax/VAT no. ${BUSINESS.taxId}`,
+    BUSINESS.footer,
+    hash,
+  ])
+    await expect(receipt(page)).toContainText(text);
 }

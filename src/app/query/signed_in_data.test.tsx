@@ -10,24 +10,17 @@ import { dashboardRequestJson } from '../../testing/dashboard_fixtures';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { appRoutes, renderWithServices } from '../../testing/render_with_services';
 import { earlyAnswers } from './early_answers';
+import { merchantJson } from '../../testing/merchant_fixtures';
 
 const { server, requests } = setupMswServer();
 
 /** A session token whose `sub` names merchant m1, as the offline copy is keyed. */
 const TOKEN = `x.${btoa(JSON.stringify({ sub: 'm1' })).replace(/=+$/, '')}.y`;
 
-const merchantJson = {
-  id: 'm1',
-  email: 'owner@harbor.example',
-  name: 'Harbor Cafe',
-  twoFactorEnabled: false,
-  createdAt: '2026-01-01T00:00:00Z',
-};
-
 /** A backend whose dashboard lists the requests `numbers`; `hold` keeps that list unanswered. */
 function serveDashboard(numbers: number[], { hold = false } = {}) {
   server.use(
-    http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson)),
+    http.get(apiUrl('/auth/me'), () => HttpResponse.json(merchantJson({ id: 'm1' }))),
     http.get(apiUrl('/payment-requests'), async () => {
       if (hold) await new Promise(() => undefined);
       const items = numbers.map((n) => dashboardRequestJson(n)) as JsonBodyType[];
