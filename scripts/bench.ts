@@ -15,6 +15,7 @@ import { benchActivity } from './bench/activity';
 import { benchAlerts } from './bench/alerts';
 import { benchPreflight } from './bench/preflight';
 import { benchProfile } from './bench/profile';
+import { signIn, signUp } from './bench/accounts';
 import {
   againstBudget,
   HOME_BUDGET_KIB,
@@ -93,26 +94,6 @@ async function firstAndRepeatLcp(
     `LCP of ${name}, repeat visit (service worker cache), median of 5: ${repeat.text}, runs ${repeats.map((ms) => ms.toFixed(0)).join(' ')}`,
   );
   return repeat.ok;
-}
-
-async function signUp(apiUrl: string, what: string): Promise<{ email: string; password: string }> {
-  const email = `bench-${what}-${Date.now()}@example.com`;
-  const password = 'bench-password-1';
-  const signup = await fetch(`${apiUrl}/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Bench Merchant', password }),
-  });
-  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
-  return { email, password };
-}
-
-async function signIn(page: Page, base: string, account: { email: string; password: string }) {
-  await page.goto(`${base}/login`);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL(`${base}/`);
 }
 
 function report(name: string, load: Load, budgetKiB: number): boolean {
@@ -195,7 +176,7 @@ try {
     );
     allOk = report('first load of /login', login, LOGIN_BUDGET_KIB) && allOk;
 
-    await signIn(page, base, await signUp(stack.apiUrl, 'js'));
+    await signIn(page, base, (await signUp(stack.apiUrl, 'js')).email);
 
     const fresh = await context.newPage();
     const home = await measureJs(fresh, `${base}/`, () =>
@@ -214,7 +195,7 @@ try {
     await visitor.close();
     const merchant = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const home = await merchant.newPage();
-    await signIn(home, base, await signUp(stack.apiUrl, 'lcp'));
+    await signIn(home, base, (await signUp(stack.apiUrl, 'lcp')).email);
     allOk =
       (await firstAndRepeatLcp(home, '/ signed in', `${base}/`, () =>
         home.getByRole('main').first().waitFor(),

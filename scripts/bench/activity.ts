@@ -6,9 +6,9 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { backendPath } from './backend_path';
 import { LONG_TASK_BUDGET_MS } from './budgets';
+import { call, signIn, signUp } from './accounts';
 
 const REQUESTS = 200;
-export const BENCH_PASSWORD = 'bench-password-1';
 // A valid mainnet address: the sandbox checks the checksum.
 const BITCOIN_ADDRESS = '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2';
 
@@ -23,37 +23,12 @@ export interface LongTask {
   duration: number;
 }
 
-export async function call<T>(
-  apiUrl: string,
-  method: string,
-  path: string,
-  body: unknown,
-  token?: string,
-) {
-  const response = await fetch(`${apiUrl}${path}`, {
-    method,
-    headers: {
-      'content-type': 'application/json',
-      ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
-    },
-    body: JSON.stringify(body),
-  });
-  if (!response.ok)
-    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
-  return (await response.json()) as T;
-}
-
 /** A fresh merchant named after `what`, with one BITCOIN wallet "Till"; its email and token. */
 export async function signUpWithTill(
   apiUrl: string,
   what: string,
 ): Promise<{ email: string; token: string }> {
-  const email = `bench-${what}-${Date.now()}@example.com`;
-  const { token } = await call<{ token: string }>(apiUrl, 'POST', '/auth/signup', {
-    email,
-    name: `Bench ${what}`,
-    password: BENCH_PASSWORD,
-  });
+  const { email, token } = await signUp(apiUrl, what);
   await call(
     apiUrl,
     'POST',
@@ -166,12 +141,7 @@ export async function throttledSignedInPage(
       }).observe({ type: 'longtask', buffered: true });
     });
     const page = await context.newPage();
-    await page.goto(`${clientUrl}/login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password').fill(BENCH_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in' }).first().click();
-    await page.waitForURL(`${clientUrl}/`);
-    await page.getByRole('main').first().waitFor();
+    await signIn(page, clientUrl, email);
     await page.waitForLoadState('networkidle');
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

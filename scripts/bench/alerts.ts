@@ -5,8 +5,8 @@
  */
 import type { Browser } from 'playwright-core';
 import { backendPath } from './backend_path';
+import { call } from './accounts';
 import {
-  call,
   chunkArrival,
   figuresOf,
   line,

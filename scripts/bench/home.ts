@@ -7,6 +7,7 @@ import type { Browser, Page, Request } from 'playwright-core';
 import type { Stack } from '../../e2e/serve_stack';
 import { backendPath } from './backend_path';
 import { HOME_BUDGET_KIB } from './budgets';
+import { call, signIn, signUp } from './accounts';
 
 const MINUTE = 60_000;
 
@@ -16,37 +17,15 @@ interface Chunk {
   hasChart: boolean;
 }
 
-async function signUpWithWallet(apiUrl: string): Promise<{ email: string; password: string }> {
-  const email = `bench-home-${Date.now()}@example.com`;
-  const password = 'bench-password-1';
-  const signup = await fetch(`${apiUrl}/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Bench Home', password }),
-  });
-  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
-  const { token } = (await signup.json()) as { token: string };
-  // Wallets on two chains, so the ticker has BTC, ETH, USDT and USDC to show.
+/** A merchant with wallets on two chains, so the ticker has BTC, ETH, USDT and USDC to show. */
+async function signUpWithWallets(apiUrl: string): Promise<string> {
+  const { email, token } = await signUp(apiUrl, 'home');
   for (const wallet of [
     { chain: 'BITCOIN', label: 'Shop', address: '1BoatSLRHtKNngkdXEeobR76b53LETtpyT' },
     { chain: 'ETHEREUM', label: 'Till', address: '0x52908400098527886E0F7030069857D2E4169EE7' },
-  ]) {
-    const added = await fetch(`${apiUrl}/wallets`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-      body: JSON.stringify(wallet),
-    });
-    if (!added.ok) throw new Error(`adding a wallet failed: ${added.status} ${await added.text()}`);
-  }
-  return { email, password };
-}
-
-async function signIn(page: Page, base: string, account: { email: string; password: string }) {
-  await page.goto(`${base}/login`);
-  await page.getByLabel('Email').fill(account.email);
-  await page.getByLabel('Password', { exact: true }).fill(account.password);
-  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await page.waitForURL(`${base}/`);
+  ])
+    await call(apiUrl, 'POST', '/wallets', wallet, token);
+  return email;
 }
 
 async function firstLoadOfHome(page: Page, url: string): Promise<Chunk[]> {
@@ -165,7 +144,7 @@ async function setHidden(page: Page, hidden: boolean) {
 /** Prints the figures; false when a budget is exceeded or the chart leaked into the first load. */
 export async function benchHome(browser: Browser, stack: Stack): Promise<boolean> {
   const base = stack.clientUrl;
-  const account = await signUpWithWallet(stack.apiUrl);
+  const email = await signUpWithWallets(stack.apiUrl);
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     serviceWorkers: 'block',
@@ -173,7 +152,7 @@ export async function benchHome(browser: Browser, stack: Stack): Promise<boolean
   let ok: boolean;
   try {
     const page = await context.newPage();
-    await signIn(page, base, account);
+    await signIn(page, base, email);
 
     const fresh = await context.newPage();
     const chunks = await firstLoadOfHome(fresh, `${base}/`);

@@ -16,6 +16,7 @@ import {
   HOME_TBT_BUDGET_MS,
   LOGIN_SCORE_BUDGET,
 } from './budgets';
+import { signIn, signUp } from './accounts';
 
 /** Scores move a few points between runs on a shared machine: the median of this many is printed. */
 const RUNS = 3;
@@ -109,26 +110,14 @@ async function makeCold(cdpUrl: string, origin: string): Promise<void> {
   }
 }
 
-async function signIn(cdpUrl: string, stack: Stack): Promise<void> {
-  const email = `bench-lh-${Date.now()}@example.com`;
-  const password = 'bench-password-1';
-  const signup = await fetch(`${stack.apiUrl}/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Bench Lighthouse', password }),
-  });
-  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
+async function signInMerchant(cdpUrl: string, stack: Stack): Promise<void> {
+  const { email } = await signUp(stack.apiUrl, 'lighthouse');
   const browser = await chromium.connectOverCDP(cdpUrl);
   try {
     const context = browser.contexts()[0];
     if (!context) throw new Error('no browser context');
     const page = await context.newPage();
-    await page.goto(`${stack.clientUrl}/login`);
-    await page.getByLabel('Email').fill(email);
-    await page.getByLabel('Password', { exact: true }).fill(password);
-    await page.getByRole('button', { name: 'Sign in' }).first().click();
-    await page.waitForURL(`${stack.clientUrl}/`);
-    await page.getByRole('main').first().waitFor();
+    await signIn(page, stack.clientUrl, email);
     await page.close();
   } finally {
     await browser.close();
@@ -214,7 +203,7 @@ export async function benchLighthouse(
       ok = report('/login', login, { score: LOGIN_SCORE_BUDGET }) && ok;
     }
     if (only === '/login') return ok;
-    await signIn(cdpUrl, stack);
+    await signInMerchant(cdpUrl, stack);
     const home = await runs(chrome.port, cdpUrl, stack, '/');
     ok =
       report('/ signed in', home, {

@@ -6,35 +6,20 @@
 import type { Browser } from 'playwright-core';
 import { serveStack, type Stack } from '../../e2e/serve_stack';
 import { againstBudget, SAME_ORIGIN_PREFLIGHT_BUDGET } from './budgets';
-
-async function signUp(apiUrl: string): Promise<{ email: string; password: string }> {
-  const email = `bench-preflight-${Date.now()}-${Math.random().toString(36).slice(2)}@example.com`;
-  const password = 'bench-password-1';
-  const signup = await fetch(`${apiUrl}/auth/signup`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email, name: 'Bench Preflight', password }),
-  });
-  if (!signup.ok) throw new Error(`sign-up failed: ${signup.status}`);
-  return { email, password };
-}
+import { signIn, signUp } from './accounts';
 
 /** The OPTIONS requests the browser sends while a signed-in "/" loads with empty caches. */
 async function coldPreflights(browser: Browser, stack: Stack): Promise<string[]> {
-  const account = await signUp(stack.apiUrl);
+  const { email } = await signUp(stack.apiUrl, 'preflight');
   // No worker, so every request shows on the page's network and nothing comes from its cache.
   const context = await browser.newContext({
     viewport: { width: 1280, height: 800 },
     serviceWorkers: 'block',
   });
   try {
-    const signIn = await context.newPage();
-    await signIn.goto(`${stack.clientUrl}/login`);
-    await signIn.getByLabel('Email').fill(account.email);
-    await signIn.getByLabel('Password', { exact: true }).fill(account.password);
-    await signIn.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await signIn.waitForURL(`${stack.clientUrl}/`);
-    await signIn.close();
+    const signing = await context.newPage();
+    await signIn(signing, stack.clientUrl, email);
+    await signing.close();
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);

@@ -12,7 +12,8 @@ import { build, preview } from 'vite';
 import type { Browser, CDPSession } from 'playwright-core';
 import { startSandbox } from '../../sandbox/app';
 import { SAME_ORIGIN_API_PATH } from '../../e2e/serve_stack';
-import { call, BENCH_PASSWORD, signUpWithTill } from './activity';
+import { signUpWithTill } from './activity';
+import { call, signIn } from './accounts';
 import { SourceMap } from './source_map';
 
 const OUT_DIR = 'dist-bench-profile';
@@ -216,11 +217,7 @@ export async function benchProfile(browser: Browser): Promise<boolean> {
     });
     try {
       const page = await context.newPage();
-      await page.goto(`${base}/login`);
-      await page.getByLabel('Email').fill(email);
-      await page.getByLabel('Password', { exact: true }).fill(BENCH_PASSWORD);
-      await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-      await page.waitForURL(`${base}/`);
+      await signIn(page, base, email);
       await page.waitForLoadState('networkidle');
 
       const names = new Names();
