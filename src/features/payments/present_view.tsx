@@ -29,7 +29,8 @@ import { UsdEstimate } from '../markets/usd_estimate';
 import type { UsdPrices } from '../markets/use_usd_prices';
 import { QrKindSwitch, WalletNetworkLine, type QrChoice } from './wallet_qr_switch';
 import { hasReceipt } from './print_receipt_button';
-import { nextStepFor, USD_UNIT } from './sale_split';
+import { USD_UNIT } from './keypad_amount';
+import { nextStepFor } from './sale_split';
 import { SaleSplitLines } from './sale_split_lines';
 
 // Two short pulses and a long one: felt as "done" even with the sound off.
@@ -255,7 +256,7 @@ type LiveStateProps = Pick<PresentViewProps, 'request' | 'qr' | 'prices' | 'indi
 function LiveState({ request, qr, prices, indicator, split }: LiveStateProps) {
   const amount = useAmountOnNetwork(request);
   // Dollars typed at the counter say exactly what today's estimate would only approach.
-  const dollarsKnown = split?.unit === USD_UNIT;
+  const dollarsKnown = split?.unit === USD_UNIT.code;
   return (
     <Box
       sx={{

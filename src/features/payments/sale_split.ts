@@ -4,10 +4,8 @@ import { useDeviceSettings } from '../../shared/device_settings/device_settings_
 import { keypadPath } from '../../shared/routes';
 import { dollarsOf } from '../markets/usd_conversion';
 import { useMerchantId } from '../session/session_context';
+import { USD_UNIT } from './keypad_amount';
 import { formatAmount } from './payment_text';
-
-/** The unit of a split typed in dollars; any other unit is the asset's symbol. */
-export const USD_UNIT = 'USD';
 
 /** The sale and tip this device recorded for `reference`; undefined for a request made elsewhere. */
 export function useSaleSplit(reference: string): SaleSplit | undefined {
@@ -18,7 +16,8 @@ export function useSaleSplit(reference: string): SaleSplit | undefined {
 
 /** One amount of a split in its unit: "$3.00" for dollars, "0.5 ETH" for an asset. */
 export function splitAmountText(amount: string, unit: string): string {
-  if (unit === USD_UNIT) return dollarsOf(amount) ?? `${amount} ${unit}`;
+  // The keypad names a split by its unit's code: "USD", or the asset's symbol.
+  if (unit === USD_UNIT.code) return dollarsOf(amount) ?? `${amount} ${unit}`;
   return formatAmount(amount, unit);
 }
 
