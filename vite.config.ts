@@ -112,10 +112,12 @@ function offlinePrecache(apiBaseUrl: string): Plugin {
 }
 
 /** Every code point a face can map: its glyphs are all kept, only their hinting goes. */
-const EVERY_CODE_POINT = Array.from({ length: 0xffff - 0x20 + 1 }, (_, index) => index + 0x20)
-  .filter((code) => code < 0xd800 || code > 0xdfff)
-  .map((code) => String.fromCodePoint(code))
-  .join('');
+function everyCodePoint(): string {
+  return Array.from({ length: 0xffff - 0x20 + 1 }, (_, index) => index + 0x20)
+    .filter((code) => code < 0xd800 || code > 0xdfff)
+    .map((code) => String.fromCodePoint(code))
+    .join('');
+}
 
 /**
  * The UI faces without their hinting instructions, about a quarter of each file, which only small
@@ -132,9 +134,10 @@ function unhintedFonts(): Plugin {
         (output): output is Rolldown.OutputAsset =>
           output.type === 'asset' && /^assets\/roboto-latin-[^/]*\.woff2$/.test(output.fileName),
       );
+      const text = everyCodePoint();
       await Promise.all(
         faces.map(async (face) => {
-          face.source = await subsetFont(Buffer.from(face.source), EVERY_CODE_POINT, {
+          face.source = await subsetFont(Buffer.from(face.source), text, {
             targetFormat: 'woff2',
             noHinting: true,
           });
