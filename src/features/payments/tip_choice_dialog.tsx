@@ -6,9 +6,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import Big from 'big.js';
 import { amountValue, shownAmount, tipFor, type KeypadUnit } from './keypad_amount';
-import type { ChargeTip } from './keypad_charge';
+import { NO_TIP, type ChargeTip } from './keypad_charge';
 import { CustomTipEntry } from './tip_custom_entry';
 
 export interface TipChoiceDialogProps {
@@ -188,7 +187,7 @@ export function TipChoiceDialog({
               <Choice
                 busy={spinning('none')}
                 disabled={busy}
-                onClick={() => choose('none', { amount: new Big(0), percent: null })}
+                onClick={() => choose('none', NO_TIP)}
               >
                 <Typography component="span" sx={{ fontSize: 22, fontWeight: 700 }}>
                   No tip
