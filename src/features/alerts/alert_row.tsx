@@ -3,7 +3,7 @@ import { alpha, styled } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import type { ApiNotification } from '../../api/models/notification';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useAmountsHidden } from '../../shared/device_settings/amount_mask';
 import { useLongPress } from '../../shared/hooks/use_long_press';
 import { sameValue } from '../../shared/same_value';
 import { lerpColor, readableOn } from '../../shared/theme/color';
@@ -162,9 +162,7 @@ export const AlertRow = memo(
   function AlertRow({ alert, time, selectionMode, selected, onTap, onLongPress }: AlertRowProps) {
     const unread = !alert.read;
     const title = titleForType(alert.type);
-    const message = useDeviceSettings().hideAmounts
-      ? maskAmountsInText(alert.message)
-      : alert.message;
+    const message = useAmountsHidden() ? maskAmountsInText(alert.message) : alert.message;
     const press = useLongPress(
       () => onTap(alert),
       () => onLongPress(alert),

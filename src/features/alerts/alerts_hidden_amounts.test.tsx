@@ -1,15 +1,22 @@
 import { http, HttpResponse } from 'msw';
 import { act, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOKEN_KEY } from '../../api/api_client';
 import { FakeLifecycle, setLifecycle } from '../../platform/lifecycle';
-import { HIDE_AMOUNTS_KEY } from '../../shared/device_settings/device_settings';
+import {
+  HIDE_AMOUNTS_KEY,
+  type DeviceSettings,
+} from '../../shared/device_settings/device_settings';
 import { AlertsBackend, type FakeAlert } from '../../testing/alerts_backend';
 import { merchantJson } from '../../testing/merchant_fixtures';
 import { apiUrl, setupMswServer } from '../../testing/msw_server';
 import { renderWithServices } from '../../testing/render_with_services';
+import { maskAmountsInText } from './alert_presentation';
 import { AlertsScreen } from './alerts_screen';
 import { NotificationsBell } from './notifications_popover';
+
+// A row masks its message once per redraw, so that call counts redrawn rows.
+vi.mock('./alert_presentation', { spy: true });
 
 const { server } = setupMswServer();
 
@@ -43,6 +50,16 @@ beforeEach(() => {
 
 const hidden = { [HIDE_AMOUNTS_KEY]: '1' };
 
+/** Another of the device's settings changing redraws no row; the hide switch redraws each. */
+function expectRowsRedrawnOnlyByTheSwitch(deviceSettings: DeviceSettings) {
+  vi.mocked(maskAmountsInText).mockClear();
+  act(() => deviceSettings.setTips({ enabled: true, percents: [5, 10, 15] }));
+  expect(maskAmountsInText).not.toHaveBeenCalled();
+  act(() => deviceSettings.setHideAmounts(false));
+  act(() => deviceSettings.setHideAmounts(true));
+  expect(maskAmountsInText).toHaveBeenCalledTimes(ALERTS.length);
+}
+
 describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
   it('the alerts screen masks the amounts in each message, for the eye and the screen reader', async () => {
     const { deviceSettings } = await renderWithServices(<AlertsScreen />, {
@@ -58,6 +75,7 @@ describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
       'Unread notification: Payment underpaid. Underpaid: received ••• of ••• ETH.',
     );
     expect(document.body.textContent).not.toMatch(/0\.5|0\.3|0\.45/);
+    expectRowsRedrawnOnlyByTheSwitch(deviceSettings);
 
     act(() => deviceSettings.setHideAmounts(false));
 
@@ -67,7 +85,7 @@ describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
   });
 
   it('the bell’s panel masks them too', async () => {
-    const { user } = await renderWithServices(
+    const { user, deviceSettings } = await renderWithServices(
       <NotificationsBell chrome={{ headerFg: '#111111', headerBg: '#ffffff' }} />,
       { path: '/activity', stored: { [TOKEN_KEY]: 'session-1' }, preferences: hidden },
     );
@@ -79,5 +97,6 @@ describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
       expect(row).toHaveTextContent(MASKED[index]!);
     }
     expect(panel.textContent).not.toMatch(/0\.5|0\.3|0\.45/);
+    expectRowsRedrawnOnlyByTheSwitch(deviceSettings);
   });
 });

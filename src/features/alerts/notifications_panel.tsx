@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import NotificationsOffOutlined from '@mui/icons-material/NotificationsOffOutlined';
 import type { ApiNotification } from '../../api/models/notification';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useAmountsHidden } from '../../shared/device_settings/amount_mask';
 import { readableOn } from '../../shared/theme/color';
 import { showBottomSheet } from '../../shared/ui/bottom_sheet';
 import { showModal, useModalTransition, type CloseModal } from '../../shared/ui/modal_host';
@@ -350,7 +350,7 @@ function NotificationRow({ alert }: { alert: ApiNotification }) {
   const theme = useTheme();
   const unread = !alert.read;
   const accent = accentForType(alert.type, theme);
-  const hidden = useDeviceSettings().hideAmounts;
+  const hidden = useAmountsHidden();
   return (
     <Box
       component="li"

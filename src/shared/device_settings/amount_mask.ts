@@ -9,8 +9,12 @@ export const MASKED_AMOUNT = '•••';
  * the merchant hides amounts. The live page and present mode never use it: the payer must see the amount.
  */
 export function useAmountMask(): (text: string) => string {
-  const hidden = useDeviceSetting(readHideAmounts);
-  return hidden ? maskAll : showAll;
+  return useAmountsHidden() ? maskAll : showAll;
+}
+
+/** Whether the merchant hides amounts, redrawing the caller only when that switch moves. */
+export function useAmountsHidden(): boolean {
+  return useDeviceSetting(readHideAmounts);
 }
 
 function readHideAmounts(settings: DeviceSettings): boolean {
