@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { alpha, styled } from '@mui/material/styles';
 import type { PaymentRequest } from '../../api/models/payment_request';
 import type { AssetPrice } from '../markets/price_service';
-import { useAmountMask } from '../../shared/device_settings/amount_mask';
+import { MASKED_AMOUNT, useAmountsHidden } from '../../shared/device_settings/amount_mask';
 import { sameValue } from '../../shared/same_value';
 import {
   badgeTone,
@@ -92,20 +92,22 @@ export interface ActivityRowProps {
   now: number;
 }
 
+const HIDDEN_ESTIMATE = `≈ ${MASKED_AMOUNT}`;
+
 /**
  * One request, inside an `ActivityRowList`; redrawn only when the request differs by value (or
  * amounts are hidden or shown), so an unchanged poll costs no row.
  */
 export const ActivityRow = memo(
   function ActivityRow({ request, onOpen, price, now }: ActivityRowProps) {
-    const mask = useAmountMask();
+    const hidden = useAmountsHidden();
     const usd = usdEstimate(request.cryptoAmount, price, now);
     const status = requestStatusBadge(request.status);
     // Hidden, the asset stays and the estimate keeps its place, so the rows keep their shape.
     const amount =
-      request.cryptoAmount === undefined
-        ? amountLine(request)
-        : `${mask(request.cryptoAmount)} ${request.asset}`;
+      hidden && request.cryptoAmount !== undefined
+        ? `${MASKED_AMOUNT} ${request.asset}`
+        : amountLine(request);
     return (
       <li>
         <button type="button" className={ROW.button} onClick={() => onOpen(request)}>
@@ -118,7 +120,7 @@ export const ActivityRow = memo(
               {usd === undefined ? null : (
                 // A native title instead of a tooltip component: 200 of those cost more than the rows.
                 <span className={ROW.usd} data-testid="usd-estimate" title="Today's estimate">
-                  {`≈ ${mask(usd.replace(/^≈\s*/, ''))}`}
+                  {hidden ? HIDDEN_ESTIMATE : usd}
                   <span className={ROW.hidden}> today&apos;s estimate</span>
                 </span>
               )}

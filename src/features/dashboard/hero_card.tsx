@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { alpha, useTheme } from '@mui/material/styles';
 import TrendingUp from '@mui/icons-material/TrendingUp';
-import { useAmountMask } from '../../shared/device_settings/amount_mask';
+import { MASKED_AMOUNT, useAmountsHidden } from '../../shared/device_settings/amount_mask';
 import { sparklinePaths } from '../../shared/sparkline';
 import { heroDrawsChart } from './hero_chart';
 import type { HomeStats } from './home_stats';
@@ -21,9 +21,8 @@ export function HeroCard({
   latestOnly?: number;
 }) {
   const theme = useTheme();
-  const mask = useAmountMask();
-  const shown = mask(stats.topAmount);
-  const masked = shown !== stats.topAmount;
+  const masked = useAmountsHidden();
+  const shown = masked ? MASKED_AMOUNT : stats.topAmount;
   const dark = theme.palette.mode === 'dark';
   const caption =
     stats.topAsset === undefined
