@@ -266,6 +266,33 @@ describe('counter keypad', { timeout: 20_000 }, () => {
     ]);
   });
 
+  it('while charging, says so and takes no key, second charge or asset', async () => {
+    let answer = () => {};
+    server.use(
+      http.post(apiUrl('/payment-requests'), async () => {
+        await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json(requestJson({ reference: 'SALE-3' }), { status: 201 });
+      }),
+    );
+    const { user } = await renderKeypad();
+    await priced();
+    await tap(user, '4');
+    await user.click(chargeButton());
+    const charging = await screen.findByRole('button', { name: 'Charging' });
+    expect(charging).toBeDisabled();
+    expect(charging).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('button', { name: 'Delete' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'BTC on BITCOIN' })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
+    await user.keyboard('7{Enter}');
+    expect(amountShown()).toBe('$4');
+    answer();
+    expect(await screen.findByTestId('result')).toHaveTextContent('reference=SALE-3&present=1');
+    expect(await createdBodies()).toHaveLength(1);
+  });
+
   it('takes digits, the point, Backspace and Enter from a keyboard', async () => {
     const { user } = await renderKeypad();
     await priced();

@@ -1,18 +1,14 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import BackspaceOutlined from '@mui/icons-material/BackspaceOutlined';
 import { useLongPress } from '../../shared/hooks/use_long_press';
+import { BusyButton } from '../../shared/ui/sheet_parts';
 import type { KeypadKey } from './keypad_amount';
 import { KEYPAD_KEY_ATTRIBUTE } from './use_keypad_keyboard';
 
 /** Above the 56 px a thumb needs at a counter, with the whole pad and "Charge" on a small phone. */
 export const KEY_HEIGHT = 58;
-
-// Stroke 2 at 22 px: MUI measures thickness on a 44-unit box.
-const SPINNER_SIZE = 22;
 
 const ROWS: readonly (readonly KeypadKey[])[] = [
   ['1', '2', '3'],
@@ -133,27 +129,17 @@ export function ChargeButton({
   onCharge: () => void;
 }) {
   return (
-    <Button
+    <BusyButton
       variant="contained"
       size="large"
       fullWidth
-      disabled={disabled || busy}
-      aria-busy={busy || undefined}
-      aria-label={busy ? 'Charging' : undefined}
+      label={busy ? 'Charging' : 'Charge'}
+      busy={busy}
+      spinnerSize={22}
+      disabled={disabled}
       aria-describedby={describedBy}
       onClick={onCharge}
       sx={{ minHeight: 56, fontSize: 20, fontWeight: 700, borderRadius: '16px' }}
-    >
-      {busy ? (
-        <CircularProgress
-          size={SPINNER_SIZE}
-          thickness={(2 * 44) / SPINNER_SIZE}
-          aria-hidden
-          sx={{ color: 'inherit' }}
-        />
-      ) : (
-        'Charge'
-      )}
-    </Button>
+    />
   );
 }
