@@ -2,12 +2,12 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { seriousViolations } from './axe';
 import { LivePaymentPage } from './pages/live_payment_page';
-import { receipt } from './pages/payment_tools';
 import {
   BUSINESS,
   countPrints,
   expectBusinessAndHash,
   expectedBtc,
+  expectReceiptRows,
   merchantIdOf,
   payInFull,
   settleDevice,
@@ -68,17 +68,12 @@ async function finishSale(
   expect(await printCalls()).toBe(1);
   await page.emulateMedia({ media: 'print' });
   await expectBusinessAndHash(page, hash);
-  for (const [label, value] of [
+  await expectReceiptRows(page, [
     ['Receipt no.', reference],
     ['Sale', '$12.50'],
     ['Tip (15%)', '$1.88'],
     ['Total', '$14.38'],
-  ] as const) {
-    const row = receipt(page)
-      .getByRole('row')
-      .filter({ has: page.getByRole('rowheader', { name: label }) });
-    await expect(row).toHaveText(`${label}${value}`);
-  }
+  ]);
   await page.emulateMedia({ media: 'screen' });
 
   // The next sale: the same asset, nothing typed.

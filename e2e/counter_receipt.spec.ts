@@ -7,6 +7,7 @@ import {
   BUSINESS,
   countPrints,
   expectBusinessAndHash,
+  expectReceiptRows,
   merchantIdOf,
   payInFull,
 } from './pages/counter_tools';
@@ -84,18 +85,13 @@ for (const mode of ['light', 'dark'] as const) {
     await expect(receipt(page)).toBeVisible();
     await expect(view).toBeHidden();
     await expectBusinessAndHash(page, hash);
-    const rows = receipt(page).getByRole('row');
-    for (const [label, value] of [
+    await expectReceiptRows(page, [
       ['Receipt no.', request.reference],
       ['Sale', '$20.00'],
       ['Tip (15%)', '$3.00'],
       ['Total', '$23.00'],
       ['Amount', '0.00023 BTC'],
-    ] as const) {
-      await expect(rows.filter({ has: page.getByRole('rowheader', { name: label }) })).toHaveText(
-        `${label}${value}`,
-      );
-    }
+    ]);
     // A long hash wraps on paper instead of running off it.
     const overflow = await receipt(page).evaluate((node) => node.scrollWidth - node.clientWidth);
     expect(overflow).toBeLessThanOrEqual(0);

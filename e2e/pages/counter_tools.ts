@@ -90,3 +90,16 @@ export async function expectBusinessAndHash(page: Page, hash: string): Promise<v
   ])
     await expect(receipt(page)).toContainText(text);
 }
+
+/** Each printed row, found by its label alone, reads that label and then exactly its value. */
+export async function expectReceiptRows(
+  page: Page,
+  rows: readonly (readonly [label: string, value: string])[],
+): Promise<void> {
+  for (const [label, value] of rows) {
+    const row = receipt(page)
+      .getByRole('row')
+      .filter({ has: page.getByRole('rowheader', { name: label, exact: true }) });
+    await expect(row).toHaveText(`${label}${value}`);
+  }
+}
