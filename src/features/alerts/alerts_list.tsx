@@ -1,4 +1,4 @@
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo, startTransition } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ApiNotification } from '../../api/models/notification';
+import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
 import { readableOn } from '../../shared/theme/color';
 import { AppCard } from '../../shared/ui/card';
 import { alertTime, groupByDay } from './alert_presentation';
@@ -13,21 +14,6 @@ import { AlertRow, AlertRowList } from './alert_row';
 
 /** Rows added to the page per background render: a page of alerts goes on in slices. */
 const ROWS_PER_SLICE = 5;
-
-/**
- * How many of `count` rows to draw: one slice at first, then a slice more in each background
- * render until all are drawn, so neither a first page nor the next one is one long task. A shorter
- * list (a refresh back to the first page) is drawn whole at once: its rows are already there.
- */
-function useRowsInSlices(count: number): number {
-  const [drawn, setDrawn] = useState(() => Math.min(count, ROWS_PER_SLICE));
-  if (drawn > count) setDrawn(count);
-  useEffect(() => {
-    if (drawn >= count) return;
-    startTransition(() => setDrawn((current) => Math.min(count, current + ROWS_PER_SLICE)));
-  }, [drawn, count]);
-  return Math.min(drawn, count);
-}
 
 interface GroupedCardsProps {
   items: readonly ApiNotification[];
@@ -48,7 +34,9 @@ export const GroupedCards = memo(function GroupedCards({
   onTap,
   onLongPress,
 }: GroupedCardsProps) {
-  const drawn = useRowsInSlices(items.length);
+  // Neither a first page nor the next one is one long task; a refresh back to the first page
+  // keeps its rows, and the next "Load more" goes on in slices again.
+  const drawn = useProgressiveLimit(items.length, ROWS_PER_SLICE);
   const groups = groupByDay(drawn === items.length ? items : items.slice(0, drawn), now);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
