@@ -150,6 +150,14 @@ describe('BusinessDetailsCard', { timeout: 20_000 }, () => {
     expect(field('Footer note')).toHaveValue('Kept footer');
     expect(deviceSettings.businessDetails('merchant-7').footer).toBe('');
     expect(toastTexts()).toEqual([]);
+
+    // Once shown, the error follows the typing: it goes as soon as the name fits.
+    await user.clear(field('Business name'));
+    await user.paste('x'.repeat(MAX_NAME));
+    expect(field('Business name')).not.toHaveAttribute('aria-invalid', 'true');
+    expect(field('Business name')).toHaveAccessibleDescription(
+      'Left empty, receipts print “North Harbor Cafe”.',
+    );
   });
 
   it('without a readable token the profile’s merchant id keys the details', async () => {
