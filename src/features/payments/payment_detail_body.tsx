@@ -9,8 +9,7 @@ import ContentCopy from '@mui/icons-material/ContentCopy';
 import type { AssetEntry } from '../../api/models/asset';
 import type { Payment } from '../../api/models/payment';
 import type { PaymentRequest } from '../../api/models/payment_request';
-import { useAmountMask } from '../../shared/device_settings/amount_mask';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useAmountMask, useAmountsHidden } from '../../shared/device_settings/amount_mask';
 import { lerpColor, readableOn } from '../../shared/theme/color';
 import { AppBadge } from '../../shared/ui/badge';
 import { PaymentStatusBadge, RequestStatusBadge } from './request_status_badge';
@@ -167,7 +166,7 @@ export const PaymentDetailBody = memo(function PaymentDetailBody({
   const prices = useUsdPrices([request.asset], { ask: false });
   const mask = useAmountMask();
   // A hidden amount has no estimate to show either; its line would only say that it is hidden.
-  const hidden = useDeviceSettings().hideAmounts;
+  const hidden = useAmountsHidden();
   const split = useSaleSplit(request.reference);
   return (
     // The sheet pads its body by 16; these bring it to 20 at the sides and 24 below.
