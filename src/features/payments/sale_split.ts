@@ -1,6 +1,6 @@
 import type { PaymentRequest } from '../../api/models/payment_request';
 import type { SaleSplit } from '../../shared/device_settings/device_settings';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useDeviceSetting } from '../../shared/device_settings/device_settings_context';
 import { keypadPath } from '../../shared/routes';
 import { dollarsOf } from '../markets/usd_conversion';
 import { useMerchantId } from '../session/session_context';
@@ -9,9 +9,11 @@ import { formatAmount } from './payment_text';
 
 /** The sale and tip this device recorded for `reference`; undefined for a request made elsewhere. */
 export function useSaleSplit(reference: string): SaleSplit | undefined {
-  const settings = useDeviceSettings();
   const merchantId = useMerchantId();
-  return merchantId === undefined ? undefined : settings.saleSplit(merchantId, reference);
+  // The kept split object itself: the page redraws when its split arrives, not on other settings.
+  return useDeviceSetting((settings) =>
+    merchantId === undefined ? undefined : settings.saleSplit(merchantId, reference),
+  );
 }
 
 /** One amount of a split in its unit: "$3.00" for dollars, "0.5 ETH" for an asset. */
