@@ -80,6 +80,27 @@ describe('DeviceSettings', () => {
     expect(settings.hideAmounts).toBe(false);
   });
 
+  it('forgets a merchant in the store as well, keeping everyone else', async () => {
+    const { settings, reload } = await settingsOver();
+    const details = { name: 'Corner Café', addressLines: [], taxId: '', footer: '' };
+    settings.setBusinessDetails('gone', details);
+    settings.setBusinessDetails('kept', details);
+    settings.recordSaleSplit('gone', 'REF1', split('11.50'));
+    settings.recordSaleSplit('kept', 'REF2', split('11.50'));
+    settings.recordSaleSplit('splits-only', 'REF3', split('11.50'));
+
+    settings.forgetMerchant('gone');
+    settings.forgetMerchant('splits-only');
+    await Promise.resolve();
+
+    const again = await reload();
+    expect(again.businessDetails('gone').name).toBe('');
+    expect(again.saleSplit('gone', 'REF1')).toBeUndefined();
+    expect(again.saleSplit('splits-only', 'REF3')).toBeUndefined();
+    expect(again.businessDetails('kept')).toEqual(details);
+    expect(again.saleSplit('kept', 'REF2')?.total).toBe('11.50');
+  });
+
   it('keeps only the newest splits of a merchant', async () => {
     const { settings } = await settingsOver();
     for (let i = 0; i <= MAX_SPLITS_PER_MERCHANT; i += 1)
