@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { UserEvent } from '@testing-library/user-event';
 import { Route, Routes, useLocation, useNavigationType } from 'react-router';
@@ -445,6 +445,29 @@ describe('the tip step', { timeout: 20_000 }, () => {
       total: '0.001725',
       tipPercent: 15,
     });
+  });
+
+  it('judges the price again when the tip is chosen, and charges nothing on one gone stale meanwhile', async () => {
+    // Fresh when the keypad shows it: 4 min 50 s old, 10 s short of the limit.
+    prices = { BTC: { usd: 64210.55, lastUpdatedAt: nowSec() - 290 } };
+    const { user } = await renderKeypad({ preferences: tipsOn });
+    await priced();
+    await tap(user, '1 2 . 5');
+    await user.click(chargeButton());
+    // The customer takes half a minute over the tip.
+    const later = Date.now() + 30_000;
+    const clock = vi.spyOn(Date, 'now').mockReturnValue(later);
+    try {
+      await user.click(screen.getByRole('button', { name: /^15%/ }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(
+        /^The dollar price is out of date/,
+      );
+    } finally {
+      clock.mockRestore();
+    }
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(amountShown()).toBe('$12.5');
+    expect(await createdBodies()).toEqual([]);
   });
 
   it('refuses a custom tip it cannot add, and goes back to the keypad with the amount kept', async () => {
