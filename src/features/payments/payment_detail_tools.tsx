@@ -11,7 +11,7 @@ export interface DetailToolsProps {
   /** Closes the sheet; runs before leaving for the new-request form. */
   onClose: () => void;
   /** Writes an amount as the sheet shows it: itself, or hidden. */
-  mask?: (text: string) => string;
+  mask: (text: string) => string;
 }
 
 /** The wrong-payment notice of the detail sheet; the form it opens replaces the page under the sheet. */
@@ -27,7 +27,7 @@ export function DetailGuidance({ request, assets, onClose, mask }: DetailToolsPr
         request={request}
         assets={assets}
         onCreateRequest={openFilledForm}
-        {...(mask === undefined ? {} : { mask })}
+        mask={mask}
       />
     </Box>
   );
