@@ -253,7 +253,7 @@ export function NewPaymentResultScreen({ reference }: { reference: string }) {
         {terminal ? (
           <TerminalStateCard
             status={request.status}
-            {...(hasReceipt(request) ? { action: <PrintReceiptAction size="small" /> } : {})}
+            action={hasReceipt(request) ? <PrintReceiptAction size="small" /> : undefined}
           />
         ) : null}
         <LivePaymentGuidance request={request} />
