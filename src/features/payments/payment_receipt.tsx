@@ -49,9 +49,9 @@ export interface PaymentReceiptProps {
   assets: readonly AssetEntry[];
   /** Printed at the top when the business details give no name of their own. */
   merchantName: string;
-  business?: BusinessDetails;
+  business?: BusinessDetails | undefined;
   /** The sale and tip behind the amount, for a request made at the counter. */
-  split?: SaleSplit;
+  split?: SaleSplit | undefined;
 }
 
 const LABEL_CELL = {

@@ -38,8 +38,8 @@ export function PaidRequestReceipt({ request, assets }: PrintReceiptButtonProps)
       request={request}
       assets={assets}
       merchantName={merchantName}
-      {...(merchantId === undefined ? {} : { business: settings.businessDetails(merchantId) })}
-      {...(split === undefined ? {} : { split })}
+      business={merchantId === undefined ? undefined : settings.businessDetails(merchantId)}
+      split={split}
     />
   );
 }
