@@ -82,11 +82,12 @@ function KeypadSale({ assets }: { assets: readonly AssetEntry[] }) {
   const prices = useUsdPrices(fed, { refresh: true });
   const price = prices.priceOf(asset.symbol);
   const hasFeed = coingeckoIdFor(asset.symbol) !== undefined;
+  const priceFault = priceProblem(price, prices.now);
   const priceIssue = !inUsd
     ? undefined
     : hasFeed && !prices.settled && price === undefined
       ? LOOKING_UP_PRICE
-      : priceProblem(price, prices.now);
+      : priceFault;
   const quote = quoteCharge({ asset, unit, saleText: text, tip: NO_TIP, price, now: prices.now });
   const problem = !online
     ? NEEDS_CONNECTION
@@ -127,6 +128,11 @@ function KeypadSale({ assets }: { assets: readonly AssetEntry[] }) {
     );
   };
 
+  const switchUnit = (usd: boolean) => {
+    setInUsd(usd);
+    setLate(null);
+  };
+
   const startCharge = () => {
     if (problem !== undefined || busy) return;
     counter.dismiss();
@@ -138,7 +144,7 @@ function KeypadSale({ assets }: { assets: readonly AssetEntry[] }) {
   useKeypadKeyboard(!tipping, { press, charge: startCharge });
 
   const rate =
-    price !== undefined && priceProblem(price, prices.now) === undefined
+    price !== undefined && priceFault === undefined
       ? rateLine(asset.symbol, price, prices.now)
       : undefined;
   // Before anything is typed the line still shows what the request will be in.
@@ -176,15 +182,7 @@ function KeypadSale({ assets }: { assets: readonly AssetEntry[] }) {
           <Typography id={holdHintId} sx={{ display: 'none' }}>
             Hold to clear
           </Typography>
-          <UnitSwitch
-            symbol={asset.symbol}
-            inUsd={inUsd}
-            onChange={(usd) => {
-              setInUsd(usd);
-              setLate(null);
-            }}
-            disabled={busy}
-          />
+          <UnitSwitch symbol={asset.symbol} inUsd={inUsd} onChange={switchUnit} disabled={busy} />
           <KeypadKeys onPress={press} disabled={busy} />
           <ChargeButton
             busy={busy}
