@@ -49,6 +49,10 @@ describe('hiding amounts from the shell', { timeout: 20_000 }, () => {
       await user.keyboard('{Enter}');
       expect(deviceSettings.hideAmounts).toBe(false);
       expect(menuEntry()).toHaveAttribute('aria-checked', 'false');
+      // A checkbox in a menu takes Space as well.
+      await user.keyboard(' ');
+      expect(deviceSettings.hideAmounts).toBe(true);
+      expect(menuEntry()).toHaveAttribute('aria-checked', 'true');
     },
   );
 
