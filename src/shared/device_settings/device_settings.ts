@@ -236,9 +236,8 @@ function isPercent(value: unknown): value is number {
 function decodeTips(value: unknown): TipSettings {
   if (!isRecord(value)) return DEFAULT_TIPS;
   const enabled = value.enabled === true;
-  const raw = value.percents;
   let percents = DEFAULT_PERCENTS;
-  const items: unknown = raw;
+  const items: unknown = value.percents;
   if (Array.isArray(items) && items.length === 3) {
     const first: unknown = items[0];
     const second: unknown = items[1];
