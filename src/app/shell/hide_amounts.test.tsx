@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
-import { screen, waitFor, within } from '@testing-library/react';
+import { Profiler } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { HIDE_AMOUNTS_KEY } from '../../shared/device_settings/device_settings';
 import { setup } from '../../testing/app_shell_harness';
-import { toastTexts } from '../../testing/render_with_services';
-import { isHideAmountsShortcut } from './hide_amounts_shortcut';
+import { renderWithServices, toastTexts } from '../../testing/render_with_services';
+import { HideAmountsShortcut, isHideAmountsShortcut } from './hide_amounts_shortcut';
 
 const NO_KEYS = { ctrlKey: false, shiftKey: false, altKey: false, metaKey: false };
 
@@ -70,5 +71,22 @@ describe('hiding amounts from the shell', { timeout: 20_000 }, () => {
 
     await user.keyboard('{Control>}h{/Control}');
     expect(deviceSettings.hideAmounts).toBe(false);
+  });
+
+  it('no change of the settings redraws the shortcut, which still reads them when pressed', async () => {
+    const drawn = vi.fn();
+    const { user, deviceSettings } = await renderWithServices(
+      <Profiler id="shortcut" onRender={drawn}>
+        <HideAmountsShortcut />
+      </Profiler>,
+    );
+    drawn.mockClear();
+    act(() => deviceSettings.setTips({ enabled: true, percents: [5, 10, 15] }));
+    act(() => deviceSettings.setHideAmounts(true));
+    expect(drawn).not.toHaveBeenCalled();
+
+    await user.keyboard('{Control>}{Shift>}H{/Shift}{/Control}');
+    expect(deviceSettings.hideAmounts).toBe(false);
+    expect(toastTexts()).toEqual(['info: Amounts shown']);
   });
 });

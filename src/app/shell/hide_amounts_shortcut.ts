@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { listenWindowKeyDown } from '../../platform/global_keys';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useDeviceSettingsForHandlers } from '../../shared/device_settings/device_settings_context';
 import { showToast, ToastVariant } from '../../shared/ui/toast';
 
 /** The shortcut as `aria-keyshortcuts` names it. */
@@ -21,10 +21,10 @@ export function isHideAmountsShortcut(
 
 /**
  * Hides or shows amounts from the keyboard, and says which, since the page may show none. A part of
- * its own, drawing nothing: a change of the settings redraws it alone, not the shell around it.
+ * its own, drawing nothing, that no change of the settings redraws: only its handler reads them.
  */
 export function HideAmountsShortcut(): null {
-  const settings = useDeviceSettings();
+  const settings = useDeviceSettingsForHandlers();
   useEffect(
     () =>
       listenWindowKeyDown((event) => {

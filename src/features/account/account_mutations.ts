@@ -1,6 +1,6 @@
 import { useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useApi } from '../../shared/api_context';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useDeviceSettingsForHandlers } from '../../shared/device_settings/device_settings_context';
 import { queryKeys } from '../../shared/query_keys';
 import { useAuthService } from '../session/session_context';
 
@@ -52,7 +52,7 @@ export function useChangePasswordMutation() {
 export function useDeleteAccountMutation() {
   const api = useApi();
   const session = useAuthService();
-  const settings = useDeviceSettings();
+  const settings = useDeviceSettingsForHandlers();
   return useMutation({
     mutationFn: (password: string) => api.deleteAccount(password),
     onSuccess: () => {

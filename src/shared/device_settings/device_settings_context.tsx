@@ -28,6 +28,14 @@ export function useDeviceSettings(): DeviceSettings {
 }
 
 /**
+ * This device's own settings for handlers that read or change them when called: the caller is not
+ * redrawn by their changes.
+ */
+export function useDeviceSettingsForHandlers(): DeviceSettings {
+  return useSettingsContext();
+}
+
+/**
  * One value read from the settings, re-rendering the caller only when that value changes: for
  * the many rows that read one switch. `read` must return a primitive or a kept object.
  */
