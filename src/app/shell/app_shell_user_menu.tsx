@@ -9,7 +9,8 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import { useDeviceSettings } from '../../shared/device_settings/device_settings_context';
+import { useAmountsHidden } from '../../shared/device_settings/amount_mask';
+import { useDeviceSettingsForHandlers } from '../../shared/device_settings/device_settings_context';
 import { HIDE_AMOUNTS_KEYS, HIDE_AMOUNTS_SHORTCUT_LABEL } from './hide_amounts_shortcut';
 
 export type UserMenuChoice = 'profile' | 'settings' | 'logout';
@@ -120,8 +121,8 @@ function UserMenuItem({ icon: Icon, label, destructive = false, onChoose }: User
 /** Stays open when pressed, so the merchant sees the switch move. */
 function HideAmountsItem({ showShortcut }: { showShortcut: boolean }) {
   const theme = useTheme();
-  const settings = useDeviceSettings();
-  const on = settings.hideAmounts;
+  const settings = useDeviceSettingsForHandlers();
+  const on = useAmountsHidden();
   const ink = theme.palette.text.primary;
   return (
     <MenuItem
