@@ -10,7 +10,6 @@ import { alpha, useTheme } from '@mui/material/styles';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import CloseFullscreen from '@mui/icons-material/CloseFullscreen';
 import OpenInFull from '@mui/icons-material/OpenInFull';
-import PrintOutlined from '@mui/icons-material/PrintOutlined';
 import Replay from '@mui/icons-material/Replay';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
@@ -28,7 +27,7 @@ import { useAmountOnNetwork } from './test_network';
 import { UsdEstimate } from '../markets/usd_estimate';
 import type { UsdPrices } from '../markets/use_usd_prices';
 import { QrKindSwitch, WalletNetworkLine, type QrChoice } from './wallet_qr_switch';
-import { hasReceipt } from './print_receipt_button';
+import { hasReceipt, PrintReceiptAction } from './print_receipt_button';
 import { USD_UNIT } from './keypad_amount';
 import { nextStepFor } from './sale_split';
 import { SaleSplitLines } from './sale_split_lines';
@@ -159,16 +158,7 @@ function ClosedActions({ request, split, onPrint }: ClosedActionsProps) {
         </Button>
       )}
       {printable ? (
-        <Button
-          variant="outlined"
-          size="large"
-          disableFocusRipple
-          startIcon={<PrintOutlined />}
-          onClick={onPrint}
-          sx={BIG_BUTTON}
-        >
-          Print receipt
-        </Button>
+        <PrintReceiptAction size="large" disableFocusRipple onClick={onPrint} sx={BIG_BUTTON} />
       ) : null}
     </Box>
   );

@@ -44,8 +44,11 @@ export function PaidRequestReceipt({ request, assets }: PrintReceiptButtonProps)
   );
 }
 
-/** "Print receipt" alone, for a page that keeps its `PaidRequestReceipt` elsewhere. */
-export function PrintReceiptAction(props: Omit<ButtonProps, 'onClick' | 'children'>) {
+/**
+ * "Print receipt" alone, for a page that keeps its `PaidRequestReceipt` elsewhere; it opens the
+ * print dialog unless the page hands its own `onClick`.
+ */
+export function PrintReceiptAction(props: Omit<ButtonProps, 'children'>) {
   return (
     <Button variant="outlined" startIcon={<PrintOutlined />} onClick={printReceipt} {...props}>
       Print receipt
