@@ -345,26 +345,17 @@ function startChunks(): Rolldown.CodeSplittingGroup[] {
   }));
 }
 
-/** The start file and what it imports (React apart, whose group comes first) in a chunk of its own. */
-function startFileGroup(): Rolldown.CodeSplittingGroup {
+/**
+ * A file and what it imports statically, in the chunk `chunk`: the start file (React apart, whose
+ * group comes first) as "index", and what the app's file needs beyond it as "app".
+ */
+function fileClosureGroup(file: string, chunk: string): Rolldown.CodeSplittingGroup {
   let modules: Set<string> | undefined;
   return {
-    debugName: 'start',
+    debugName: chunk,
     name: (id: string, context: Rolldown.ChunkingContext) => {
-      modules ??= staticClosure(resolve(START_FILE), context);
-      return modules.has(id) ? 'index' : null;
-    },
-  };
-}
-
-/** What the app's file needs beyond the start file, in one chunk. */
-function appFileGroup(): Rolldown.CodeSplittingGroup {
-  let modules: Set<string> | undefined;
-  return {
-    debugName: 'app',
-    name: (id: string, context: Rolldown.ChunkingContext) => {
-      modules ??= staticClosure(resolve(APP_FILE), context);
-      return modules.has(id) ? 'app' : null;
+      modules ??= staticClosure(resolve(file), context);
+      return modules.has(id) ? chunk : null;
     },
   };
 }
@@ -472,8 +463,8 @@ export default defineConfig(({ command, mode }) => {
                 },
                 priority: 7,
               },
-              { ...startFileGroup(), priority: 6 },
-              { ...appFileGroup(), priority: 5 },
+              { ...fileClosureGroup(START_FILE, 'index'), priority: 6 },
+              { ...fileClosureGroup(APP_FILE, 'app'), priority: 5 },
               ...startChunks(),
             ],
           },
