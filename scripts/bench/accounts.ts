@@ -49,3 +49,27 @@ export async function signIn(page: Page, base: string, email: string): Promise<v
   await page.waitForURL(`${base}/`);
   await page.getByRole('main').first().waitFor();
 }
+
+/** The bench's `i`th fixed request: BTC on BITCOIN, 0.00(100 + i), open for ten hours. */
+export function fixedRequest(i: number) {
+  return {
+    type: 'FIXED',
+    chain: 'BITCOIN',
+    asset: 'BTC',
+    amount: `0.00${100 + i}`,
+    expiryMinutes: 600,
+    description: `Order ${i}`,
+  };
+}
+
+/** Creates the merchant's `i`th fixed request; its reference. */
+export async function createFixedRequest(apiUrl: string, token: string, i: number) {
+  const { reference } = await call<{ reference: string }>(
+    apiUrl,
+    'POST',
+    '/payment-requests',
+    fixedRequest(i),
+    token,
+  );
+  return reference;
+}

@@ -6,7 +6,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { backendPath } from './backend_path';
 import { LONG_TASK_BUDGET_MS } from './budgets';
-import { call, signIn, signUp } from './accounts';
+import { call, fixedRequest, signIn, signUp } from './accounts';
 
 const REQUESTS = 200;
 // A valid mainnet address: the sandbox checks the checksum.
@@ -47,14 +47,7 @@ async function seedMerchant(apiUrl: string): Promise<{ email: string; references
     const open = i % 5 === 0;
     const body = open
       ? { type: 'OPEN', chain: 'BITCOIN', asset: 'BTC', description: `Open link ${i}` }
-      : {
-          type: 'FIXED',
-          chain: 'BITCOIN',
-          asset: 'BTC',
-          amount: `0.00${100 + i}`,
-          expiryMinutes: 600,
-          description: `Order ${i}`,
-        };
+      : fixedRequest(i);
     const { reference } = await call<{ reference: string }>(
       apiUrl,
       'POST',

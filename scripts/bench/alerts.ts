@@ -5,7 +5,7 @@
  */
 import type { Browser } from 'playwright-core';
 import { backendPath } from './backend_path';
-import { call } from './accounts';
+import { call, createFixedRequest } from './accounts';
 import {
   chunkArrival,
   figuresOf,
@@ -22,20 +22,7 @@ const PAGE_SIZE = 20;
 async function seedMerchant(apiUrl: string): Promise<string> {
   const { email, token } = await signUpWithTill(apiUrl, 'alerts');
   for (let i = 0; i < ALERTS; i += 1) {
-    const { reference } = await call<{ reference: string }>(
-      apiUrl,
-      'POST',
-      '/payment-requests',
-      {
-        type: 'FIXED',
-        chain: 'BITCOIN',
-        asset: 'BTC',
-        amount: `0.00${100 + i}`,
-        expiryMinutes: 600,
-        description: `Order ${i}`,
-      },
-      token,
-    );
+    const reference = await createFixedRequest(apiUrl, token, i);
     await call(apiUrl, 'POST', '/sandbox/simulate-payment', {
       reference,
       amount: i % 2 === 0 ? '0.0001' : `0.00${100 + i}`,

@@ -13,7 +13,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { startSandbox } from '../../sandbox/app';
 import { SAME_ORIGIN_API_PATH } from '../../e2e/serve_stack';
 import { signUpWithTill } from './activity';
-import { call, signIn } from './accounts';
+import { call, createFixedRequest, signIn } from './accounts';
 import { SourceMap } from './source_map';
 
 const OUT_DIR = 'dist-bench-profile';
@@ -199,17 +199,7 @@ export async function benchProfile(browser: Browser): Promise<boolean> {
       address: '0x52908400098527886E0F7030069857D2E4169EE7',
     };
     await call(sandbox.url, 'POST', '/wallets', wallet, token);
-    for (let i = 0; i < 30; i += 1) {
-      const request = {
-        type: 'FIXED',
-        chain: 'BITCOIN',
-        asset: 'BTC',
-        amount: `0.00${100 + i}`,
-        expiryMinutes: 600,
-        description: `Order ${i}`,
-      };
-      await call(sandbox.url, 'POST', '/payment-requests', request, token);
-    }
+    for (let i = 0; i < 30; i += 1) await createFixedRequest(sandbox.url, token, i);
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
