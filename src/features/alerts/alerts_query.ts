@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { useQuery, useQueryClient, type QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useApi } from '../../shared/api_context';
 import { describeFailure } from '../../shared/failure_text';
@@ -43,11 +43,12 @@ export function useAlertsQuery() {
 export function useLoadMoreAlerts(): { busy: boolean; loadMore: () => void } {
   const api = useApi();
   const client = useQueryClient();
-  const more = useSingleFlight();
-  const loadMore = () => {
+  const { busy, run } = useSingleFlight();
+  // Stable, so the screen's list is not redrawn for a new handler.
+  const loadMore = useCallback(() => {
     const list = client.getQueryData<AlertList>(queryKeys.alerts);
     if (list === undefined || list.items.length >= list.total) return;
-    void more.run(() => api.listNotifications(list.page + 1), {
+    void run(() => api.listNotifications(list.page + 1), {
       done: (next) => {
         const held = client.getQueryData<AlertList>(queryKeys.alerts);
         if (held !== undefined) replaceHeld(client, queryKeys.alerts, withNextPage(held, next));
@@ -57,8 +58,8 @@ export function useLoadMoreAlerts(): { busy: boolean; loadMore: () => void } {
           variant: ToastVariant.error,
         }),
     });
-  };
-  return { busy: more.busy, loadMore };
+  }, [api, client, run]);
+  return { busy, loadMore };
 }
 
 /** The bell's first page: looked for while its panel is open, the last look kept for the dot. */

@@ -196,7 +196,7 @@ describe('loading and paging', () => {
     expect(screen.queryByText('Could not load alerts')).toBeNull();
 
     backend.failing.clear();
-    await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
+    await user.click(await screen.findByRole('button', { name: 'Load more (20 of 45)' }));
     await waitFor(() => expect(rows()).toHaveLength(40));
     expect(listRequests()).toEqual(['1', '2', '2']);
   }, 20_000);
@@ -285,7 +285,8 @@ describe('read flags', () => {
     backend.fail('read', 'Could not save the alert');
     const release = backend.hold('read');
     await user.click(rows()[0]!);
-    expect(rowStates()).toEqual(['Read notification', 'Read notification']);
+    // Before the backend answers.
+    await waitFor(() => expect(rowStates()).toEqual(['Read notification', 'Read notification']));
     release();
     await waitFor(() => expect(rowStates()).toEqual(['Unread notification', 'Read notification']));
     expect(toastTexts()).toEqual(['error: Could not save the alert']);
@@ -295,7 +296,7 @@ describe('read flags', () => {
     const backend = new AlertsBackend(server, makeAlerts(1));
     const { user } = await show(backend);
     await user.click(rows()[0]!);
-    expect(rowStates()).toEqual(['Unread notification']);
+    await waitFor(() => expect(rowStates()).toEqual(['Unread notification']));
     await waitFor(() => expect(backend.alerts[0]!.read).toBe(false));
     expect(toastTexts()).toEqual([]);
   });
@@ -378,7 +379,7 @@ describe('toolbar menu', () => {
     backend.failing.clear();
     await pick();
     await waitFor(() => expect(toastTexts()).toEqual(['error: Not now', doneToast]));
-    expect(rowStates()).toEqual(doneStates);
+    await waitFor(() => expect(rowStates()).toEqual(doneStates));
   });
 
   it('asks before clearing, and Cancel keeps every alert', async () => {
@@ -742,9 +743,12 @@ describe('beside the bell', () => {
     const release = backend.hold('read');
     await user.click(rows()[24]!);
     await waitFor(() => expect(dot()).toBeNull());
+    // The refresh after the failure would put the first page back and drop the row looked at.
+    const releaseList = backend.hold('list');
     release();
     await waitFor(() => expect(toastTexts()).toEqual(['error: Not now']));
     expect(dot()).not.toBeNull();
-    expect(rowStates()[24]).toBe('Unread notification');
+    await waitFor(() => expect(rowStates()[24]).toBe('Unread notification'));
+    releaseList();
   }, 20_000);
 });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import type { ApiNotification } from '../../api/models/notification';
@@ -22,6 +22,7 @@ import {
   useMarkAllReadMutation,
   useMarkReadMutation,
 } from './alerts_mutations';
+import type { AlertList } from './alerts_cache';
 import { useAlertsQuery, useLoadMoreAlerts } from './alerts_query';
 import { AlertsToolbar } from './alerts_toolbar';
 
@@ -31,18 +32,6 @@ function plural(count: number): string {
 
 const NO_ALERTS: readonly ApiNotification[] = [];
 
-/**
- * True from one background render after `ready` first turned true: the first answer replaces the
- * placeholders in a render that yields to taps and scrolling, rather than in the answer's own task.
- */
-function useDrawnInBackground(ready: boolean): boolean {
-  const [drawn, setDrawn] = useState(ready);
-  useEffect(() => {
-    if (ready && !drawn) startTransition(() => setDrawn(true));
-  }, [ready, drawn]);
-  return drawn;
-}
-
 interface Selection {
   readonly mode: boolean;
   readonly ids: ReadonlySet<string>;
@@ -50,13 +39,39 @@ interface Selection {
   readonly of: readonly ApiNotification[];
 }
 
+/** What the screen draws from: the query's answer and the "Load more" state, as one value. */
+interface AlertsShown {
+  readonly data: AlertList | undefined;
+  readonly error: unknown;
+  readonly dataUpdatedAt: number;
+  readonly errorUpdatedAt: number;
+  readonly loadingMore: boolean;
+}
+
 /** The merchant's alerts, by day, with read flags, selection, deletion and paging. */
 export function AlertsScreen() {
-  const query = useAlertsQuery();
-  const view = viewOf(query);
-  const refetch = query.refetch;
-  const refresh = useCallback(() => refetch(), [refetch]);
+  const { data, error, dataUpdatedAt, errorUpdatedAt, refetch } = useAlertsQuery();
   const more = useLoadMoreAlerts();
+  const shown = useMemo<AlertsShown>(
+    () => ({ data, error, dataUpdatedAt, errorUpdatedAt, loadingMore: more.busy }),
+    [data, error, dataUpdatedAt, errorUpdatedAt, more.busy],
+  );
+  // The query's answers come in a render that cannot yield; the screen redraws for them in a
+  // background one, which yields to taps and scrolling between its parts.
+  const deferred = useDeferredValue(shown);
+  return <AlertsView shown={deferred} refetch={refetch} loadMore={more.loadMore} />;
+}
+
+interface AlertsViewProps {
+  shown: AlertsShown;
+  refetch: () => Promise<unknown>;
+  loadMore: () => void;
+}
+
+/** Memoised: the query's own render passes the screen the answer before it, which redraws nothing. */
+const AlertsView = memo(function AlertsView({ shown, refetch, loadMore }: AlertsViewProps) {
+  const view = viewOf(shown);
+  const refresh = useCallback(() => refetch(), [refetch]);
   const markRead = useMarkReadMutation();
   const markAll = useMarkAllReadMutation();
   const remove = useDeleteAlertsMutation();
@@ -90,7 +105,7 @@ export function AlertsScreen() {
   // The clock the relative times are read against: each answer moves it, and a row redraws only
   // when its own time text changes.
   const [openedAt] = useState(Date.now);
-  const now = Math.max(openedAt, query.dataUpdatedAt, query.errorUpdatedAt);
+  const now = Math.max(openedAt, shown.dataUpdatedAt, shown.errorUpdatedAt);
 
   const toggleRead = (alert: ApiNotification) => markRead.mutate({ alert, read: !alert.read });
 
@@ -161,8 +176,7 @@ export function AlertsScreen() {
     [rowLongPress],
   );
 
-  const drawn = useDrawnInBackground(list !== undefined);
-  if (list === undefined || !drawn) {
+  if (list === undefined) {
     return (
       <PageBody aria-label="Alerts">
         <HiddenPageHeading>Alerts</HiddenPageHeading>
@@ -222,13 +236,13 @@ export function AlertsScreen() {
         <>
           <Box sx={{ height: 12 }} />
           <LoadMore
-            loadingMore={more.busy}
+            loadingMore={shown.loadingMore}
             loaded={items.length}
             total={total}
-            onLoadMore={more.loadMore}
+            onLoadMore={loadMore}
           />
         </>
       ) : null}
     </PageBody>
   );
-}
+});

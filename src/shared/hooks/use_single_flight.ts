@@ -14,7 +14,7 @@ export interface SingleFlight {
    * Runs one task at a time: a call while one is under way does nothing and `task` is not called.
    * The outcome is dropped once the component has gone.
    */
-  run<T>(task: () => Promise<T>, outcome?: RunOutcome<T>): Promise<void>;
+  readonly run: <T>(task: () => Promise<T>, outcome?: RunOutcome<T>) => Promise<void>;
 }
 
 /**
