@@ -39,6 +39,9 @@ export const AlertRowList = styled('ul')(({ theme }) => {
     listStyle: 'none',
     margin: 0,
     padding: 0,
+    // Each row paints on its own: rows added below leave the ones above to their cached paint,
+    // where without it every slice of a growing list repainted the whole list.
+    '& > li': { contain: 'layout paint' },
     [`& .${ROW.button}`]: {
       all: 'unset',
       boxSizing: 'border-box',
