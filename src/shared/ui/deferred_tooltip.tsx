@@ -108,9 +108,11 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
       own.onFocus?.(event);
       setFocused(true);
     },
+    // Letting go swaps the tooltip in, in a background render: not in the task of the press or
+    // move that took focus or the pointer elsewhere.
     onBlur: (event) => {
       own.onBlur?.(event);
-      setFocused(false);
+      startTransition(() => setFocused(false));
     },
     onPointerEnter: (event) => {
       own.onPointerEnter?.(event);
@@ -118,7 +120,7 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
     },
     onPointerLeave: (event) => {
       own.onPointerLeave?.(event);
-      setPointed(false);
+      startTransition(() => setPointed(false));
     },
   });
 }
