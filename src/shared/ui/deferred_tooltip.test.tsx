@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test starts before the tooltip's code has arrived.
@@ -94,5 +94,38 @@ describe('DeferredTooltip', () => {
     await user.unhover(button);
     await user.hover(screen.getByRole('button', { name: 'Account' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Account');
+  });
+
+  it('swaps nothing in while the title is empty, and shows the tooltip once it has one', async () => {
+    const { DeferredTooltip } = deferred;
+    const Tile = ({ title }: { title: string }) => (
+      <DeferredTooltip title={title}>
+        <button type="button" aria-label="Home">
+          H
+        </button>
+      </DeferredTooltip>
+    );
+    const { rerender } = render(<Tile title="" />);
+    const button = screen.getByRole('button', { name: 'Home' });
+    await act(() => deferred.loadTooltip());
+    expect(screen.getByRole('button')).toBe(button);
+
+    rerender(<Tile title="Home" />);
+    await userEvent.hover(screen.getByRole('button', { name: 'Home' }));
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Home');
+  });
+
+  it('redraws nothing when the element takes focus or the pointer before the code arrives', async () => {
+    const commits = vi.fn();
+    render(
+      <Profiler id="trigger" onRender={commits}>
+        <Trigger />
+      </Profiler>,
+    );
+    commits.mockClear();
+    const button = screen.getByRole('button');
+    act(() => button.focus());
+    await userEvent.hover(button);
+    expect(commits).not.toHaveBeenCalled();
   });
 });

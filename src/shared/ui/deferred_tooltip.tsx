@@ -2,10 +2,12 @@ import {
   cloneElement,
   isValidElement,
   startTransition,
+  useCallback,
   useEffect,
   useState,
   type FocusEvent,
   type PointerEvent,
+  type ReactElement,
 } from 'react';
 import type Tooltip from '@mui/material/Tooltip';
 import type { TooltipProps } from '@mui/material/Tooltip';
@@ -40,31 +42,14 @@ function loadOnFirstInput(): void {
   const onInput = () => {
     for (const type of FIRST_INPUT) window.removeEventListener(type, onInput, true);
     waiting = false;
-    void loadTooltip();
+    // After the input's own task, which is the press or move the merchant waits on.
+    setTimeout(() => void loadTooltip(), 0);
   };
   for (const type of FIRST_INPUT)
     window.addEventListener(type, onInput, { capture: true, passive: true });
 }
 
 const isLoaded = () => loaded !== undefined;
-
-/**
- * Whether the tooltip's code is here. The shell's tooltips all take it in one background render,
- * which leaves the page free to answer the input that fetched it.
- */
-function useTooltipReady(): boolean {
-  const [ready, setReady] = useState(isLoaded);
-  useEffect(() => {
-    if (ready) return;
-    const update = () => startTransition(() => setReady(true));
-    listeners.add(update);
-    if (isLoaded()) update();
-    return () => {
-      listeners.delete(update);
-    };
-  }, [ready]);
-  return ready;
-}
 
 /** The kit's own tooltip, once its code is here. */
 function LoadedTooltip(props: TooltipProps) {
@@ -81,20 +66,57 @@ interface ChildProps {
   onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
 }
 
+/**
+ * Whether an element may be drawn anew inside the tooltip: not while it has focus, which would
+ * drop it, nor under the pointer, which may be pressing it, nor while the popup it opens, placed
+ * by it, shows. Kept outside React's state, so taking focus or the pointer redraws nothing.
+ */
+class SwapHolds {
+  private focused = false;
+  private pointed = false;
+  private wanted = false;
+
+  /** Whether the tooltip is wanted now: a title to show and no popup of the element's open. */
+  want(wanted: boolean): void {
+    this.wanted = wanted;
+  }
+
+  hold(part: 'focused' | 'pointed', on: boolean): void {
+    this[part] = on;
+  }
+
+  get free(): boolean {
+    return this.wanted && !this.focused && !this.pointed;
+  }
+}
+
 /** The kit's `Tooltip`, with its code fetched after the first screen. */
 export function DeferredTooltip({ children, ...props }: TooltipProps) {
-  const ready = useTooltipReady();
-  const [focused, setFocused] = useState(false);
-  const [pointed, setPointed] = useState(false);
-  const [swapped, setSwapped] = useState(false);
-  useEffect(loadOnFirstInput, []);
-  if (!isValidElement<ChildProps>(children)) return children;
-  const own = children.props;
-  // The element is drawn anew inside the tooltip: not while it has focus, which would drop it, nor
-  // under the pointer, which may be pressing it, nor while the popup it opens, placed by it, shows.
-  const busy =
-    focused || pointed || own['aria-expanded'] === true || own['aria-expanded'] === 'true';
-  if (ready && !busy && !swapped) setSwapped(true);
+  const own = isValidElement<ChildProps>(children) ? children.props : undefined;
+  // An empty title shows no tooltip (the expanded sidebar's tiles): nothing to swap in for yet.
+  const wanted =
+    own !== undefined &&
+    props.title !== '' &&
+    own['aria-expanded'] !== true &&
+    own['aria-expanded'] !== 'true';
+  const [swapped, setSwapped] = useState(() => isLoaded() && wanted);
+  const [holds] = useState(() => new SwapHolds());
+  // In a background render: not in the task of the press or move that let go.
+  const swapIfFree = useCallback(() => {
+    if (isLoaded() && holds.free) startTransition(() => setSwapped(true));
+  }, [holds]);
+  useEffect(() => {
+    holds.want(wanted);
+    if (swapped) return;
+    loadOnFirstInput();
+    listeners.add(swapIfFree);
+    swapIfFree();
+    return () => {
+      listeners.delete(swapIfFree);
+    };
+  }, [holds, swapped, swapIfFree, wanted]);
+
+  if (own === undefined) return children;
   if (swapped) return <LoadedTooltip {...props}>{children}</LoadedTooltip>;
   const { title, describeChild } = props;
   // Named as the tooltip names it: by a text title, unless the element says its own name.
@@ -102,25 +124,27 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
     'aria-label' in own || describeChild === true || typeof title !== 'string' || title === ''
       ? {}
       : { 'aria-label': title };
-  return cloneElement<ChildProps>(children, {
+  const hold = (part: 'focused' | 'pointed', on: boolean) => {
+    holds.hold(part, on);
+    if (!on) swapIfFree();
+  };
+  return cloneElement<ChildProps>(children as ReactElement<ChildProps>, {
     ...name,
     onFocus: (event) => {
       own.onFocus?.(event);
-      setFocused(true);
+      hold('focused', true);
     },
-    // Letting go swaps the tooltip in, in a background render: not in the task of the press or
-    // move that took focus or the pointer elsewhere.
     onBlur: (event) => {
       own.onBlur?.(event);
-      startTransition(() => setFocused(false));
+      hold('focused', false);
     },
     onPointerEnter: (event) => {
       own.onPointerEnter?.(event);
-      setPointed(true);
+      hold('pointed', true);
     },
     onPointerLeave: (event) => {
       own.onPointerLeave?.(event);
-      startTransition(() => setPointed(false));
+      hold('pointed', false);
     },
   });
 }
