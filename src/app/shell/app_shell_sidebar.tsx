@@ -116,6 +116,9 @@ function NavTile({ item, active, collapsed, chrome, onTap }: NavTileProps) {
   const tile = (
     <ButtonBase
       onClick={onTap}
+      // Pressed by a tint, without a ripple: its layout read and its own element made the press
+      // that leaves a page one long task on a slow device. The focus ring stays.
+      disableRipple
       aria-current={active ? 'page' : undefined}
       // Collapsed tiles show no text, so the label becomes the name.
       aria-label={collapsed ? item.label : undefined}
@@ -130,6 +133,7 @@ function NavTile({ item, active, collapsed, chrome, onTap }: NavTileProps) {
         color,
         bgcolor: active ? chrome.sidebarActiveBg : 'transparent',
         [HOVER]: active ? {} : { '&:hover': { bgcolor: withOpacity(chrome.sidebarFg, 0.08) } },
+        '&:active': active ? {} : { bgcolor: withOpacity(chrome.sidebarFg, 0.14) },
         ...focusRing(chrome.sidebarActiveFg),
       }}
     >
