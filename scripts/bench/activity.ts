@@ -3,7 +3,7 @@
  * app's own navigation) and of quiet polls, one whose answer did not change and one with a single
  * request changed.
  */
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { backendPath } from './backend_path';
 import { LONG_TASK_BUDGET_MS } from './budgets';
 import { call, fixedRequest, signIn, signUp } from './accounts';
@@ -89,6 +89,22 @@ export async function longTasksDuring(
   return page.evaluate(() => (window as unknown as { __longTasks: LongTask[] }).__longTasks);
 }
 
+/**
+ * Presses what `target` finds, with the press itself the only input: the element is found and its
+ * place read before `during` measures, because Playwright's role queries and its checks around a
+ * click are long tasks of their own on a slowed CPU.
+ */
+export async function pressDuring(
+  page: Page,
+  target: Locator,
+  during: (press: () => Promise<void>) => Promise<LongTask[]>,
+): Promise<LongTask[]> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to press');
+  return during(() => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2));
+}
+
 /** When the screen's own code had arrived, on the page's clock. */
 export async function chunkArrival(page: Page, pattern: RegExp): Promise<number> {
   const ends = await page.evaluate(
@@ -136,6 +152,9 @@ export async function throttledSignedInPage(
     const page = await context.newPage();
     await signIn(page, clientUrl, email);
     await page.waitForLoadState('networkidle');
+    // Playwright sets up its in-page helper on the first wait for a condition: a long task of its
+    // own that would otherwise fall inside the first measure.
+    await page.waitForFunction(() => true);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     return { context, page, cdp };
@@ -161,10 +180,15 @@ export async function benchActivity(
         REQUESTS,
         { polling: 100 },
       );
-    const first = await longTasksDuring(page, async () => {
-      await page.getByRole('button', { name: 'Activity', exact: true }).click();
-      await allRowsDrawn();
-    });
+    const first = await pressDuring(
+      page,
+      page.getByRole('button', { name: 'Activity', exact: true }),
+      (press) =>
+        longTasksDuring(page, async () => {
+          await press();
+          await allRowsDrawn();
+        }),
+    );
     // Tasks before the screen's code arrived belong to leaving Home, not to drawing Activity.
     const arrived = await chunkArrival(page, /\/activity_screen-[^/]*\.js$/);
     const leaving = first.filter((task) => task.start < arrived);

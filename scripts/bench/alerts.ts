@@ -11,6 +11,7 @@ import {
   figuresOf,
   line,
   longTasksDuring,
+  pressDuring,
   signUpWithTill,
   throttledSignedInPage,
 } from './activity';
@@ -54,10 +55,15 @@ export async function benchAlerts(
         count,
         { polling: 100 },
       );
-    const first = await longTasksDuring(page, async () => {
-      await page.getByRole('button', { name: 'Alerts', exact: true }).first().click();
-      await rowsDrawn(PAGE_SIZE);
-    });
+    const first = await pressDuring(
+      page,
+      page.getByRole('button', { name: 'Alerts', exact: true }).first(),
+      (press) =>
+        longTasksDuring(page, async () => {
+          await press();
+          await rowsDrawn(PAGE_SIZE);
+        }),
+    );
     const arrived = await chunkArrival(page, /\/alerts_screen-[^/]*\.js$/);
     const leaving = first.filter((task) => task.start < arrived);
     let ok = line('leaving Home for Alerts, before its code arrived', figuresOf(leaving));
@@ -77,10 +83,15 @@ export async function benchAlerts(
     ok = line('a quiet poll whose answer did not change', figuresOf(unchanged)) && ok;
 
     for (let shown = PAGE_SIZE; shown < ALERTS; shown += PAGE_SIZE) {
-      const more = await longTasksDuring(page, async () => {
-        await page.getByRole('button', { name: /^Load more/ }).click();
-        await rowsDrawn(shown + PAGE_SIZE);
-      });
+      const more = await pressDuring(
+        page,
+        page.getByRole('button', { name: /^Load more/ }),
+        (press) =>
+          longTasksDuring(page, async () => {
+            await press();
+            await rowsDrawn(shown + PAGE_SIZE);
+          }),
+      );
       ok = line(`"Load more" from ${shown} to ${shown + PAGE_SIZE} alerts`, figuresOf(more)) && ok;
     }
     const back = await longTasksDuring(page, async () => {
