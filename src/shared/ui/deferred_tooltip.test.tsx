@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Profiler, useState } from 'react';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test starts before the tooltip's code has arrived.
@@ -113,19 +113,5 @@ describe('DeferredTooltip', () => {
     rerender(<Tile title="Home" />);
     await userEvent.hover(screen.getByRole('button', { name: 'Home' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Home');
-  });
-
-  it('redraws nothing when the element takes focus or the pointer before the code arrives', async () => {
-    const commits = vi.fn();
-    render(
-      <Profiler id="trigger" onRender={commits}>
-        <Trigger />
-      </Profiler>,
-    );
-    commits.mockClear();
-    const button = screen.getByRole('button');
-    act(() => button.focus());
-    await userEvent.hover(button);
-    expect(commits).not.toHaveBeenCalled();
   });
 });

@@ -2,12 +2,10 @@ import {
   cloneElement,
   isValidElement,
   startTransition,
-  useCallback,
   useEffect,
   useState,
   type FocusEvent,
   type PointerEvent,
-  type ReactElement,
 } from 'react';
 import type Tooltip from '@mui/material/Tooltip';
 import type { TooltipProps } from '@mui/material/Tooltip';
@@ -51,6 +49,24 @@ function loadOnFirstInput(): void {
 
 const isLoaded = () => loaded !== undefined;
 
+/**
+ * Whether the tooltip's code is here. The shell's tooltips all take it in one background render,
+ * which leaves the page free to answer the input that fetched it.
+ */
+function useTooltipReady(): boolean {
+  const [ready, setReady] = useState(isLoaded);
+  useEffect(() => {
+    if (ready) return;
+    const update = () => startTransition(() => setReady(true));
+    listeners.add(update);
+    if (isLoaded()) update();
+    return () => {
+      listeners.delete(update);
+    };
+  }, [ready]);
+  return ready;
+}
+
 /** The kit's own tooltip, once its code is here. */
 function LoadedTooltip(props: TooltipProps) {
   const Loaded = loaded;
@@ -66,57 +82,22 @@ interface ChildProps {
   onPointerLeave?: (event: PointerEvent<HTMLElement>) => void;
 }
 
-/**
- * Whether an element may be drawn anew inside the tooltip: not while it has focus, which would
- * drop it, nor under the pointer, which may be pressing it, nor while the popup it opens, placed
- * by it, shows. Kept outside React's state, so taking focus or the pointer redraws nothing.
- */
-class SwapHolds {
-  private focused = false;
-  private pointed = false;
-  private wanted = false;
-
-  /** Whether the tooltip is wanted now: a title to show and no popup of the element's open. */
-  want(wanted: boolean): void {
-    this.wanted = wanted;
-  }
-
-  hold(part: 'focused' | 'pointed', on: boolean): void {
-    this[part] = on;
-  }
-
-  get free(): boolean {
-    return this.wanted && !this.focused && !this.pointed;
-  }
-}
-
 /** The kit's `Tooltip`, with its code fetched after the first screen. */
 export function DeferredTooltip({ children, ...props }: TooltipProps) {
-  const own = isValidElement<ChildProps>(children) ? children.props : undefined;
+  const ready = useTooltipReady();
+  const [focused, setFocused] = useState(false);
+  const [pointed, setPointed] = useState(false);
+  const [swapped, setSwapped] = useState(false);
+  useEffect(loadOnFirstInput, []);
+  if (!isValidElement<ChildProps>(children)) return children;
+  const own = children.props;
+  // The element is drawn anew inside the tooltip: not while it has focus, which would drop it, nor
+  // under the pointer, which may be pressing it, nor while the popup it opens, placed by it, shows.
+  const busy =
+    focused || pointed || own['aria-expanded'] === true || own['aria-expanded'] === 'true';
   // An empty title shows no tooltip (the expanded sidebar's tiles): nothing to swap in for yet.
-  const wanted =
-    own !== undefined &&
-    props.title !== '' &&
-    own['aria-expanded'] !== true &&
-    own['aria-expanded'] !== 'true';
-  const [swapped, setSwapped] = useState(() => isLoaded() && wanted);
-  const [holds] = useState(() => new SwapHolds());
-  // In a background render: not in the task of the press or move that let go.
-  const swapIfFree = useCallback(() => {
-    if (isLoaded() && holds.free) startTransition(() => setSwapped(true));
-  }, [holds]);
-  useEffect(() => {
-    holds.want(wanted);
-    if (swapped) return;
-    loadOnFirstInput();
-    listeners.add(swapIfFree);
-    swapIfFree();
-    return () => {
-      listeners.delete(swapIfFree);
-    };
-  }, [holds, swapped, swapIfFree, wanted]);
-
-  if (own === undefined) return children;
+  const wanted = props.title !== '';
+  if (ready && wanted && !busy && !swapped) setSwapped(true);
   if (swapped) return <LoadedTooltip {...props}>{children}</LoadedTooltip>;
   const { title, describeChild } = props;
   // Named as the tooltip names it: by a text title, unless the element says its own name.
@@ -124,27 +105,25 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
     'aria-label' in own || describeChild === true || typeof title !== 'string' || title === ''
       ? {}
       : { 'aria-label': title };
-  const hold = (part: 'focused' | 'pointed', on: boolean) => {
-    holds.hold(part, on);
-    if (!on) swapIfFree();
-  };
-  return cloneElement<ChildProps>(children as ReactElement<ChildProps>, {
+  return cloneElement<ChildProps>(children, {
     ...name,
     onFocus: (event) => {
       own.onFocus?.(event);
-      hold('focused', true);
+      setFocused(true);
     },
+    // Letting go swaps the tooltip in, in a background render: not in the task of the press or
+    // move that took focus or the pointer elsewhere.
     onBlur: (event) => {
       own.onBlur?.(event);
-      hold('focused', false);
+      startTransition(() => setFocused(false));
     },
     onPointerEnter: (event) => {
       own.onPointerEnter?.(event);
-      hold('pointed', true);
+      setPointed(true);
     },
     onPointerLeave: (event) => {
       own.onPointerLeave?.(event);
-      hold('pointed', false);
+      startTransition(() => setPointed(false));
     },
   });
 }
