@@ -35,8 +35,9 @@ export const GroupedCards = memo(function GroupedCards({
   onLongPress,
 }: GroupedCardsProps) {
   // Neither a first page nor the next one is one long task; a refresh back to the first page
-  // keeps its rows, and the next "Load more" goes on in slices again.
-  const drawn = useProgressiveLimit(items.length, ROWS_PER_SLICE);
+  // keeps its rows, and the next "Load more" goes on in slices again. The first rows come one
+  // commit after the toolbar and the button that the list's first answer puts on the page.
+  const drawn = useProgressiveLimit(items.length, ROWS_PER_SLICE, 0);
   const groups = groupByDay(drawn === items.length ? items : items.slice(0, drawn), now);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}>
