@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import NotificationsOutlined from '@mui/icons-material/NotificationsOutlined';
 import type { ApiNotification } from '../../api/models/notification';
 import { useLatestRef } from '../../shared/hooks/use_latest_ref';
-import { viewOf } from '../../shared/query_view';
+import { viewOf, type QueryOutcome } from '../../shared/query_view';
 import { AppCard } from '../../shared/ui/card';
 import {
   EmptyState,
@@ -40,10 +40,7 @@ interface Selection {
 }
 
 /** What the screen draws from: the query's answer and the "Load more" state, as one value. */
-interface AlertsShown {
-  readonly data: AlertList | undefined;
-  readonly error: unknown;
-  readonly dataUpdatedAt: number;
+interface AlertsShown extends QueryOutcome<AlertList> {
   readonly errorUpdatedAt: number;
   readonly loadingMore: boolean;
 }
