@@ -1,6 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 // Each test starts before the tooltip's code has arrived.
@@ -113,5 +113,50 @@ describe('DeferredTooltip', () => {
     rerender(<Tile title="Home" />);
     await userEvent.hover(screen.getByRole('button', { name: 'Home' }));
     expect(await screen.findByRole('tooltip')).toHaveTextContent('Home');
+  });
+
+  it('keeps a focused element with no title where it is once it gets one', async () => {
+    const { DeferredTooltip } = deferred;
+    const Tile = ({ title }: { title: string }) => (
+      <DeferredTooltip title={title}>
+        <button type="button" aria-label="Home">
+          H
+        </button>
+      </DeferredTooltip>
+    );
+    const { rerender } = render(<Tile title="" />);
+    const button = screen.getByRole('button', { name: 'Home' });
+    act(() => button.focus());
+    await act(() => deferred.loadTooltip());
+    rerender(<Tile title="Home" />);
+    expect(screen.getByRole('button')).toBe(button);
+    expect(button).toHaveFocus();
+  });
+
+  it('redraws an element with no title for focus after the task of the focus, not in it', async () => {
+    const { DeferredTooltip } = deferred;
+    let draws = 0;
+    render(
+      <Profiler id="tile" onRender={() => (draws += 1)}>
+        <DeferredTooltip title="">
+          <button type="button" aria-label="Home">
+            H
+          </button>
+        </DeferredTooltip>
+      </Profiler>,
+    );
+    const before = draws;
+    // Outside act, so React's own scheduling decides when the redraw comes.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      screen.getByRole('button', { name: 'Home' }).focus();
+      // A redraw in the task of the focus would have come by the end of its microtasks.
+      await Promise.resolve();
+      expect(draws).toBe(before);
+      await waitFor(() => expect(draws).toBe(before + 1));
+    } finally {
+      scope.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 });

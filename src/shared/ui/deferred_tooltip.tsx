@@ -99,6 +99,9 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
   const wanted = props.title !== '';
   if (ready && wanted && !busy && !swapped) setSwapped(true);
   if (swapped) return <LoadedTooltip {...props}>{children}</LoadedTooltip>;
+  // With no title the holds only matter once one comes (a sidebar collapsing under a focused
+  // tile): they are taken in a background render, so a press redraws nothing in its own task.
+  const hold = wanted ? (take: () => void) => take() : startTransition;
   const { title, describeChild } = props;
   // Named as the tooltip names it: by a text title, unless the element says its own name.
   const name =
@@ -109,7 +112,7 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
     ...name,
     onFocus: (event) => {
       own.onFocus?.(event);
-      setFocused(true);
+      hold(() => setFocused(true));
     },
     // Letting go swaps the tooltip in, in a background render: not in the task of the press or
     // move that took focus or the pointer elsewhere.
@@ -119,7 +122,7 @@ export function DeferredTooltip({ children, ...props }: TooltipProps) {
     },
     onPointerEnter: (event) => {
       own.onPointerEnter?.(event);
-      setPointed(true);
+      hold(() => setPointed(true));
     },
     onPointerLeave: (event) => {
       own.onPointerLeave?.(event);
