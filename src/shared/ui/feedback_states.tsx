@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { keyframes, type Theme } from '@mui/material/styles';
+import { keyframes, styled } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import { AppCard } from './card';
@@ -110,24 +110,19 @@ export interface SkeletonBoxProps {
   radius?: number;
 }
 
+const SkeletonFill = styled('div')(({ theme }) => ({
+  maxWidth: '100%',
+  flexShrink: 0,
+  backgroundColor: theme.palette.surfaceContainerHighest ?? theme.palette.background.paper,
+  animation: `${PULSE} 1100ms ease-in-out infinite alternate`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.7 },
+}));
+
 /** A placeholder whose opacity breathes between 0.4 and 1 (1.1 s each way) while shown. */
 export function SkeletonBox({ width = '100%', height, radius = 4 }: SkeletonBoxProps) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width,
-        maxWidth: '100%',
-        height,
-        flexShrink: 0,
-        borderRadius: `${radius}px`,
-        bgcolor: (theme: Theme) =>
-          theme.palette.surfaceContainerHighest ?? theme.palette.background.paper,
-        animation: `${PULSE} 1100ms ease-in-out infinite alternate`,
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none', opacity: 0.7 },
-      }}
-    />
-  );
+  // The size is drawn inline, so one class serves every placeholder: a class per size meant new
+  // style rules to insert on each screen that shows its own sizes.
+  return <SkeletonFill aria-hidden style={{ width, height, borderRadius: radius }} />;
 }
 
 /** Placeholder of one list row: icon, two text lines, trailing pill. */
