@@ -1,5 +1,6 @@
 import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 // The UI kit's own provider also carries its CSS-variables machinery, which a plain theme never uses.
 import ThemeProvider from '@mui/system/ThemeProvider';
@@ -24,6 +25,7 @@ import { queryKeys } from '../shared/query_keys';
 import { earlyAnswers } from './query/early_answers';
 import type { DeferredSessionPush } from './session_push';
 import { ThemeController } from '../shared/theme/theme_controller';
+import { createStyleCache } from '../shared/theme/style_cache';
 import { DeviceSettings } from '../shared/device_settings/device_settings';
 import { ToastLayer } from '../shared/ui/toast';
 
@@ -124,17 +126,21 @@ export async function startApp({
 }
 
 // The router is built once, before: theme changes re-render the tree without resetting navigation.
+const styleCache = createStyleCache();
+
 function BrivaneApp({ router, services }: { router: AppRouter; services: Services }) {
   const themeController = useObservable(services.themeController);
   return (
     <ServicesProvider services={services}>
-      <ThemeProvider theme={themeController.themeData}>
-        <CssBaseline enableColorScheme />
-        <AuthGate>
-          <AppRouterProvider router={router} />
-        </AuthGate>
-        <ToastLayer />
-      </ThemeProvider>
+      <CacheProvider value={styleCache}>
+        <ThemeProvider theme={themeController.themeData}>
+          <CssBaseline enableColorScheme />
+          <AuthGate>
+            <AppRouterProvider router={router} />
+          </AuthGate>
+          <ToastLayer />
+        </ThemeProvider>
+      </CacheProvider>
     </ServicesProvider>
   );
 }
