@@ -1,10 +1,9 @@
 import { memo, startTransition } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import type { ApiNotification } from '../../api/models/notification';
 import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
 import { readableOn } from '../../shared/theme/color';
@@ -79,9 +78,44 @@ export const GroupedCards = memo(function GroupedCards({
   );
 });
 
-const PRESSED_SX = {
-  '&:active': { bgcolor: (theme: Theme) => alpha(theme.palette.text.primary, 0.08) },
-} as const;
+/**
+ * Drawn as the kit's outlined button but from a plain element: the kit's button asked the style
+ * engine for the focus state and ran its own focus and press handlers in each press's task, and
+ * its styles were a few dozen rules to insert on the screen's first draw.
+ */
+const LoadMoreButton = styled('button')(({ theme }) => {
+  const { palette, typography, transitions } = theme;
+  return {
+    all: 'unset',
+    boxSizing: 'border-box',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 64,
+    padding: '13px 17px',
+    borderRadius: 8,
+    border: `1px solid ${palette.outline}`,
+    ...typography.button,
+    lineHeight: 1.25,
+    color: palette.text.primary,
+    cursor: 'pointer',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: transitions.create(['background-color', 'border-color'], {
+      duration: transitions.duration.short,
+    }),
+    '@media (hover: hover)': {
+      '&:hover': {
+        borderColor: palette.muted,
+        backgroundColor: alpha(palette.primary.main, palette.action.hoverOpacity),
+      },
+    },
+    // Press feedback without a ripple element.
+    '&:active': { backgroundColor: alpha(palette.text.primary, 0.08) },
+    '&:focus-visible': { outline: `2px solid ${palette.accentText}`, outlineOffset: 2 },
+    '& > svg': { fontSize: 18, marginLeft: -4, marginRight: 8 },
+  };
+});
 
 interface LoadMoreProps {
   loadingMore: boolean;
@@ -98,18 +132,14 @@ export function LoadMore({ loadingMore, loaded, total, onLoadMore }: LoadMorePro
           <CircularProgress size={22} thickness={2.5 * (44 / 22)} />
         </Box>
       ) : (
-        <Button
-          variant="outlined"
-          // Pressed as the rows are, without a ripple: its layout read and its own element made
-          // every press one long task on a slow phone. The theme's focus ring stays.
-          disableRipple
-          sx={PRESSED_SX}
-          startIcon={<ExpandMore sx={{ fontSize: 18 }} />}
+        <LoadMoreButton
+          type="button"
           // The spinner goes in in the background, not in the press's own task.
           onClick={() => startTransition(onLoadMore)}
         >
+          <ExpandMore aria-hidden />
           {`Load more (${loaded} of ${total})`}
-        </Button>
+        </LoadMoreButton>
       )}
     </Box>
   );
