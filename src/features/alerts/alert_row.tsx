@@ -45,7 +45,6 @@ export const AlertRowList = styled('ul')(({ theme }) => {
     [`& .${ROW.button}`]: {
       all: 'unset',
       boxSizing: 'border-box',
-      position: 'relative',
       display: 'flex',
       width: 'calc(100% - 8px)',
       margin: '2px 4px',
@@ -63,11 +62,14 @@ export const AlertRowList = styled('ul')(({ theme }) => {
       '&:active': { backgroundImage: `linear-gradient(${pressTint}, ${pressTint})` },
       '&:focus-visible': { outline: `2px solid ${palette.accentText}`, outlineOffset: -2 },
     },
+    // Placed against the row, which contains its own layout, so the button needs no paint layer
+    // of its own (hit tests and each frame's layer work grow with their number): past the
+    // button's margin, 8 in from its top and bottom.
     [`& .${ROW.bar}`]: {
       position: 'absolute',
-      left: 0,
-      top: 8,
-      bottom: 8,
+      left: 4,
+      top: 10,
+      bottom: 10,
       width: 3,
       borderRadius: 2,
     },

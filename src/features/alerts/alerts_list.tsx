@@ -84,7 +84,7 @@ export const GroupedCards = memo(function GroupedCards({
  * its styles were a few dozen rules to insert on the screen's first draw.
  */
 const LoadMoreButton = styled('button')(({ theme }) => {
-  const { palette, typography, transitions } = theme;
+  const { palette, typography } = theme;
   return {
     all: 'unset',
     boxSizing: 'border-box',
@@ -101,15 +101,14 @@ const LoadMoreButton = styled('button')(({ theme }) => {
     cursor: 'pointer',
     userSelect: 'none',
     WebkitTapHighlightColor: 'transparent',
-    transition: transitions.create(['background-color', 'border-color'], {
-      duration: transitions.duration.short,
-    }),
     '@media (hover: hover)': {
       '&:hover': {
         borderColor: palette.muted,
         backgroundColor: alpha(palette.primary.main, palette.action.hoverOpacity),
       },
     },
+    // Hover and press change at once, as the rows do: a transition would redraw the button in
+    // every frame of the slices the press brings in.
     // Press feedback without a ripple element.
     '&:active': { backgroundColor: alpha(palette.text.primary, 0.08) },
     '&:focus-visible': { outline: `2px solid ${palette.accentText}`, outlineOffset: 2 },
