@@ -51,7 +51,13 @@ beforeEach(() => {
 const hidden = { [HIDE_AMOUNTS_KEY]: '1' };
 
 /** Another of the device's settings changing redraws no row; the hide switch redraws each. */
-function expectRowsRedrawnOnlyByTheSwitch(deviceSettings: DeviceSettings) {
+async function expectRowsRedrawnOnlyByTheSwitch(deviceSettings: DeviceSettings) {
+  // Rows drawn in a background render listen to the switch once that render's effects have run:
+  // one flip there and back is seen on screen before anything is counted.
+  act(() => deviceSettings.setHideAmounts(false));
+  await waitFor(() => expect(document.body.textContent).toMatch(/0\.45/));
+  act(() => deviceSettings.setHideAmounts(true));
+  await waitFor(() => expect(document.body.textContent).not.toMatch(/0\.45/));
   vi.mocked(maskAmountsInText).mockClear();
   act(() => deviceSettings.setTips({ enabled: true, percents: [5, 10, 15] }));
   expect(maskAmountsInText).not.toHaveBeenCalled();
@@ -75,7 +81,7 @@ describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
       'Unread notification: Payment underpaid. Underpaid: received ••• of ••• ETH.',
     );
     expect(document.body.textContent).not.toMatch(/0\.5|0\.3|0\.45/);
-    expectRowsRedrawnOnlyByTheSwitch(deviceSettings);
+    await expectRowsRedrawnOnlyByTheSwitch(deviceSettings);
 
     act(() => deviceSettings.setHideAmounts(false));
 
@@ -97,6 +103,6 @@ describe('alerts with amounts hidden', { timeout: 20_000 }, () => {
       expect(row).toHaveTextContent(MASKED[index]!);
     }
     expect(panel.textContent).not.toMatch(/0\.5|0\.3|0\.45/);
-    expectRowsRedrawnOnlyByTheSwitch(deviceSettings);
+    await expectRowsRedrawnOnlyByTheSwitch(deviceSettings);
   });
 });
