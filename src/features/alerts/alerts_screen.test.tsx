@@ -237,27 +237,29 @@ describe('redrawing', () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'], shouldAdvanceTime: true });
     const start = Date.parse('2025-06-15T10:00:00.000Z');
     vi.setSystemTime(start);
-    // Two days old: the time texts stay the same while the clock moves on.
-    const backend = new AlertsBackend(
-      server,
-      makeAlerts(5, { unread: 2, now: start - 2 * 86_400_000 }),
-    );
+    // Two days old: the time texts stay the same while the clock moves on. A type of its own per
+    // row tells which rows were drawn.
+    const alerts = makeAlerts(5, { unread: 2, now: start - 2 * 86_400_000 }).map((alert, i) => ({
+      ...alert,
+      type: `ROW_${i}`,
+    }));
+    const backend = new AlertsBackend(server, alerts);
     const { user, queryClient } = await show(backend);
     // Each row reads its type's title once per draw.
     const drawn = vi.mocked(presentation.titleForType);
-    const cases: [string, () => Promise<void>, number][] = [
-      ['two quiet polls', () => advance(2 * 15_000), 0],
-      ['a read toggle', () => user.click(rows()[1]!), 1],
+    const cases: [string, () => Promise<void>, string[]][] = [
+      ['two quiet polls', () => advance(2 * 15_000), []],
+      ['a read toggle', () => user.click(rows()[1]!), ['ROW_1']],
       [
         'a poll with one message changed',
         () => {
           backend.alerts[3] = { ...backend.alerts[3]!, message: 'Received 9.00 USDT on TRON.' };
           return advance(15_000);
         },
-        1,
+        ['ROW_3'],
       ],
     ];
-    for (const [name, step, redraws] of cases) {
+    for (const [name, step, redrawn] of cases) {
       drawn.mockClear();
       const polls = listRequests().length;
       await step();
@@ -265,8 +267,9 @@ describe('redrawing', () => {
       await waitFor(() => expect(queryClient.isMutating() + queryClient.isFetching()).toBe(0));
       // A background draw cut short by a newer update draws its rows again: a changed row may be
       // drawn twice, but no other row is drawn at all.
-      expect(drawn.mock.calls.length, name).toBeGreaterThanOrEqual(redraws);
-      expect(drawn.mock.calls.length, name).toBeLessThanOrEqual(2 * redraws);
+      expect(new Set(drawn.mock.calls.map(([type]) => type)), name).toEqual(new Set(redrawn));
+      expect(drawn.mock.calls.length, name).toBeGreaterThanOrEqual(redrawn.length);
+      expect(drawn.mock.calls.length, name).toBeLessThanOrEqual(2 * redrawn.length);
       if (name.includes('poll')) expect(listRequests().length, name).toBeGreaterThan(polls);
     }
     expect(rowStates()).toEqual([
