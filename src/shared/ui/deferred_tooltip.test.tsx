@@ -21,6 +21,18 @@ function Trigger({ label }: { label?: string }) {
   );
 }
 
+/** A sidebar tile: named by its own label, its title empty while the sidebar is expanded. */
+function Tile({ title }: { title: string }) {
+  const { DeferredTooltip } = deferred;
+  return (
+    <DeferredTooltip title={title}>
+      <button type="button" aria-label="Home">
+        H
+      </button>
+    </DeferredTooltip>
+  );
+}
+
 /** A button that opens a popup of its own, as the bell and the account menu do. */
 function MenuTrigger() {
   const { DeferredTooltip } = deferred;
@@ -97,14 +109,6 @@ describe('DeferredTooltip', () => {
   });
 
   it('swaps nothing in while the title is empty, and shows the tooltip once it has one', async () => {
-    const { DeferredTooltip } = deferred;
-    const Tile = ({ title }: { title: string }) => (
-      <DeferredTooltip title={title}>
-        <button type="button" aria-label="Home">
-          H
-        </button>
-      </DeferredTooltip>
-    );
     const { rerender } = render(<Tile title="" />);
     const button = screen.getByRole('button', { name: 'Home' });
     await act(() => deferred.loadTooltip());
@@ -116,14 +120,6 @@ describe('DeferredTooltip', () => {
   });
 
   it('keeps a focused element with no title where it is once it gets one', async () => {
-    const { DeferredTooltip } = deferred;
-    const Tile = ({ title }: { title: string }) => (
-      <DeferredTooltip title={title}>
-        <button type="button" aria-label="Home">
-          H
-        </button>
-      </DeferredTooltip>
-    );
     const { rerender } = render(<Tile title="" />);
     const button = screen.getByRole('button', { name: 'Home' });
     act(() => button.focus());
@@ -134,15 +130,10 @@ describe('DeferredTooltip', () => {
   });
 
   it('redraws an element with no title for focus after the task of the focus, not in it', async () => {
-    const { DeferredTooltip } = deferred;
     let draws = 0;
     render(
       <Profiler id="tile" onRender={() => (draws += 1)}>
-        <DeferredTooltip title="">
-          <button type="button" aria-label="Home">
-            H
-          </button>
-        </DeferredTooltip>
+        <Tile title="" />
       </Profiler>,
     );
     const before = draws;
