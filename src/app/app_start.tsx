@@ -125,9 +125,9 @@ export async function startApp({
   registerServiceWorker();
 }
 
-// The router is built once, before: theme changes re-render the tree without resetting navigation.
 const styleCache = createStyleCache();
 
+// The router is built once, before: theme changes re-render the tree without resetting navigation.
 function BrivaneApp({ router, services }: { router: AppRouter; services: Services }) {
   const themeController = useObservable(services.themeController);
   return (

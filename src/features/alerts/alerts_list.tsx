@@ -107,9 +107,8 @@ const LoadMoreButton = styled('button')(({ theme }) => {
         backgroundColor: alpha(palette.primary.main, palette.action.hoverOpacity),
       },
     },
-    // Hover and press change at once, as the rows do: a transition would redraw the button in
-    // every frame of the slices the press brings in.
-    // Press feedback without a ripple element.
+    // Hover and press show at once and without a ripple element, as the rows do: a transition
+    // would redraw the button in every frame of the slices the press brings in.
     '&:active': { backgroundColor: alpha(palette.text.primary, 0.08) },
     '&:focus-visible': { outline: `2px solid ${palette.accentText}`, outlineOffset: 2 },
     '& > svg': { fontSize: 18, marginLeft: -4, marginRight: 8 },

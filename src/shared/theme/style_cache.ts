@@ -20,7 +20,7 @@ const WEBKIT_ONLY = new Set([
 ]);
 
 /** Writes a -webkit- twin before each of those properties. */
-export const webkitTwins: StylisPlugin = (element) => {
+const webkitTwins: StylisPlugin = (element) => {
   if (element.type !== 'decl' || element.return !== '') return;
   if (typeof element.props === 'string' && WEBKIT_ONLY.has(element.props))
     element.return = `-webkit-${element.value}${element.value}`;
