@@ -6,6 +6,7 @@ import ExpandMore from '@mui/icons-material/ExpandMore';
 import { alpha, styled } from '@mui/material/styles';
 import type { ApiNotification } from '../../api/models/notification';
 import { useProgressiveLimit } from '../../shared/hooks/use_progressive_limit';
+import { OUTLINED_BUTTON_BOX } from '../../shared/theme/app_theme';
 import { readableOn } from '../../shared/theme/color';
 import { AppCard } from '../../shared/ui/card';
 import { alertTime, groupByDay } from './alert_presentation';
@@ -92,11 +93,9 @@ const LoadMoreButton = styled('button')(({ theme }) => {
     alignItems: 'center',
     justifyContent: 'center',
     minWidth: 64,
-    padding: '13px 17px',
-    borderRadius: 8,
     border: `1px solid ${palette.outline}`,
     ...typography.button,
-    lineHeight: 1.25,
+    ...OUTLINED_BUTTON_BOX,
     color: palette.text.primary,
     cursor: 'pointer',
     userSelect: 'none',

@@ -79,6 +79,9 @@ function onAccent(accent: string): string {
 const colorTransition = `background-color ${THEME_CHANGE_MS}ms ease, border-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 /** The MUI theme for a chrome and a mode: palette, type scale and component defaults. */
+/** The outlined button's box, for the kit's `Button` and for plain elements drawn as one. */
+export const OUTLINED_BUTTON_BOX = { padding: '13px 17px', lineHeight: 1.25, borderRadius: 8 };
+
 export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
   const c = MODE_COLORS[mode];
   const sem = mode === 'dark' ? AppSemanticColors.dark : AppSemanticColors.light;
@@ -254,7 +257,7 @@ export function buildTheme(chrome: ChromeColors, mode: ThemeModeOption): Theme {
           },
           {
             props: { variant: 'outlined', size: 'medium' },
-            style: { padding: '13px 17px', lineHeight: 1.25 },
+            style: OUTLINED_BUTTON_BOX,
           },
           {
             props: { variant: 'contained', color: 'primary' },
