@@ -33,25 +33,30 @@ describe('createStyleCache', () => {
     expect(text).not.toMatch(/-ms-|-moz-|-webkit-(box|flex|align|transition)/);
   });
 
-  it('keeps at-rules in a sheet of their own, after the plain rules they override', () => {
+  it('keeps at-rules and what follows them in a style in a sheet after the plain rules', () => {
     const spin = keyframes`from { opacity: 0; } to { opacity: 1; }`;
     render(
       <CacheProvider value={createStyleCache()}>
-        <Box sx={{ padding: '4px', '@media (min-width: 600px)': { padding: '8px' } }} />
+        <Box
+          sx={{
+            padding: '4px',
+            '@media (min-width: 600px)': { padding: '8px' },
+            '&:active': { padding: '2px' },
+          }}
+        />
         <Box sx={{ color: 'red', animation: `${spin} 1s` }} />
       </CacheProvider>,
     );
     const tags = [...document.querySelectorAll('style[data-emotion]')];
-    const sheetOf = (text: string) =>
-      tags.findIndex((tag) => tag.textContent?.includes(text) === true);
-    const plain = tags.filter((tag) => tag.getAttribute('data-emotion') === 'css');
-    const apart = tags.filter((tag) => tag.getAttribute('data-emotion') === 'css-at');
-    expect(plain.map((tag) => tag.textContent).join('')).not.toMatch(/@media|@keyframes/);
-    expect(apart.map((tag) => tag.textContent).join('')).toMatch(
-      /^@media \(min-width: ?600px\)\{[^}]*padding:8px;\}\}@keyframes /,
+    const sheet = (key: string) => tags.filter((tag) => tag.getAttribute('data-emotion') === key);
+    const textOf = (some: Element[]) => some.map((tag) => tag.textContent).join('');
+    const [plain, apart] = [sheet('css'), sheet('css-at')];
+    expect(textOf(plain)).toMatch(/padding:4px;[^]*color:red;/);
+    expect(textOf(plain)).not.toMatch(/@media|@keyframes|padding:2px/);
+    // The press rule still follows the breakpoint it came after.
+    expect(textOf(apart)).toMatch(
+      /^@media \(min-width: ?600px\)\{[^}]*padding:8px;\}\}\.css-[\w-]+:active\{padding:2px;\}@keyframes /,
     );
-    // Every at-rule comes after every plain rule, so a breakpoint still overrides its base.
-    expect(sheetOf('padding:4px')).toBeLessThan(sheetOf('padding:8px'));
     expect(Math.max(...plain.map((tag) => tags.indexOf(tag)))).toBeLessThan(
       Math.min(...apart.map((tag) => tags.indexOf(tag))),
     );

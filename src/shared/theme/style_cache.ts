@@ -27,23 +27,31 @@ const webkitTwins: StylisPlugin = (element) => {
     element.return = `-webkit-${element.value}${element.value}`;
 };
 
-// Rules whose place among the others does not matter to a plain rule of the same class: each
-// comes after that class's plain rules, in the same insert.
 const AT_RULE = /^@(media|supports|container|keyframes|font-face)\b/;
 
 /**
- * Sends the cache's at-rules to a sheet of their own, after the main one. Chrome takes an at-rule
- * inserted into a sheet as a change of the whole sheet and restyles every element any of its rules
- * matches, which for the main sheet is the whole page (a full restyle in the frame of each new
- * hover, breakpoint or spinner style), where a plain rule restyles only the elements it matches.
+ * Sends each style's rules from its first at-rule on to a sheet of their own, after the main one,
+ * so a style's rules keep their order (a press after a hover inside a media query still wins).
+ * Chrome takes an at-rule inserted into a sheet as a change of the whole sheet and restyles every
+ * element any of its rules matches, which for the main sheet was the whole page, in the frame of
+ * each new hover, breakpoint or spinner style; a plain rule restyles only the elements it matches.
  */
-function keepAtRulesApart(main: StyleSheet): void {
+function keepAtRulesApart(cache: EmotionCache): void {
+  const main = cache.sheet;
+  const insertStyle = cache.insert.bind(cache);
   const insertPlain = main.insert.bind(main);
   const flushPlain = main.flush.bind(main);
   let apart: StyleSheet | undefined;
+  // Whether the style being inserted has reached an at-rule.
+  let pastAtRule = false;
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    pastAtRule = false;
+    return insertStyle(selector, serialized, sheet, shouldCache);
+  };
   main.insert = (rule) => {
+    pastAtRule ||= AT_RULE.test(rule);
     // With no main tag yet there is nothing to go after.
-    if (!AT_RULE.test(rule) || main.tags.length === 0) {
+    if (!pastAtRule || main.tags.length === 0) {
       insertPlain(rule);
       return;
     }
@@ -70,6 +78,6 @@ function keepAtRulesApart(main: StyleSheet): void {
  */
 export function createStyleCache(): EmotionCache {
   const cache = createCache({ key: 'css', stylisPlugins: [webkitTwins] });
-  keepAtRulesApart(cache.sheet);
+  keepAtRulesApart(cache);
   return cache;
 }
