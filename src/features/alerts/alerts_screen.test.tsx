@@ -39,6 +39,11 @@ function rows(): HTMLElement[] {
   return screen.queryAllByRole('button', { name: ROW_NAME });
 }
 
+/** Rows go on in slices, one background render each: on a busy machine that outlasts a second. */
+async function waitForRows(count: number): Promise<void> {
+  await waitFor(() => expect(rows()).toHaveLength(count), { timeout: 5000 });
+}
+
 function rowStates(): string[] {
   return rows().map((row) => (row.getAttribute('aria-label') ?? '').split(':')[0]!);
 }
@@ -51,7 +56,7 @@ async function show(backend: AlertsBackend) {
   });
   // The first page (20 alerts) goes onto the screen in slices: wait for all of it.
   if (backend.alerts.length > 0 && !backend.failing.has('list'))
-    await waitFor(() => expect(rows()).toHaveLength(Math.min(backend.alerts.length, 20)));
+    await waitForRows(Math.min(backend.alerts.length, 20));
   return view;
 }
 
@@ -122,13 +127,13 @@ describe('loading and paging', () => {
     for (const shown of [20, 40, 60, 80]) {
       const button = screen.getByRole('button', { name: `Load more (${shown} of 95)` });
       await user.click(button);
-      await waitFor(() => expect(rows()).toHaveLength(Math.min(shown + 20, 95)));
+      await waitForRows(Math.min(shown + 20, 95));
     }
     expect(screen.queryByRole('button', { name: /Load more/ })).toBeNull();
     expect(listRequests()).toEqual(['1', '2', '3', '4', '5']);
 
     await act(() => vi.advanceTimersByTimeAsync(15_000));
-    await waitFor(() => expect(rows()).toHaveLength(20));
+    await waitForRows(20);
     expect(screen.getByRole('button', { name: 'Load more (20 of 95)' })).toBeInTheDocument();
     // Nearly a hundred rows take a while to draw in the test DOM.
   }, 30_000);
@@ -179,7 +184,7 @@ describe('loading and paging', () => {
     const [newest] = makeAlerts(1, { now: Date.now() + 60_000 });
     backend.alerts = [{ ...newest!, id: 'fresh' }, ...alerts];
     await user.click(screen.getByRole('button', { name: 'Load more (20 of 45)' }));
-    await waitFor(() => expect(rows()).toHaveLength(39));
+    await waitForRows(39);
     expect(new Set(labels()).size).toBe(39);
     expect(screen.getByRole('button', { name: 'Load more (39 of 46)' })).toBeInTheDocument();
   }, 20_000);
@@ -197,7 +202,7 @@ describe('loading and paging', () => {
 
     backend.failing.clear();
     await user.click(await screen.findByRole('button', { name: 'Load more (20 of 45)' }));
-    await waitFor(() => expect(rows()).toHaveLength(40));
+    await waitForRows(40);
     expect(listRequests()).toEqual(['1', '2', '2']);
   }, 20_000);
 
@@ -211,7 +216,7 @@ describe('loading and paging', () => {
     expect(screen.getByTestId('ErrorOutlineOutlinedIcon')).toBeInTheDocument();
     backend.failing.clear();
     await user.click(screen.getByRole('button', { name: 'Retry' }));
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitForRows(2);
   });
 
   it('groups by day under headings', async () => {
@@ -437,7 +442,7 @@ describe('selection', () => {
     // Deleted elsewhere meanwhile.
     backend.alerts = backend.alerts.slice(1);
     await act(() => vi.advanceTimersByTimeAsync(15_000));
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitForRows(2);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('1 selected');
     expect(rowStates()).toEqual(['Selected', 'Not selected']);
     expect(screen.getByRole('button', { name: 'Delete (1)' })).toBeEnabled();
@@ -457,7 +462,7 @@ describe('selection', () => {
     expect(dialog).toHaveTextContent('This permanently removes the selected alerts.');
     const release = backend.hold('delete');
     await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(rows()).toHaveLength(4 - count));
+    await waitForRows(4 - count);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Alerts');
     // The total went down with them: nothing is left to load.
     expect(screen.queryByRole('button', { name: /Load more/ })).toBeNull();
@@ -503,11 +508,11 @@ describe('selection', () => {
     await user.click(
       within(await screen.findByRole('dialog')).getByRole('button', { name: 'Delete' }),
     );
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitForRows(2);
 
     // The backend still has all four, and the next poll shows them while the delete is out.
     await act(() => vi.advanceTimersByTimeAsync(15_000));
-    await waitFor(() => expect(rows()).toHaveLength(4));
+    await waitForRows(4);
     release();
     await waitFor(() => expect(toastTexts()).toEqual(['error: Deletion refused']));
     expect(rows().map((row) => row.getAttribute('aria-label'))).toEqual(
@@ -537,7 +542,7 @@ describe('answers out of order', () => {
     await vi.waitFor(() => expect(lists.sent()).toBe(2));
 
     await lists.release(1);
-    await waitFor(() => expect(rows()).toHaveLength(2));
+    await waitForRows(2);
     await lists.release(0);
     expect(rows()).toHaveLength(2);
   });
@@ -678,7 +683,7 @@ describe('beside the bell', () => {
       </>,
       { path: '/alerts', stored: { [TOKEN_KEY]: 'session-1' } },
     );
-    await waitFor(() => expect(rows()).toHaveLength(Math.min(backend.alerts.length, 20)));
+    await waitForRows(Math.min(backend.alerts.length, 20));
     await view.user.click(bell());
     const panel = await screen.findByRole('dialog', { name: 'Notifications' });
     await within(panel).findByText(bellSays);
@@ -742,7 +747,7 @@ describe('beside the bell', () => {
     const backend = new AlertsBackend(server, alerts);
     const { user } = await showWithBell(backend, '1 unread');
     await user.click(screen.getByRole('button', { name: 'Load more (20 of 25)' }));
-    await waitFor(() => expect(rows()).toHaveLength(25));
+    await waitForRows(25);
     expect(dot()).not.toBeNull();
 
     backend.fail('read', 'Not now');
