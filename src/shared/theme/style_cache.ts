@@ -40,7 +40,6 @@ function keepAtRulesApart(cache: EmotionCache): void {
   const main = cache.sheet;
   const insertStyle = cache.insert.bind(cache);
   const insertPlain = main.insert.bind(main);
-  const flushPlain = main.flush.bind(main);
   let apart: StyleSheet | undefined;
   // Whether the style being inserted has reached an at-rule.
   let pastAtRule = false;
@@ -63,11 +62,6 @@ function keepAtRulesApart(cache: EmotionCache): void {
       insertionPoint: main.tags[main.tags.length - 1],
     });
     apart.insert(rule);
-  };
-  main.flush = () => {
-    flushPlain();
-    apart?.flush();
-    apart = undefined;
   };
 }
 
